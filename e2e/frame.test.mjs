@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openPage, useApp } from './harness.mjs';
+
+const app = useApp();
+
+async function tabBarColours(page) {
+  return page.evaluate(() => {
+    const tab = [...document.querySelectorAll('[role="tab"]')];
+    let bar = tab[0]?.parentElement ?? null;
+    while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
+    const active = tab.find((t) => t.getAttribute('aria-selected') === 'true');
+    const label = active?.lastElementChild;
+    return {
+      bar: bar ? getComputedStyle(bar).backgroundColor : null,
+      active: label ? getComputedStyle(label).color : null,
+    };
+  });
+}
+
+describe('app frame', () => {
+  it('shows the four tabs in order and each switches the screen', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor();
+    const names = await tabs.evaluateAll((all) => all.map((tab) => tab.lastElementChild?.textContent));
+    assert.deepEqual(names, ['Pos', 'Sales', 'Delivery', 'Menu']);
+    for (const [tab, title] of [
+      ['Sales', 'Sales'],
+      ['Delivery', 'Delivery'],
+      ['Menu', 'Menu'],
+      ['Pos', 'New Order'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first().waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('follows the colour scheme, also when it changes while open', async () => {
+    const { page, context } = await openPage(app, '/', { colorScheme: 'dark' });
+    await page.getByRole('tab').first().waitFor();
+    assert.deepEqual(await tabBarColours(page), { bar: 'rgb(20, 22, 15)', active: 'rgb(76, 175, 80)' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[role="tab"]')?.closest('[style*="height: 64px"]');
+      return bar && getComputedStyle(bar).backgroundColor === 'rgb(246, 250, 246)';
+    });
+    assert.deepEqual(await tabBarColours(page), { bar: 'rgb(246, 250, 246)', active: 'rgb(46, 125, 50)' });
+    await context.close();
+  });
+});

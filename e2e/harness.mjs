@@ -1,0 +1,40 @@
+// Shared set-up of the browser scenarios: one static server and one Chromium per test file,
+// a fresh browser context (so fresh local data) per scenario.
+import { after, before } from 'node:test';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { chromiumFlags, findChromium } from './browser.mjs';
+import { serveStatic } from './server.mjs';
+
+const DIST = resolve(import.meta.dirname, '..', 'dist');
+
+export function useApp() {
+  const app = { url: '', browser: null };
+  let server = null;
+  before(async () => {
+    server = await serveStatic(process.env.E2E_DIST ?? DIST);
+    app.url = server.url;
+    const found = await findChromium();
+    app.browser = await chromium.launch({
+      executablePath: found.executablePath,
+      args: [...found.args, ...chromiumFlags],
+      headless: true,
+    });
+  });
+  after(async () => {
+    await app.browser?.close();
+    await server?.close();
+  });
+  return app;
+}
+
+export async function openPage(app, path = '/', options = {}) {
+  const context = await app.browser.newContext({ viewport: { width: 420, height: 860 }, ...options });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(app.url + path);
+  return { page, context, errors };
+}

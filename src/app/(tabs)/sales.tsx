@@ -1,0 +1,1 @@
+export { SalesScreen as default } from '@/orders/sales-screen';

@@ -1,0 +1,1 @@
+export { ReprintScreen as default } from '@/orders/reprint-screen';

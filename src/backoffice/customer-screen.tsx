@@ -1,0 +1,5 @@
+import { Screen } from '@/components/screen';
+
+export function CustomerScreen() {
+  return <Screen title="Customers" />;
+}

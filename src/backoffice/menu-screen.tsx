@@ -1,0 +1,5 @@
+import { Screen } from '@/components/screen';
+
+export function MenuScreen() {
+  return <Screen title="Menu" />;
+}

@@ -1,0 +1,65 @@
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingState } from '@/components/loading-state';
+import { startSession } from '@/frame/start-session';
+import { useAuthStore } from '@/data/auth-store';
+import { useTheme } from '@/theme/use-theme';
+
+// Held before the first draw; released once the stored session has been read.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function RootLayout() {
+  const scheme = useColorScheme();
+  const status = useAuthStore((s) => s.status);
+
+  useEffect(() => {
+    startSession().finally(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    });
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+          {status === 'booting' ? <StartingView /> : <AppStack authenticated={status === 'authenticated'} />}
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartingView() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.screen }]}>
+      <LoadingState label="Starting…" />
+    </View>
+  );
+}
+
+function AppStack({ authenticated }: { authenticated: boolean }) {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Protected guard={authenticated}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="customers" />
+        <Stack.Screen name="reports" />
+        <Stack.Screen name="reprint" />
+      </Stack.Protected>
+      <Stack.Protected guard={!authenticated}>
+        <Stack.Screen name="login" />
+      </Stack.Protected>
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

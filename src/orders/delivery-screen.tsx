@@ -1,0 +1,5 @@
+import { Screen } from '@/components/screen';
+
+export function DeliveryScreen() {
+  return <Screen title="Delivery" />;
+}

@@ -1,0 +1,5 @@
+import { Screen } from '@/components/screen';
+
+export function SalesScreen() {
+  return <Screen title="Sales" />;
+}

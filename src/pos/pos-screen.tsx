@@ -1,0 +1,5 @@
+import { Screen } from '@/components/screen';
+
+export function PosScreen() {
+  return <Screen title="New Order" />;
+}
