@@ -1,0 +1,210 @@
+// The records that the data layer stores, sends and hands to screens. The same shapes travel
+// in the local document and in the REST API's bodies.
+
+export type User = {
+  id: string;
+  name: string;
+  email: string;
+  role: string;
+};
+
+export type Category = {
+  id: string;
+  name: string;
+  active: boolean;
+  description?: string;
+  sortOrder?: number;
+};
+
+export type Item = {
+  id: string;
+  name: string;
+  categoryId: string;
+  imageUrl?: string;
+  basePrice: number;
+  active: boolean;
+};
+
+export type Service = {
+  id: string;
+  name: string;
+  active: boolean;
+};
+
+export type ServicePrice = {
+  id: string;
+  itemId: string;
+  serviceId: string;
+  price: number;
+};
+
+export type Customer = {
+  id: string;
+  name: string;
+  phone: string;
+  email?: string;
+  address?: string;
+  outstandingBalance: number;
+  totalOrders?: number;
+  totalPurchases?: number;
+};
+
+export type PaymentMethod = 'cash' | 'account';
+
+export type OrderStatus = 'confirmed' | 'completed' | 'cancelled' | (string & {});
+
+export type LineService = {
+  serviceId: string;
+  serviceName: string;
+  price: number;
+};
+
+export type OrderItem = {
+  id: string;
+  itemId: string;
+  itemName: string;
+  imageUrl?: string;
+  quantity: number;
+  services: LineService[];
+  lineTotal: number;
+};
+
+export type OrderDelivery = {
+  type: 'customer_pickup' | (string & {});
+  orderDate: string;
+  // An instant as ISO text; older or foreign records may hold a date value.
+  expectedDate?: string | Date | null;
+  status: 'pending' | 'delivered' | (string & {});
+};
+
+export type Order = {
+  id: string;
+  number: string;
+  customerId: string;
+  customerName: string;
+  customerPhone?: string;
+  items: OrderItem[];
+  subtotal: number;
+  discount: number;
+  vatPercent: number;
+  vatAmount: number;
+  grandTotal: number;
+  paidAmount: number;
+  balance: number;
+  status: OrderStatus;
+  paymentStatus: 'paid' | 'unpaid' | (string & {});
+  delivery: OrderDelivery;
+  payments: unknown[];
+  urgent: boolean;
+  paymentMethod?: PaymentMethod | (string & {});
+  createdAt: string;
+};
+
+export type CartLine = {
+  id: string;
+  item: Item;
+  services: LineService[];
+};
+
+export type SaleDraft = {
+  number: string;
+  customer: Customer;
+  paymentMethod: PaymentMethod;
+  deliveryDate: Date;
+  urgent: boolean;
+  lines: CartLine[];
+  total: number;
+};
+
+export type ShopProfile = {
+  name: string;
+  address: string;
+  phone: string;
+};
+
+export type Receipt = {
+  number: string;
+  createdAt: string;
+  shop: ShopProfile;
+  customer: Customer;
+  paymentMethod: PaymentMethod;
+  deliveryDate: Date;
+  urgent: boolean;
+  lines: CartLine[];
+  total: number;
+};
+
+export type Page<T> = {
+  data: T[];
+  page: number;
+  pageSize: number;
+  total: number;
+  hasMore: boolean;
+};
+
+export type ServiceWithPrice = {
+  service: Service;
+  price: number;
+};
+
+export type ItemWithServices = {
+  item: Item;
+  services: ServiceWithPrice[];
+};
+
+export type MockDb = {
+  users: User[];
+  categories: Category[];
+  items: Item[];
+  services: Service[];
+  servicePrices: ServicePrice[];
+  customers: Customer[];
+  orders: Order[];
+};
+
+export type CategoryInput = {
+  name: string;
+  active: boolean;
+  description: string;
+};
+
+export type ServicePriceInput = {
+  serviceId: string;
+  price: number;
+};
+
+export type ItemInput = {
+  name: string;
+  imageUrl: string;
+  categoryId: string;
+  serviceIds?: string[];
+  servicePrices?: ServicePriceInput[];
+};
+
+export type CustomerInput = {
+  name: string;
+  phone: string;
+  email?: string;
+  address?: string;
+};
+
+export type CustomerListParams = {
+  search?: string;
+  page?: number;
+  pageSize?: number;
+};
+
+export type ItemListParams = {
+  categoryId?: string | null;
+  search?: string;
+};
+
+export type LoginInput = {
+  email: string;
+  password: string;
+};
+
+export type LoginResult = {
+  token: string;
+  user: User;
+};
