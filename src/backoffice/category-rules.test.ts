@@ -1,0 +1,78 @@
+import { categoryFormFor, checkCategory, sortCategories } from '@/backoffice/category-rules';
+import { placeSheetMessage } from '@/backoffice/sheet-message';
+import type { Category } from '@/data/types';
+
+const cat = (id: string, sortOrder?: number, extra: Partial<Category> = {}): Category => ({
+  id,
+  name: id,
+  active: true,
+  ...(sortOrder === undefined ? {} : { sortOrder }),
+  ...extra,
+});
+
+describe('sortCategories', () => {
+  it.each([
+    ['ascending sortOrder', [cat('b', 2), cat('a', 1), cat('c', 3)], ['a', 'b', 'c']],
+    ['a missing sortOrder counts as 0', [cat('x', 1), cat('none'), cat('neg', -1)], ['neg', 'none', 'x']],
+    // A category just created is first in the list; on a tie it is shown before the older one.
+    ['ties keep list order', [cat('new', 3), cat('a', 1), cat('old', 3)], ['a', 'new', 'old']],
+    ['0 and missing tie', [cat('zero', 0), cat('none'), cat('zero2', 0)], ['zero', 'none', 'zero2']],
+  ])('%s', (_name, list, ids) => {
+    expect(sortCategories(list).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('leaves the given list untouched', () => {
+    const list = [cat('b', 2), cat('a', 1)];
+    sortCategories(list);
+    expect(list.map((c) => c.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('categoryFormFor', () => {
+  it('opens a category stored without a status as active', () => {
+    const stored = { id: 'c', name: 'Old' } as unknown as Category;
+    expect(categoryFormFor(stored)).toEqual({ name: 'Old', active: true, description: '' });
+    const check = checkCategory(categoryFormFor(stored));
+    expect(check).toEqual({ ok: true, input: { name: 'Old', active: true, description: '' } });
+  });
+
+  it('keeps an inactive status and the description', () => {
+    expect(categoryFormFor(cat('c', 1, { active: false, description: 'Rugs' }))).toEqual({
+      name: 'c',
+      active: false,
+      description: 'Rugs',
+    });
+  });
+
+  it('starts a new category empty and active', () => {
+    expect(categoryFormFor(null)).toEqual({ name: '', active: true, description: '' });
+  });
+});
+
+describe('checkCategory', () => {
+  it.each(['', '   ', '\t\n'])('refuses the blank name %j', (name) => {
+    expect(checkCategory({ name, active: true, description: '' })).toEqual({
+      ok: false,
+      error: 'Category name is required',
+    });
+  });
+
+  it('sends the texts as typed', () => {
+    expect(checkCategory({ name: ' Rugs ', active: false, description: ' big ' })).toEqual({
+      ok: true,
+      input: { name: ' Rugs ', active: false, description: ' big ' },
+    });
+  });
+});
+
+describe('placeSheetMessage', () => {
+  it.each([
+    ['no message', '', '', {}],
+    ['blank name: under the field', '  ', 'Category name is required', { fieldError: 'Category name is required' }],
+    ['name typed: above the actions', 'Rugs', 'Category name is required', { footerMessage: 'Category name is required' }],
+    ['service failure with a name', 'Rugs', 'Category not found', { footerMessage: 'Category not found' }],
+    ['service failure, name cleared', '', 'Category not found', { fieldError: 'Category not found' }],
+  ])('%s', (_case, name, message, expected) => {
+    expect(placeSheetMessage(name, message)).toEqual(expected);
+  });
+});

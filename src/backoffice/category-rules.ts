@@ -1,0 +1,29 @@
+import type { Category, CategoryInput } from '@/data/types';
+
+export type CategoryForm = { name: string; active: boolean; description: string };
+
+// Display order: by sortOrder, a missing one counting as 0; equal keys keep their list order.
+export function sortCategories(list: readonly Category[]): Category[] {
+  return list
+    .map((category, index) => ({ category, index }))
+    .sort((a, b) => (a.category.sortOrder ?? 0) - (b.category.sortOrder ?? 0) || a.index - b.index)
+    .map(({ category }) => category);
+}
+
+// A category stored without a status opens as active, although the list calls it inactive.
+export function categoryFormFor(category: Category | null): CategoryForm {
+  if (!category) return { name: '', active: true, description: '' };
+  return {
+    name: category.name,
+    active: category.active ?? true,
+    description: category.description ?? '',
+  };
+}
+
+export type CategoryCheck = { ok: true; input: CategoryInput } | { ok: false; error: string };
+
+// Trimming and dropping an empty description are the service's work: the input goes as typed.
+export function checkCategory(form: CategoryForm): CategoryCheck {
+  if (form.name.trim() === '') return { ok: false, error: 'Category name is required' };
+  return { ok: true, input: { name: form.name, active: form.active, description: form.description } };
+}
