@@ -1,0 +1,89 @@
+import type { Item, ServiceWithPrice } from '@/data/types';
+import {
+  PRICE_MESSAGE,
+  SELECT_MESSAGE,
+  buildCartLine,
+  checkSheet,
+  fillSheet,
+  lineId,
+  toggleService,
+} from '@/pos/add-to-cart';
+
+const shirt: Item = { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true };
+
+function svc(id: string, name: string, price: number): ServiceWithPrice {
+  return { service: { id, name, active: true }, price };
+}
+
+const sheet = [svc('a', 'Washing', 5), svc('b', 'Ironing', 3), svc('c', 'Dry Cleaning', 0)];
+
+describe('fillSheet', () => {
+  it('ticks every service and writes stored prices, empty for 0', () => {
+    expect(fillSheet([svc('a', 'A', 40), svc('b', 'B', 12.5), svc('c', 'C', 0)])).toEqual({
+      services: expect.any(Array),
+      selectedServiceIds: ['a', 'b', 'c'],
+      priceTexts: { a: '40', b: '12.5', c: '' },
+    });
+  });
+});
+
+describe('checkSheet', () => {
+  it.each<[string, Record<string, string>, string[], string | null]>([
+    ['all prices valid and some ticked', { a: '5', b: '3', c: '0' }, ['a'], null],
+    ['a stored 0 left empty', { a: '5', b: '3', c: '' }, ['a', 'b', 'c'], PRICE_MESSAGE],
+    ['an unticked service with a bad price', { a: '5', b: 'x', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['a decimal comma', { a: '1,5', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['a negative price', { a: '-1', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['a price too large to be finite', { a: '1e999', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['blanks only', { a: '   ', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['no ticks but valid prices', { a: '5', b: '3', c: '1' }, [], SELECT_MESSAGE],
+    ['no ticks and a price missing: the price message wins', { a: '5', b: '3', c: '' }, [], PRICE_MESSAGE],
+  ])('%s', (_name, texts, ticked, message) => {
+    const result = checkSheet(sheet, texts, ticked);
+    if (message === null) expect(result.ok).toBe(true);
+    else expect(result).toEqual({ ok: false, message });
+  });
+
+  it('refuses a product without services', () => {
+    expect(checkSheet([], {}, [])).toEqual({ ok: false, message: PRICE_MESSAGE });
+  });
+
+  it('lists every service, ticked or not, in sheet order with the read prices', () => {
+    const result = checkSheet(sheet, { a: ' 6 ', b: '3.5', c: '0' }, ['b']);
+    expect(result).toEqual({
+      ok: true,
+      prices: [
+        { serviceId: 'a', price: 6 },
+        { serviceId: 'b', price: 3.5 },
+        { serviceId: 'c', price: 0 },
+      ],
+    });
+  });
+});
+
+describe('buildCartLine', () => {
+  it('keeps the sheet order, not the order of ticking', () => {
+    let ticked = ['a', 'b', 'c'];
+    for (const id of ['a', 'b', 'c', 'c', 'a']) ticked = toggleService(ticked, id);
+    expect(ticked).toEqual(['c', 'a']);
+    const result = checkSheet(sheet, { a: '5', b: '3', c: '10' }, ticked);
+    if (!result.ok) throw new Error(result.message);
+    const line = buildCartLine(shirt, sheet, result.prices, ticked, lineId(1700000000000, 0));
+    expect(line).toEqual({
+      id: '1700000000000_0',
+      item: shirt,
+      services: [
+        { serviceId: 'a', serviceName: 'Washing', price: 5 },
+        { serviceId: 'c', serviceName: 'Dry Cleaning', price: 10 },
+      ],
+    });
+  });
+
+  it('numbers lines by time and counter', () => {
+    expect([lineId(1700000000123, 0), lineId(1700000000123, 1), lineId(5, 12)]).toEqual([
+      '1700000000123_0',
+      '1700000000123_1',
+      '5_12',
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+import type { CartLine, Item, LineService, ServicePriceInput, ServiceWithPrice } from '@/data/types';
+import { priceText, readPrice } from '@/pos/price-text';
+
+export const PRICE_MESSAGE = 'Enter a valid price for every assigned service.';
+export const SELECT_MESSAGE = 'Select at least one service to add this product.';
+
+export type SheetFill = {
+  services: ServiceWithPrice[];
+  selectedServiceIds: string[];
+  priceTexts: Record<string, string>;
+};
+
+// Every assigned service starts ticked, with its stored price in the field.
+export function fillSheet(services: ServiceWithPrice[]): SheetFill {
+  const priceTexts: Record<string, string> = {};
+  for (const entry of services) priceTexts[entry.service.id] = priceText(entry.price);
+  return { services, selectedServiceIds: services.map((entry) => entry.service.id), priceTexts };
+}
+
+export function toggleService(selected: string[], serviceId: string): string[] {
+  return selected.includes(serviceId) ? selected.filter((id) => id !== serviceId) : [...selected, serviceId];
+}
+
+export type SheetCheck = { ok: true; prices: ServicePriceInput[] } | { ok: false; message: string };
+
+// Unticked services are checked too: their prices go back to the catalogue as well, and a bad one
+// there would be stored for every later sale. That is why the price check comes before the ticks.
+export function checkSheet(
+  services: ServiceWithPrice[],
+  priceTexts: Record<string, string>,
+  selectedServiceIds: string[],
+): SheetCheck {
+  const prices: ServicePriceInput[] = [];
+  for (const { service } of services) {
+    const price = readPrice(priceTexts[service.id] ?? '');
+    if (price === null || !Number.isFinite(price) || price < 0) return { ok: false, message: PRICE_MESSAGE };
+    prices.push({ serviceId: service.id, price });
+  }
+  if (prices.length === 0) return { ok: false, message: PRICE_MESSAGE };
+  if (selectedServiceIds.length === 0) return { ok: false, message: SELECT_MESSAGE };
+  return { ok: true, prices };
+}
+
+export function lineId(ms: number, counter: number): string {
+  return `${ms}_${counter}`;
+}
+
+// The line keeps the sheet's order of services, not the order in which they were ticked.
+export function buildCartLine(
+  item: Item,
+  services: ServiceWithPrice[],
+  prices: ServicePriceInput[],
+  selectedServiceIds: string[],
+  id: string,
+): CartLine {
+  const lineServices: LineService[] = [];
+  services.forEach(({ service }, index) => {
+    if (!selectedServiceIds.includes(service.id)) return;
+    lineServices.push({ serviceId: service.id, serviceName: service.name, price: prices[index].price });
+  });
+  return { id, item, services: lineServices };
+}

@@ -1,0 +1,152 @@
+import type { CartLine, Customer, Order, SaleDraft, ShopProfile } from '@/data/types';
+import {
+  BAD_DATE_MESSAGE,
+  NO_CUSTOMER_MESSAGE,
+  NO_PHONE_MESSAGE,
+  SALE_FAILED_MESSAGE,
+  cartTotal,
+  completeSale,
+  failureMessage,
+  parseDateInput,
+  prepareSale,
+  type CheckoutInput,
+} from '@/pos/checkout';
+
+const customer: Customer = { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 };
+const line: CartLine = {
+  id: '1_0',
+  item: { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true },
+  services: [
+    { serviceId: 'srv_wash', serviceName: 'Washing', price: 5 },
+    { serviceId: 'srv_iron', serviceName: 'Ironing', price: 3 },
+  ],
+};
+
+describe('parseDateInput', () => {
+  it.each([
+    ['2025-03-15', 2025, 2, 15],
+    ['2024-02-29', 2024, 1, 29],
+    ['2025-12-31', 2025, 11, 31],
+    ['0099-01-01', 99, 0, 1],
+  ])('%s is local midnight of that day', (text, year, monthIndex, day) => {
+    const date = parseDateInput(text);
+    expect(date).not.toBeNull();
+    expect([date!.getFullYear(), date!.getMonth(), date!.getDate()]).toEqual([year, monthIndex, day]);
+    expect([date!.getHours(), date!.getMinutes(), date!.getSeconds(), date!.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    '2025-02-30',
+    '2025-13-01',
+    '2025-00-10',
+    '2025-04-31',
+    '2023-02-29',
+    '2025-3-15',
+    '2025/03/15',
+    ' 2025-03-15',
+    '2025-03-15 ',
+    '15/03/2025',
+    '',
+    '20250-03-15',
+  ])('refuses %j', (text) => {
+    expect(parseDateInput(text)).toBeNull();
+  });
+});
+
+describe('cartTotal', () => {
+  it('adds every service of every line, zero prices included', () => {
+    const free = { ...line, services: [{ serviceId: 'x', serviceName: 'X', price: 0 }] };
+    expect(cartTotal([line, line, free])).toBe(16);
+    expect(cartTotal([free])).toBe(0);
+    expect(cartTotal([])).toBe(0);
+  });
+});
+
+describe('prepareSale', () => {
+  const base: CheckoutInput = {
+    customer,
+    paymentMethod: 'account',
+    deliveryDateText: '2025-03-15',
+    urgent: true,
+    lines: [line],
+  };
+  const now = new Date(Date.UTC(2025, 0, 1));
+
+  it.each<[string, Partial<CheckoutInput>, string]>([
+    ['no customer, no phone, bad date: customer first', { customer: null, deliveryDateText: 'x' }, NO_CUSTOMER_MESSAGE],
+    ['blank phone and bad date: phone next', { customer: { ...customer, phone: '   ' }, deliveryDateText: 'x' }, NO_PHONE_MESSAGE],
+    ['empty phone', { customer: { ...customer, phone: '' } }, NO_PHONE_MESSAGE],
+    ['a date that rolls over', { deliveryDateText: '2025-02-30' }, BAD_DATE_MESSAGE],
+  ])('%s', (_name, change, message) => {
+    expect(prepareSale({ ...base, ...change }, now)).toEqual({ ok: false, message });
+  });
+
+  it('numbers the draft from the moment and totals the copied lines', () => {
+    const result = prepareSale(base, now);
+    if (!result.ok) throw new Error(result.message);
+    expect(result.draft).toMatchObject({
+      number: 'RCPT-M5D4RUO0',
+      customer,
+      paymentMethod: 'account',
+      urgent: true,
+      total: 8,
+    });
+    expect(result.draft.deliveryDate).toEqual(new Date(2025, 2, 15));
+    expect(result.createdAt).toBe(now.toLocaleString());
+    expect(result.draft.lines).toEqual([line]);
+    expect(result.draft.lines[0]).not.toBe(line);
+    expect(result.draft.lines[0].services).not.toBe(line.services);
+  });
+
+  it('takes no past-date check: yesterday is accepted', () => {
+    expect(prepareSale({ ...base, deliveryDateText: '2000-01-01' }, now).ok).toBe(true);
+  });
+});
+
+describe('completeSale', () => {
+  const shop: ShopProfile = { name: 'Clean Co', address: '', phone: '' };
+  const draft = {
+    number: 'RCPT-1',
+    customer,
+    paymentMethod: 'cash',
+    deliveryDate: new Date(2025, 2, 15),
+    urgent: false,
+    lines: [line],
+    total: 8,
+  } satisfies SaleDraft;
+
+  it('reads the shop, stores, reloads, then gives the receipt', async () => {
+    const calls: string[] = [];
+    const receipt = await completeSale(draft, 'now', {
+      loadShopProfile: async () => (calls.push('shop'), shop),
+      createSale: async () => (calls.push('create'), {} as Order),
+      load: async () => void calls.push('load'),
+    });
+    expect(calls).toEqual(['shop', 'create', 'load']);
+    expect(receipt).toEqual({ ...draft, createdAt: 'now', shop });
+  });
+
+  it('stores nothing when the shop profile cannot be read', async () => {
+    const createSale = jest.fn();
+    await expect(
+      completeSale(draft, 'now', {
+        loadShopProfile: async () => Promise.reject(new Error('Saved shop details are invalid. Please enter them again.')),
+        createSale,
+        load: async () => undefined,
+      }),
+    ).rejects.toThrow('Saved shop details are invalid');
+    expect(createSale).not.toHaveBeenCalled();
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    [new Error('Disk full'), 'Disk full'],
+    [new Error(''), SALE_FAILED_MESSAGE],
+    [{ message: 'from api' }, 'from api'],
+    [undefined, SALE_FAILED_MESSAGE],
+    ['plain', 'plain'],
+  ])('%p gives %j', (error, expected) => {
+    expect(failureMessage(error, SALE_FAILED_MESSAGE)).toBe(expected);
+  });
+});

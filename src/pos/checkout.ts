@@ -1,0 +1,95 @@
+import { receiptNumber } from '@/data/receipt-number';
+import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/types';
+
+export const NO_CUSTOMER_MESSAGE = 'Select a customer before confirming.';
+export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for the receipt.';
+export const BAD_DATE_MESSAGE = 'Enter a valid delivery date.';
+export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// The point of sale keeps the delivery day as yyyy-mm-dd text; this turns it back into local midnight
+// and refuses days that the Date constructor would quietly roll over (2025-02-30, month 13).
+export function parseDateInput(text: string): Date | null {
+  const match = DATE_KEY.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear, unlike the constructor, does not read years 0-99 as 1900-1999.
+  date.setFullYear(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+export function lineTotal(line: Pick<CartLine, 'services'>): number {
+  let total = 0;
+  for (const service of line.services) total += service.price;
+  return total;
+}
+
+export function cartTotal(lines: Pick<CartLine, 'services'>[]): number {
+  let total = 0;
+  for (const line of lines) total += lineTotal(line);
+  return total;
+}
+
+export type CheckoutInput = {
+  customer: Customer | null;
+  paymentMethod: PaymentMethod;
+  deliveryDateText: string;
+  urgent: boolean;
+  lines: CartLine[];
+};
+
+export type PreparedSale = { ok: true; draft: SaleDraft; createdAt: string } | { ok: false; message: string };
+
+// Checks run in a fixed order and only the first failure is reported.
+export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
+  const { customer } = input;
+  if (!customer) return { ok: false, message: NO_CUSTOMER_MESSAGE };
+  if (!(customer.phone ?? '').trim()) return { ok: false, message: NO_PHONE_MESSAGE };
+  const deliveryDate = parseDateInput(input.deliveryDateText);
+  if (!deliveryDate) return { ok: false, message: BAD_DATE_MESSAGE };
+  // The receipt and the stored order must not change when the cart is edited after confirming.
+  const lines = input.lines.map((line) => ({
+    ...line,
+    services: line.services.map((service) => ({ ...service })),
+  }));
+  return {
+    ok: true,
+    createdAt: now.toLocaleString(),
+    draft: {
+      number: receiptNumber(now.getTime()),
+      customer,
+      paymentMethod: input.paymentMethod,
+      deliveryDate,
+      urgent: input.urgent,
+      lines,
+      total: cartTotal(lines),
+    },
+  };
+}
+
+export type SaleSteps = {
+  loadShopProfile: () => Promise<ShopProfile>;
+  createSale: (draft: SaleDraft) => Promise<Order>;
+  load: () => Promise<void>;
+};
+
+// Reads the shop, stores the sale and refreshes the order list; any failure leaves no receipt.
+export async function completeSale(draft: SaleDraft, createdAt: string, steps: SaleSteps): Promise<Receipt> {
+  const shop = await steps.loadShopProfile();
+  await steps.createSale(draft);
+  await steps.load();
+  return { ...draft, createdAt, shop };
+}
+
+// A failure shows its own message; the operation's fixed text only when it carries none.
+export function failureMessage(error: unknown, fallback: string): string {
+  if (typeof error === 'string') return error || fallback;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message) return message;
+  }
+  return fallback;
+}
