@@ -1,0 +1,137 @@
+import { escapeHtml } from '@/data/escape-html';
+import { formatCurrency, formatDate } from '@/data/format';
+import type { Receipt } from '@/data/types';
+import { lineTotal } from '@/pos/checkout';
+import { paymentMethodLabel } from '@/pos/payment-methods';
+
+// The PDF handed to the share sheet: a readable page, grey secondary text.
+const STANDARD_STYLE = `
+*, *::before, *::after { box-sizing: border-box; }
+body { margin: 0; padding: 28px; font-family: Arial, sans-serif; color: #202124; }
+@media print { body { padding: 12px; } }
+main { width: 100%; max-width: 520px; margin: 0 auto; }
+.shop { text-align: center; line-height: 1.5; margin-bottom: 12px; }
+.shop-name { font-size: 16px; font-weight: bold; }
+.shop-meta { font-size: 12px; color: #5f6368; white-space: pre-line; }
+.receipt-header { text-align: center; border-top: 1px solid #dadce0; border-bottom: 1px solid #dadce0; padding: 12px 0; margin-bottom: 12px; }
+.receipt-label { font-size: 10px; font-weight: bold; letter-spacing: 1.5px; text-transform: uppercase; color: #5f6368; }
+.receipt-number { font-size: 18px; font-weight: bold; word-break: break-all; overflow-wrap: anywhere; margin: 4px 0; }
+.receipt-date { font-size: 12px; color: #5f6368; }
+.customer { border-top: 1px dashed #9aa0a6; border-bottom: 1px dashed #9aa0a6; line-height: 1.6; padding: 8px 0; margin-bottom: 12px; }
+.item { border-bottom: 1px solid #dadce0; padding: 8px 0; }
+.row { display: flex; justify-content: space-between; gap: 16px; font-size: 14px; margin-top: 4px; }
+.total { display: flex; justify-content: space-between; gap: 16px; border-top: 2px solid #202124; font-size: 18px; font-weight: bold; margin-top: 12px; padding-top: 8px; }
+.payment { font-size: 14px; margin-top: 6px; }
+footer { text-align: center; color: #5f6368; font-size: 13px; margin-top: 24px; }
+.powered { display: block; font-size: 11px; font-weight: bold; margin-top: 4px; }
+`;
+
+// The thermal printer's roll: a 74 mm column, black monospace, dashed rules that survive the print head.
+const THERMAL_STYLE = `
+@page { margin: 2mm; }
+*, *::before, *::after { box-sizing: border-box; }
+body { margin: 0; padding: 2mm; font-family: "Courier New", monospace; font-size: 10px; color: #000; }
+main { width: 100%; max-width: 74mm; margin: 0 auto; }
+.shop { text-align: center; line-height: 1.4; margin-bottom: 6px; }
+.shop-name { font-size: 13px; font-weight: bold; }
+.shop-meta { font-size: 9px; white-space: pre-line; }
+.receipt-header { text-align: center; border-top: 1px solid #000; border-bottom: 1px solid #000; padding: 4px 0; margin-bottom: 6px; }
+.receipt-label { font-size: 8px; font-weight: bold; letter-spacing: 1px; text-transform: uppercase; }
+.receipt-number { font-size: 12px; font-weight: bold; word-break: break-all; overflow-wrap: anywhere; margin: 2px 0; }
+.receipt-date { font-size: 9px; }
+.customer { border-top: 1px dashed #000; border-bottom: 1px dashed #000; line-height: 1.5; padding: 4px 0; margin-bottom: 6px; }
+.item { border-bottom: 1px dashed #333; padding: 4px 0; }
+.row { display: flex; justify-content: space-between; gap: 6px; font-size: 10px; margin-top: 2px; }
+.total { display: flex; justify-content: space-between; gap: 6px; border-top: 1px solid #000; font-size: 13px; font-weight: bold; margin-top: 6px; padding-top: 4px; }
+.payment { font-size: 10px; margin-top: 3px; }
+footer { text-align: center; color: #111; font-size: 10px; margin-top: 8px; }
+.powered { display: block; font-size: 9px; font-weight: bold; margin-top: 2px; }
+`;
+
+function present(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+function shopBlock(receipt: Receipt): string {
+  const { name, address, phone } = receipt.shop;
+  if (!name && !address && !phone) return '';
+  return (
+    '<div class="shop">' +
+    (name ? `<div class="shop-name">${escapeHtml(name)}</div>` : '') +
+    (address ? `<div class="shop-meta">${escapeHtml(address)}</div>` : '') +
+    (phone ? `<div class="shop-meta">${escapeHtml(phone)}</div>` : '') +
+    '</div>'
+  );
+}
+
+function customerBlock(receipt: Receipt): string {
+  const { name, phone, email, address } = receipt.customer;
+  const rows = [name, phone];
+  if (present(email)) rows.push(email);
+  if (present(address)) rows.push(address);
+  return `<div class="customer">${rows.map((row) => `<div>${escapeHtml(row ?? '')}</div>`).join('')}</div>`;
+}
+
+function itemSections(receipt: Receipt): string {
+  return receipt.lines
+    .map((line) => {
+      const services = line.services
+        .map(
+          (service) =>
+            `<div class="row"><span>${escapeHtml(service.serviceName)}</span>` +
+            `<span>${escapeHtml(formatCurrency(service.price))}</span></div>`,
+        )
+        .join('');
+      return (
+        `<section class="item"><strong>${escapeHtml(line.item.name)}</strong>${services}` +
+        `<div class="row item-total"><span>Item total</span>` +
+        `<strong>${escapeHtml(formatCurrency(lineTotal(line)))}</strong></div></section>`
+      );
+    })
+    .join('');
+}
+
+// One document in two variants that differ only in their style sheet: the standard one for the
+// PDF, the thermal one for the print service.
+export function createReceiptHtml(receipt: Receipt, thermal = false): string {
+  const style = thermal ? THERMAL_STYLE : STANDARD_STYLE;
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `<style>${style}</style></head><body><main>` +
+    shopBlock(receipt) +
+    '<div class="receipt-header"><div class="receipt-label">Receipt ID</div>' +
+    `<div class="receipt-number">${escapeHtml(receipt.number)}</div>` +
+    `<div class="receipt-date">Date &amp; time · ${escapeHtml(receipt.createdAt)}</div></div>` +
+    customerBlock(receipt) +
+    itemSections(receipt) +
+    `<div class="total"><span>Total</span><span>${escapeHtml(formatCurrency(receipt.total))}</span></div>` +
+    `<div class="payment">Payment method: ${escapeHtml(paymentMethodLabel(receipt.paymentMethod))}</div>` +
+    `<div class="payment">Delivery date: ${escapeHtml(formatDate(receipt.deliveryDate))}</div>` +
+    `<div class="payment">Urgent: ${receipt.urgent ? 'Yes' : 'No'}</div>` +
+    '<footer>Thank you.<span class="powered">Powered by Quorvane</span></footer>' +
+    '</main></body></html>'
+  );
+}
+
+function wrappedLines(text: string, perLine: number): number {
+  return Math.max(1, Math.ceil(text.length / perLine));
+}
+
+// A PDF page has a fixed size, so the page is sized from the text it will hold: US Letter at the
+// least, taller for long receipts, so nothing is cut off and no second page starts.
+export function estimateReceiptPdfHeight(receipt: Receipt): number {
+  const { shop, customer } = receipt;
+  const texts = [shop.name, shop.address, shop.phone, customer.name, customer.phone, customer.email, customer.address];
+  let textLines = 0;
+  for (const text of texts) {
+    if (text) textLines += wrappedLines(text, 64);
+  }
+  let lineHeights = 0;
+  for (const line of receipt.lines) {
+    let serviceLines = 0;
+    for (const service of line.services) serviceLines += wrappedLines(service.serviceName, 42);
+    lineHeights += 70 + 20 * wrappedLines(line.item.name, 64) + 25 * serviceLines;
+  }
+  return Math.max(792, Math.ceil(400 + 24 * textLines + lineHeights));
+}
