@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { ApiError } from '@/data/api-error';
 import { Config } from '@/data/config';
@@ -62,7 +62,7 @@ export function toApiError(error: unknown): ApiError {
 }
 
 export function createApiClient({ baseURL, timeout, readToken = readStoredToken, adapter }: ApiClientOptions): AxiosInstance {
-  const client = axios.create({
+  const client = createAxios({
     baseURL,
     timeout,
     adapter,
