@@ -1,5 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { CustomerRow } from '@/backoffice/customer-row';
+import { failureMessage } from '@/backoffice/failure-message';
+import { IconButton } from '@/backoffice/icon-button';
+import { CustomerFormModal } from '@/components/customer-form-modal';
+import { EmptyState } from '@/components/empty-state';
+import { ErrorState } from '@/components/error-state';
+import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
+import { customerService } from '@/data/customer-service';
+import type { Customer } from '@/data/types';
+import { useQuery } from '@/data/use-query';
+import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+// Only the first page is ever shown; the screen asks for no further page.
+const PAGE_SIZE = 100;
 
 export function CustomerScreen() {
-  return <Screen title="Customers" />;
+  const theme = useTheme();
+  const router = useRouter();
+  const [reloadCount, setReloadCount] = useState(0);
+  const [formOpen, setFormOpen] = useState(false);
+  const [editedCustomer, setEditedCustomer] = useState<Customer | null>(null);
+  const query = useQuery(() => customerService.list({ pageSize: PAGE_SIZE }), [reloadCount]);
+  const reload = () => setReloadCount((count) => count + 1);
+
+  const openForm = (customer: Customer | null) => {
+    setEditedCustomer(customer);
+    setFormOpen(true);
+  };
+
+  const confirmDelete = (customer: Customer) => {
+    confirmDestructive({
+      title: 'Delete customer',
+      message: `Remove ${customer.name}?`,
+      confirmText: 'Delete',
+      onConfirm: () => {
+        customerService
+          .remove(customer.id)
+          .then(reload)
+          .catch((failure: unknown) => showAlert('Could not delete', failureMessage(failure, 'Please try again.')));
+      },
+    });
+  };
+
+  const header = {
+    left: (
+      <IconButton
+        icon="arrow-back"
+        size={22}
+        color={theme.headerText}
+        label="Back to menu"
+        hitSlop={10}
+        onPress={() => router.back()}
+      />
+    ),
+    right: (
+      <>
+        {/* A printed customer list is not offered yet; the button is there but does nothing. */}
+        <IconButton icon="print-outline" size={20} color={theme.headerText} label="Print customers" hitSlop={10} />
+        <IconButton
+          icon="person-add-outline"
+          size={21}
+          color={theme.headerText}
+          label="Add customer"
+          hitSlop={10}
+          onPress={() => openForm(null)}
+        />
+      </>
+    ),
+  };
+
+  let body;
+  if (query.loading) {
+    body = <LoadingState label="Loading customers…" />;
+  } else if (query.error) {
+    body = <ErrorState message={query.error} onRetry={query.refetch} />;
+  } else {
+    body = (
+      <FlatList
+        data={query.data?.data ?? []}
+        keyExtractor={(customer) => customer.id}
+        renderItem={({ item }) => (
+          <CustomerRow customer={item} onEdit={() => openForm(item)} onDelete={() => confirmDelete(item)} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          <EmptyState icon="people-outline" title="No customers" message="Add a customer to get started." />
+        }
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={query.refreshing} onRefresh={query.refetch} colors={[theme.primary]} tintColor={theme.primary} />
+        }
+      />
+    );
+  }
+
+  return (
+    <Screen title="Customers" flush headerLeft={header.left} headerRight={header.right}>
+      {body}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add customer"
+        onPress={() => openForm(null)}
+        style={({ pressed }) => [styles.fab, { backgroundColor: theme.primary, opacity: pressed ? 0.85 : 1 }]}>
+        <Ionicons name="person-add" size={22} color={theme.onPrimary} />
+      </Pressable>
+      <CustomerFormModal
+        visible={formOpen}
+        customer={editedCustomer ?? undefined}
+        onClose={() => setFormOpen(false)}
+        onSaved={reload}
+      />
+    </Screen>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two, paddingBottom: 88, flexGrow: 1 },
+  separator: { height: Spacing.one },
+  fab: {
+    position: 'absolute',
+    right: Spacing.three,
+    bottom: Spacing.three,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+    elevation: 3,
+  },
+});

@@ -1,5 +1,68 @@
-import { Screen } from '@/components/screen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 
+import { CategoriesView } from '@/backoffice/categories-view';
+import { MenuHub, type ManagementEntry } from '@/backoffice/menu-hub';
+import { ProductsView } from '@/backoffice/products-view';
+import { ShopDetailsView } from '@/backoffice/shop-details-view';
+import { useCategoryManager } from '@/backoffice/use-category-manager';
+import { useProductManager } from '@/backoffice/use-product-manager';
+import { useShopDetails } from '@/backoffice/use-shop-details';
+import { useAuthStore } from '@/data/auth-store';
+import type { Category } from '@/data/types';
+import { confirmDestructive } from '@/platform/dialogs';
+
+// The Menu tab. Shop details, categories and products are views of this screen rather than routes,
+// so their lists and form values survive closing them for as long as the tab lives.
 export function MenuScreen() {
-  return <Screen title="Menu" />;
+  const router = useRouter();
+  const user = useAuthStore((s) => s.user);
+  const logout = useAuthStore((s) => s.logout);
+
+  const [shopDetailsOpen, setShopDetailsOpen] = useState(false);
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const [productsOpen, setProductsOpen] = useState(false);
+  // Shared by the categories view and the product sheet.
+  const [categoryList, setCategoryList] = useState<Category[]>([]);
+
+  const shopDetails = useShopDetails();
+  const categories = useCategoryManager(categoryList, setCategoryList);
+  const products = useProductManager(categoryList, setCategoryList);
+
+  const openShopDetails = () => {
+    setShopDetailsOpen(true);
+    void shopDetails.load();
+  };
+  const openCategories = () => {
+    setCategoriesOpen(true);
+    void categories.load();
+  };
+  const openProducts = () => {
+    setProductsOpen(true);
+    void products.load();
+  };
+
+  const confirmLogout = () => {
+    confirmDestructive({
+      title: 'Sign out',
+      message: 'Are you sure you want to sign out?',
+      confirmText: 'Sign out',
+      // The session gate shows the sign-in screen once the session has ended.
+      onConfirm: () => void logout(),
+    });
+  };
+
+  const entries: ManagementEntry[] = [
+    { label: 'Shop Details', icon: 'business-outline', onPress: openShopDetails },
+    { label: 'Categories', icon: 'pricetags-outline', onPress: openCategories },
+    { label: 'Products', icon: 'shirt-outline', onPress: openProducts },
+    { label: 'Customers', icon: 'people-outline', onPress: () => router.push('/customers') },
+    { label: 'Reports', icon: 'bar-chart-outline', onPress: () => router.push('/reports') },
+    { label: 'Reprint Receipts', icon: 'print-outline', onPress: () => router.push('/reprint') },
+  ];
+
+  if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;
+  if (productsOpen) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
+  if (categoriesOpen) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
+  return <MenuHub user={user} entries={entries} onSignOut={confirmLogout} />;
 }

@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { balanceWord } from '@/backoffice/balance-word';
+import { IconButton } from '@/backoffice/icon-button';
+import { Avatar } from '@/components/avatar';
+import { formatCurrency } from '@/data/format';
+import type { Customer } from '@/data/types';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type CustomerRowProps = { customer: Customer; onEdit: () => void; onDelete: () => void };
+
+export function CustomerRow({ customer, onEdit, onDelete }: CustomerRowProps) {
+  const theme = useTheme();
+  const balance = balanceWord(customer.outstandingBalance);
+  return (
+    <View style={[styles.row, { backgroundColor: theme.card }]}>
+      <Avatar name={customer.name} size={44} />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+          {customer.name}
+        </Text>
+        <View style={styles.phoneLine}>
+          <Ionicons name="call-outline" size={13} color={theme.textSecondary} />
+          <Text numberOfLines={1} style={[styles.phone, { color: theme.textSecondary }]}>
+            {customer.phone}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.side}>
+        <Text style={[styles.amount, { color: theme.text }]}>
+          {formatCurrency(Math.abs(customer.outstandingBalance))}
+        </Text>
+        <Text style={[styles.word, { color: theme[balance.tone] }]}>{balance.word}</Text>
+        <View style={styles.actions}>
+          <IconButton
+            icon="pencil"
+            size={15}
+            color={theme.danger}
+            label={`Edit ${customer.name}`}
+            hitSlop={8}
+            onPress={onEdit}
+          />
+          <IconButton
+            icon="trash"
+            size={15}
+            color={theme.danger}
+            label={`Delete ${customer.name}`}
+            hitSlop={8}
+            onPress={onDelete}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 70,
+    borderRadius: Radius.md,
+    padding: Spacing.two,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { flex: 1, marginLeft: Spacing.two },
+  name: { fontSize: FontSize.md, fontWeight: '800' },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one, marginTop: 5 },
+  phone: { fontSize: FontSize.sm, flexShrink: 1 },
+  side: { width: 76, alignItems: 'flex-end' },
+  amount: { fontSize: FontSize.sm, fontWeight: '700' },
+  word: { fontSize: 10, marginTop: Spacing.half },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 15, marginTop: 7 },
+});

@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { userCardText } from '@/backoffice/user-card-rules';
+import { Avatar } from '@/components/avatar';
+import { Card } from '@/components/card';
+import type { IoniconName } from '@/components/empty-state';
+import { Screen } from '@/components/screen';
+import type { User } from '@/data/types';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+export type ManagementEntry = { label: string; icon: IoniconName; onPress: () => void };
+
+type MenuHubProps = {
+  user: User | null | undefined;
+  entries: readonly ManagementEntry[];
+  onSignOut: () => void;
+};
+
+export function MenuHub({ user, entries, onSignOut }: MenuHubProps) {
+  const theme = useTheme();
+  const card = userCardText(user);
+  return (
+    <Screen title="Menu">
+      <ScrollView contentContainerStyle={styles.column}>
+        <Card style={styles.userCard}>
+          <Avatar name={card.name} size={52} />
+          <View style={styles.userTexts}>
+            <Text numberOfLines={1} style={[styles.userName, { color: theme.text }]}>
+              {card.name}
+            </Text>
+            {card.email ? (
+              <Text numberOfLines={1} style={[styles.email, { color: theme.textSecondary }]}>
+                {card.email}
+              </Text>
+            ) : null}
+          </View>
+          <View style={[styles.rolePill, { backgroundColor: theme.primaryTint }]}>
+            <Text style={[styles.role, { color: theme.primaryDark }]}>{card.role}</Text>
+          </View>
+        </Card>
+
+        <Text style={[styles.caption, { color: theme.textSecondary }]}>MANAGEMENT</Text>
+
+        <Card padded={false}>
+          {entries.map((entry, index) => (
+            <Fragment key={entry.label}>
+              {index > 0 ? <View style={[styles.hairline, { backgroundColor: theme.border }]} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={entry.onPress}
+                style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.backgroundElement }]}>
+                <Ionicons name={entry.icon} size={22} color={theme.primary} />
+                <Text style={[styles.entryLabel, { color: theme.text }]}>{entry.label}</Text>
+                <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+              </Pressable>
+            </Fragment>
+          ))}
+        </Card>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          onPress={onSignOut}
+          style={({ pressed }) => [styles.signOut, { borderColor: theme.danger, opacity: pressed ? 0.85 : 1 }]}>
+          <Ionicons name="log-out-outline" size={22} color={theme.danger} />
+          <Text style={[styles.signOutText, { color: theme.danger }]}>Sign out</Text>
+        </Pressable>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: Spacing.three, paddingBottom: Spacing.three },
+  userCard: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three - 4 },
+  userTexts: { flex: 1, gap: Spacing.half },
+  userName: { fontSize: FontSize.lg, fontWeight: '700' },
+  email: { fontSize: FontSize.sm },
+  rolePill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two + 2, paddingVertical: Spacing.one },
+  role: { fontSize: FontSize.xs, fontWeight: '700' },
+  caption: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.5, marginBottom: -Spacing.two },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three - 4,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.three - 2,
+  },
+  entryLabel: { flex: 1, fontSize: FontSize.md, fontWeight: '600' },
+  hairline: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.three },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.two,
+    borderWidth: 1.5,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.three - 2,
+  },
+  signOutText: { fontSize: FontSize.md, fontWeight: '700' },
+});

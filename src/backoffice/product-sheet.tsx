@@ -1,0 +1,194 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DropdownField } from '@/backoffice/dropdown-field';
+import { activeCategories, categoryLabel } from '@/backoffice/product-rules';
+import { SheetActions, SheetHeader, SheetMessageLine } from '@/backoffice/sheet-parts';
+import { placeSheetMessage } from '@/backoffice/sheet-message';
+import type { ProductManager } from '@/backoffice/use-product-manager';
+import { BottomSheet } from '@/components/bottom-sheet';
+import { TextField } from '@/components/text-field';
+import type { Service } from '@/data/types';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+export function ProductSheet({ manager }: { manager: ProductManager }) {
+  const theme = useTheme();
+  const message = placeSheetMessage(manager.name, manager.error);
+  const close = manager.closeSheet;
+
+  return (
+    <BottomSheet visible={manager.sheetOpen} onRequestClose={close} maxHeight={0.9}>
+      <SheetHeader title={manager.editing ? 'Edit Product' : 'New Product'} onClose={close} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="always">
+        <View style={styles.section}>
+          <Text style={[styles.caption, { color: theme.textSecondary }]}>Image</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={manager.imageUrl ? 'Change image' : 'Select from gallery'}
+            onPress={manager.pickImage}
+            style={[styles.picture, { backgroundColor: theme.screen, borderColor: theme.border }]}>
+            {manager.imageUrl ? (
+              <Image source={{ uri: manager.imageUrl }} contentFit="cover" style={styles.preview} />
+            ) : (
+              <View style={[styles.preview, styles.previewEmpty, { backgroundColor: theme.backgroundElement }]}>
+                <Ionicons name="image-outline" size={28} color={theme.muted} />
+              </View>
+            )}
+            <Text style={[styles.pictureText, { color: theme.primary }]}>
+              {manager.imageUrl ? 'Change image' : 'Select from gallery'}
+            </Text>
+          </Pressable>
+        </View>
+
+        <TextField
+          label="Item Name"
+          required
+          placeholder="Enter item name"
+          value={manager.name}
+          onChangeText={manager.setName}
+          error={message.fieldError}
+        />
+
+        <View style={styles.section}>
+          <Text style={[styles.caption, { color: theme.textSecondary }]}>Category</Text>
+          <DropdownField
+            label="Category"
+            value={categoryLabel(manager.categoryList, manager.categoryId)}
+            open={manager.categoryMenuOpen}
+            onPress={manager.toggleCategoryMenu}
+          />
+          {manager.categoryMenuOpen ? (
+            <View style={[styles.menu, { borderColor: theme.border, backgroundColor: theme.card }]}>
+              {activeCategories(manager.categoryList).map((category) => (
+                <Pressable
+                  key={category.id}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={category.name}
+                  accessibilityState={{ selected: category.id === manager.categoryId }}
+                  onPress={() => manager.chooseCategory(category.id)}
+                  style={[styles.option, { borderBottomColor: theme.border }]}>
+                  <Text style={[styles.optionText, { color: theme.text }]}>{category.name}</Text>
+                  {category.id === manager.categoryId ? (
+                    <Ionicons name="checkmark" size={20} color={theme.primary} />
+                  ) : null}
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.section}>
+          <Text style={[styles.caption, { color: theme.textSecondary }]}>Services</Text>
+          {manager.availableServices.length === 0 ? (
+            <Text style={[styles.none, { color: theme.textSecondary }]}>No active services available</Text>
+          ) : (
+            manager.availableServices.map((service) => (
+              <ServiceRow
+                key={service.id}
+                service={service}
+                ticked={manager.selectedServiceIds.includes(service.id)}
+                priceText={manager.priceTexts[service.id] ?? ''}
+                onToggle={() => manager.toggleService(service.id)}
+                onChangePrice={(text) => manager.setPriceText(service.id, text)}
+              />
+            ))
+          )}
+        </View>
+
+        <SheetMessageLine message={message.footerMessage} />
+      </ScrollView>
+      <SheetActions saving={manager.saving} onCancel={close} onSave={manager.save} />
+    </BottomSheet>
+  );
+}
+
+type ServiceRowProps = {
+  service: Service;
+  ticked: boolean;
+  priceText: string;
+  onToggle: () => void;
+  onChangePrice: (text: string) => void;
+};
+
+// The price of an unticked service is kept but cannot be edited, and is never sent.
+function ServiceRow({ service, ticked, priceText, onToggle, onChangePrice }: ServiceRowProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.serviceRow}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ticked }}
+        accessibilityLabel={service.name}
+        onPress={onToggle}
+        style={styles.toggle}>
+        <Ionicons
+          name={ticked ? 'checkbox' : 'square-outline'}
+          size={21}
+          color={ticked ? theme.primary : theme.textSecondary}
+        />
+        <Text style={[styles.serviceName, { color: theme.text }]}>{service.name}</Text>
+      </Pressable>
+      <TextInput
+        accessibilityLabel={`${service.name} price`}
+        placeholder="Rs"
+        placeholderTextColor={theme.muted}
+        keyboardType="decimal-pad"
+        editable={ticked}
+        value={priceText}
+        onChangeText={onChangePrice}
+        style={[
+          styles.price,
+          {
+            color: theme.text,
+            borderColor: theme.border,
+            backgroundColor: ticked ? theme.screen : theme.backgroundElement,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexShrink: 1 },
+  form: { padding: Spacing.three, gap: Spacing.three },
+  section: { gap: Spacing.one + 2 },
+  caption: { fontSize: FontSize.sm, fontWeight: '600' },
+  picture: {
+    height: 96,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.two + 4,
+    gap: Spacing.three,
+  },
+  preview: { width: 72, height: 72, borderRadius: Radius.sm },
+  previewEmpty: { alignItems: 'center', justifyContent: 'center' },
+  pictureText: { fontSize: FontSize.md, fontWeight: '700' },
+  menu: { borderWidth: StyleSheet.hairlineWidth, borderRadius: Radius.md, overflow: 'hidden' },
+  option: {
+    height: 52,
+    paddingHorizontal: Spacing.three - 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  optionText: { fontSize: FontSize.md },
+  none: { fontSize: FontSize.sm },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three - 4, minHeight: 44 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 2 },
+  serviceName: { fontSize: FontSize.md },
+  price: {
+    width: 90,
+    height: 40,
+    borderWidth: 1.5,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.two + 2,
+    fontSize: FontSize.md,
+    textAlign: 'right',
+  },
+});

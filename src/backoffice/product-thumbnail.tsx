@@ -1,0 +1,24 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { Brand, Radius } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+// The placeholder keeps its light green in both colour schemes.
+export function ProductThumbnail({ imageUrl }: { imageUrl?: string }) {
+  const theme = useTheme();
+  if (imageUrl) {
+    return <Image source={{ uri: imageUrl }} contentFit="cover" style={styles.box} accessibilityIgnoresInvertColors />;
+  }
+  return (
+    <View style={[styles.box, styles.placeholder, { backgroundColor: Brand.primaryTint }]}>
+      <Ionicons name="shirt-outline" size={24} color={theme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 48, height: 48, borderRadius: Radius.sm },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+});

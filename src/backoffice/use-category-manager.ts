@@ -1,0 +1,113 @@
+import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { categoryFormFor, checkCategory, sortCategories } from '@/backoffice/category-rules';
+import { failureMessage } from '@/backoffice/failure-message';
+import { replaceById, withoutId } from '@/backoffice/list-patch';
+import { categoryService } from '@/data/category-service';
+import type { Category } from '@/data/types';
+import { confirmDestructive, showAlert } from '@/platform/dialogs';
+
+// The categories view and its sheet. The category list itself belongs to the Menu screen, which
+// shares it with the product sheet.
+export function useCategoryManager(
+  categoryList: Category[],
+  setCategoryList: Dispatch<SetStateAction<Category[]>>,
+) {
+  const [loading, setLoading] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editing, setEditing] = useState<Category | null>(null);
+  const [name, setName] = useState('');
+  const [active, setActive] = useState(true);
+  const [statusMenuOpen, setStatusMenuOpen] = useState(false);
+  const [description, setDescription] = useState('');
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const sorted = useMemo(() => sortCategories(categoryList), [categoryList]);
+
+  const load = async () => {
+    setLoading(true);
+    try {
+      setCategoryList(await categoryService.listAll());
+    } catch (failure) {
+      showAlert('Could not load categories', failureMessage(failure, 'Please try again.'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const openSheet = (category: Category | null) => {
+    const form = categoryFormFor(category);
+    setEditing(category);
+    setName(form.name);
+    setActive(form.active);
+    setDescription(form.description);
+    setStatusMenuOpen(false);
+    setError('');
+    setSheetOpen(true);
+  };
+
+  const chooseStatus = (value: boolean) => {
+    setActive(value);
+    setStatusMenuOpen(false);
+  };
+
+  const save = async () => {
+    const check = checkCategory({ name, active, description });
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      const saved = editing
+        ? await categoryService.update(editing.id, check.input)
+        : await categoryService.create(check.input);
+      setCategoryList((list) => (editing ? replaceById(list, saved) : [saved, ...list]));
+      setSheetOpen(false);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Could not save category'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const confirmDelete = (category: Category) => {
+    confirmDestructive({
+      title: 'Delete category',
+      message: `Remove ${category.name}?`,
+      confirmText: 'Delete',
+      onConfirm: () => {
+        categoryService
+          .remove(category.id)
+          .then(() => setCategoryList((list) => withoutId(list, category.id)))
+          .catch((failure: unknown) => showAlert('Could not delete', failureMessage(failure, 'Please try again.')));
+      },
+    });
+  };
+
+  return {
+    loading,
+    sorted,
+    sheetOpen,
+    editing,
+    name,
+    active,
+    statusMenuOpen,
+    description,
+    error,
+    saving,
+    load,
+    openSheet,
+    closeSheet: () => setSheetOpen(false),
+    setName,
+    setDescription,
+    toggleStatusMenu: () => setStatusMenuOpen((open) => !open),
+    chooseStatus,
+    save,
+    confirmDelete,
+  };
+}
+
+export type CategoryManager = ReturnType<typeof useCategoryManager>;

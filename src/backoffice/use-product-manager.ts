@@ -1,0 +1,163 @@
+import { useState, type Dispatch, type SetStateAction } from 'react';
+
+import { failureMessage } from '@/backoffice/failure-message';
+import { replaceById, withoutId } from '@/backoffice/list-patch';
+import { pickProductImage } from '@/backoffice/pick-product-image';
+import { checkProduct, initialCategoryId, priceTextsFor, toggleService } from '@/backoffice/product-rules';
+import { categoryService } from '@/data/category-service';
+import { itemService } from '@/data/item-service';
+import { serviceCatalog } from '@/data/service-catalog';
+import type { Category, Item, ItemInput, ItemWithServices, Service } from '@/data/types';
+import { confirmDestructive, showAlert } from '@/platform/dialogs';
+
+// The products view and its sheet. The category list is the Menu screen's, shared with the
+// categories view.
+export function useProductManager(
+  categoryList: Category[],
+  setCategoryList: Dispatch<SetStateAction<Category[]>>,
+) {
+  const [productList, setProductList] = useState<Item[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editing, setEditing] = useState<Item | null>(null);
+  const [name, setName] = useState('');
+  const [imageUrl, setImageUrl] = useState('');
+  const [categoryId, setCategoryId] = useState('');
+  const [categoryMenuOpen, setCategoryMenuOpen] = useState(false);
+  const [availableServices, setAvailableServices] = useState<Service[]>([]);
+  const [selectedServiceIds, setSelectedServiceIds] = useState<string[]>([]);
+  const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const load = async () => {
+    setLoading(true);
+    try {
+      const [products, categories] = await Promise.all([itemService.listAll(), categoryService.listAll()]);
+      setProductList(products);
+      setCategoryList(categories);
+    } catch (failure) {
+      showAlert('Could not load products', failureMessage(failure, 'Please try again.'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const openSheet = async (product: Item | null) => {
+    // Categories are best effort: the sheet still opens with the ones already held.
+    let categories = categoryList;
+    try {
+      categories = await categoryService.listAll();
+    } catch {
+      // keep the held list
+    }
+    let services: Service[];
+    let withServices: ItemWithServices | null;
+    try {
+      [services, withServices] = await Promise.all([
+        serviceCatalog.list(),
+        product ? itemService.getWithServices(product.id) : Promise.resolve(null),
+      ]);
+    } catch (failure) {
+      showAlert('Could not load product services', failureMessage(failure, 'Please try again.'));
+      return;
+    }
+    const productServices = withServices?.services ?? [];
+    setCategoryList(categories);
+    setAvailableServices(services);
+    setSelectedServiceIds(productServices.map(({ service }) => service.id));
+    setPriceTexts(priceTextsFor(productServices));
+    setEditing(product);
+    setName(product?.name ?? '');
+    setImageUrl(product?.imageUrl ?? '');
+    setCategoryId(initialCategoryId(product, categories));
+    setCategoryMenuOpen(false);
+    setError('');
+    setSheetOpen(true);
+  };
+
+  const pickImage = async () => {
+    let picked: string | null;
+    try {
+      picked = await pickProductImage();
+    } catch {
+      return;
+    }
+    if (picked !== null) setImageUrl(picked);
+  };
+
+  const chooseCategory = (id: string) => {
+    setCategoryId(id);
+    setCategoryMenuOpen(false);
+  };
+
+  const save = async () => {
+    const check = checkProduct({ name, categoryId, selectedServiceIds, priceTexts });
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    setSaving(true);
+    setError('');
+    const input: ItemInput = {
+      name,
+      imageUrl,
+      categoryId,
+      serviceIds: selectedServiceIds,
+      servicePrices: check.servicePrices,
+    };
+    try {
+      const saved = editing ? await itemService.update(editing.id, input) : await itemService.create(input);
+      setProductList((list) => (editing ? replaceById(list, saved) : [saved, ...list]));
+      setSheetOpen(false);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Could not save product'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const confirmDelete = (product: Item) => {
+    confirmDestructive({
+      title: 'Delete product',
+      message: `Remove ${product.name}?`,
+      confirmText: 'Delete',
+      onConfirm: () => {
+        itemService
+          .remove(product.id)
+          .then(() => setProductList((list) => withoutId(list, product.id)))
+          .catch((failure: unknown) => showAlert('Could not delete', failureMessage(failure, 'Please try again.')));
+      },
+    });
+  };
+
+  return {
+    productList,
+    loading,
+    sheetOpen,
+    editing,
+    name,
+    imageUrl,
+    categoryId,
+    categoryMenuOpen,
+    categoryList,
+    availableServices,
+    selectedServiceIds,
+    priceTexts,
+    error,
+    saving,
+    load,
+    openSheet,
+    closeSheet: () => setSheetOpen(false),
+    setName,
+    pickImage,
+    toggleCategoryMenu: () => setCategoryMenuOpen((open) => !open),
+    chooseCategory,
+    toggleService: (serviceId: string) => setSelectedServiceIds((selected) => toggleService(selected, serviceId)),
+    setPriceText: (serviceId: string, text: string) => setPriceTexts((texts) => ({ ...texts, [serviceId]: text })),
+    save,
+    confirmDelete,
+  };
+}
+
+export type ProductManager = ReturnType<typeof useProductManager>;

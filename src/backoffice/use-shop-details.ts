@@ -1,0 +1,66 @@
+import { useCallback, useState } from 'react';
+
+import { failureMessage } from '@/backoffice/failure-message';
+import { loadShopProfile, saveShopProfile } from '@/data/shop-profile';
+
+export type ShopField = 'name' | 'address' | 'phone';
+
+// The shop details form. Held by the Menu screen, so the typed values outlive the view being closed.
+export function useShopDetails() {
+  const [loading, setLoading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [shopName, setShopName] = useState('');
+  const [shopAddress, setShopAddress] = useState('');
+  const [shopPhone, setShopPhone] = useState('');
+  const [error, setError] = useState('');
+  const [saved, setSaved] = useState(false);
+  const [stored, setStored] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    setSaved(false);
+    try {
+      const profile = await loadShopProfile();
+      setShopName(profile.name);
+      setShopAddress(profile.address);
+      setShopPhone(profile.phone);
+      setStored(profile.name !== '' || profile.address !== '' || profile.phone !== '');
+    } catch (failure) {
+      setError(failureMessage(failure, 'Could not load shop details.'));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const save = async () => {
+    if (shopName.trim() === '' || shopAddress.trim() === '' || shopPhone.trim() === '') {
+      setError('Enter the shop name, address, and phone number.');
+      return;
+    }
+    setSaving(true);
+    setError('');
+    setSaved(false);
+    try {
+      await saveShopProfile({ name: shopName, address: shopAddress, phone: shopPhone });
+      setStored(true);
+      setSaved(true);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Could not save shop details.'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  // A keystroke hides the saved notice; the error line stays until the next load or save.
+  const edit = (field: ShopField, text: string) => {
+    if (field === 'name') setShopName(text);
+    else if (field === 'address') setShopAddress(text);
+    else setShopPhone(text);
+    setSaved(false);
+  };
+
+  return { loading, saving, shopName, shopAddress, shopPhone, error, saved, stored, load, save, edit };
+}
+
+export type ShopDetails = ReturnType<typeof useShopDetails>;
