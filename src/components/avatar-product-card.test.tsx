@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Avatar } from '@/components/avatar';
+import { ProductCard } from '@/components/product-card';
+import type { Item } from '@/data/types';
+
+const shirtGlyph = String.fromCodePoint(Number(Ionicons.glyphMap['shirt-outline']));
+
+describe('Avatar', () => {
+  it.each([
+    ['ali raza khan', 'AR'],
+    ['Noor', 'N'],
+    ['   ', '?'],
+  ])('shows the initials of %p as %p', async (name, initials) => {
+    await render(<Avatar name={name} />);
+    expect(screen.getByText(initials)).toBeTruthy();
+  });
+
+  it('scales the circle and the letters with its size', async () => {
+    await render(<Avatar name="Ali" size={40} />);
+    const letters = screen.getByText('A');
+    expect(StyleSheet.flatten(letters.props.style).fontSize).toBeCloseTo(14.4);
+  });
+});
+
+describe('ProductCard', () => {
+  const shirt: Item = { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true };
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('shows the shirt glyph when imageUrl is %s, and a zero price as Rs 0.00', async (_case, imageUrl) => {
+    await render(<ProductCard item={{ ...shirt, imageUrl }} />);
+    expect(screen.getByText(shirtGlyph)).toBeTruthy();
+    expect(screen.getByText('Rs 0.00')).toBeTruthy();
+  });
+
+  it('shows a picture instead of the glyph when it has one, and hands the item back on press', async () => {
+    const onPress = jest.fn();
+    const coat = { ...shirt, name: 'Coat', basePrice: 350, imageUrl: 'https://example.com/coat.jpg' };
+    await render(<ProductCard item={coat} onPress={onPress} />);
+    expect(screen.queryByText(shirtGlyph)).toBeNull();
+    const picture = screen.container.queryAll((node) => node.props.contentFit !== undefined)[0];
+    expect(picture.props).toMatchObject({ contentFit: 'cover', transition: { duration: 200 } });
+    expect(screen.getByText('Rs 350.00')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Coat' }));
+    expect(onPress).toHaveBeenCalledWith(coat);
+  });
+});

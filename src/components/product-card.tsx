@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { formatCurrency } from '@/data/format';
+import type { Item } from '@/data/types';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type ProductCardProps = {
+  item: Item;
+  onPress?: (item: Item) => void;
+  /** The grid sets the cell width through this. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function ProductCard({ item, onPress, style }: ProductCardProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={() => onPress?.(item)}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: theme.card, borderColor: theme.border, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}>
+      <View style={[styles.picture, { backgroundColor: theme.screen }]}>
+        {item.imageUrl ? (
+          <Image source={{ uri: item.imageUrl }} contentFit="cover" transition={200} style={styles.image} />
+        ) : (
+          <Ionicons name="shirt-outline" size={40} color={theme.muted} />
+        )}
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.text }]}>
+        {item.name}
+      </Text>
+      <Text style={[styles.price, { color: theme.primary }]}>{formatCurrency(item.basePrice)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    padding: Spacing.two,
+    gap: Spacing.one,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.lg,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.05)',
+    elevation: 1,
+  },
+  picture: {
+    width: '100%',
+    aspectRatio: 1,
+    borderRadius: Radius.md,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: '100%', height: '100%' },
+  name: { fontSize: FontSize.md, fontWeight: '700' },
+  price: { fontSize: FontSize.md, fontWeight: '700' },
+});
