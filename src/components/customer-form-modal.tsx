@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '@/components/bottom-sheet';
+import { Button } from '@/components/button';
+import {
+  hasErrors,
+  initialFormValues,
+  validate,
+  type CustomerFieldErrors,
+  type CustomerFormValues,
+} from '@/components/customer-form-rules';
+import { TextField } from '@/components/text-field';
+import { customerService } from '@/data/customer-service';
+import type { Customer } from '@/data/types';
+import { FontSize, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type CustomerFormModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSaved: (customer: Customer) => void;
+  /** The customer to edit; absent for a new one. */
+  customer?: Customer | null;
+};
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Could not save customer.';
+}
+
+export function CustomerFormModal({ visible, onClose, onSaved, customer }: CustomerFormModalProps) {
+  const theme = useTheme();
+  const [formValues, setFormValues] = useState<CustomerFormValues>(() => initialFormValues(customer));
+  const [fieldErrors, setFieldErrors] = useState<CustomerFieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+
+  // The form starts afresh each time it is shown and when it is switched to another customer while
+  // shown. Doing it while drawing, not in an effect, keeps the old values from flashing for a frame.
+  const openedFor = visible ? (customer?.id ?? 'new') : null;
+  const [shownFor, setShownFor] = useState<string | null>(null);
+  if (openedFor !== shownFor) {
+    setShownFor(openedFor);
+    if (openedFor !== null) {
+      setFormValues(initialFormValues(customer));
+      setFieldErrors({});
+      setSaveError(null);
+    }
+  }
+
+  const setField = (field: keyof CustomerFormValues) => (text: string) =>
+    setFormValues((values) => ({ ...values, [field]: text }));
+
+  async function handleSubmit() {
+    const errors = validate(formValues);
+    setFieldErrors(errors);
+    if (hasErrors(errors)) return;
+    setSaving(true);
+    setSaveError(null);
+    try {
+      // Sent as typed: the service decides what to trim.
+      const input = { ...formValues };
+      const saved = customer ? await customerService.update(customer.id, input) : await customerService.create(input);
+      // Still reported after "Cancel": a customer saved from the counter becomes the selection.
+      onSaved(saved);
+      onClose();
+    } catch (error) {
+      setSaveError(failureMessage(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const editing = !!customer;
+  const title = editing ? 'Edit Customer' : 'New Customer';
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      maxHeight={0.88}
+      backgroundColor={theme.screen}
+      accessibilityLabel={title}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close customer form" hitSlop={12} onPress={onClose}>
+          <Ionicons name="close" size={24} color={theme.text} />
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+        <TextField
+          label="Name"
+          required
+          value={formValues.name}
+          onChangeText={setField('name')}
+          placeholder="Customer name"
+          autoCapitalize="words"
+          autoComplete="name"
+          error={fieldErrors.name}
+        />
+        <TextField
+          label="Phone"
+          required
+          value={formValues.phone}
+          onChangeText={setField('phone')}
+          placeholder="+92 3XX XXXXXXX"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          error={fieldErrors.phone}
+        />
+        <TextField
+          label="Address"
+          value={formValues.address}
+          onChangeText={setField('address')}
+          placeholder="Building / area / city"
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          style={styles.address}
+        />
+        {saveError ? <Text style={[styles.saveError, { color: theme.danger }]}>{saveError}</Text> : null}
+        <View style={styles.actions}>
+          <Button title="Cancel" variant="outline" onPress={onClose} />
+          <Button title={editing ? 'Save' : 'Add Customer'} loading={saving} onPress={handleSubmit} />
+        </View>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.three,
+    paddingBottom: Spacing.two,
+  },
+  title: { fontSize: FontSize.lg, fontWeight: '700' },
+  form: { gap: Spacing.three, paddingHorizontal: Spacing.three, paddingBottom: Spacing.three },
+  address: { minHeight: 80 },
+  saveError: { fontSize: FontSize.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.two },
+});

@@ -1,0 +1,145 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '@/components/avatar';
+import { BottomSheet } from '@/components/bottom-sheet';
+import { filterCustomers } from '@/components/customer-form-rules';
+import { EmptyState } from '@/components/empty-state';
+import { ErrorState } from '@/components/error-state';
+import { LoadingState } from '@/components/loading-state';
+import { SearchBar } from '@/components/search-bar';
+import { customerService } from '@/data/customer-service';
+import type { Customer } from '@/data/types';
+import { useQuery } from '@/data/use-query';
+import { FontSize, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+// The picker shows the first page only and filters it on the phone.
+const PICKER_PAGE_SIZE = 100;
+
+type CustomerPickerModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSelect: (customer: Customer) => void;
+  onAddNew: () => void;
+};
+
+export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: CustomerPickerModalProps) {
+  const theme = useTheme();
+  const [pickerSearch, setPickerSearch] = useState('');
+  // Loading again on every open and close keeps customers added elsewhere in the list.
+  const { data, loading, error, refetch } = useQuery(
+    () => customerService.list({ pageSize: PICKER_PAGE_SIZE }),
+    [visible],
+  );
+  const shown = filterCustomers(data?.data ?? [], pickerSearch);
+
+  let body;
+  if (loading) {
+    body = <LoadingState />;
+  } else if (error) {
+    body = <ErrorState message={error} onRetry={refetch} />;
+  } else if (shown.length === 0) {
+    body = (
+      <EmptyState
+        icon="people-outline"
+        title="No customers found"
+        message="Try a different search or add a new customer."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(customer) => customer.id}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item: customer }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${customer.name}, ${customer.phone}`}
+            onPress={() => onSelect(customer)}
+            style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}>
+            <Avatar name={customer.name} size={40} />
+            <View style={styles.rowText}>
+              <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+                {customer.name}
+              </Text>
+              <Text style={[styles.phone, { color: theme.textSecondary }]}>{customer.phone}</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+          </Pressable>
+        )}
+      />
+    );
+  }
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      height={0.8}
+      backgroundColor={theme.screen}
+      accessibilityLabel="Select Customer">
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          Select Customer
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close customer list" hitSlop={12} onPress={onClose}>
+          <Ionicons name="close" size={24} color={theme.text} />
+        </Pressable>
+      </View>
+      <View style={styles.search}>
+        <SearchBar value={pickerSearch} onChangeText={setPickerSearch} placeholder="Search name or phone" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add new customer"
+        onPress={onAddNew}
+        style={({ pressed }) => [styles.addRow, { opacity: pressed ? 0.85 : 1 }]}>
+        <Ionicons name="person-add" size={20} color={theme.primary} />
+        <Text style={[styles.addText, { color: theme.primary }]}>Add new customer</Text>
+      </Pressable>
+      <View style={styles.list}>{body}</View>
+    </BottomSheet>
+  );
+}
+
+function Separator() {
+  const theme = useTheme();
+  return <View style={[styles.separator, { backgroundColor: theme.border }]} />;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.three,
+    paddingBottom: Spacing.two,
+  },
+  title: { fontSize: FontSize.lg, fontWeight: '700' },
+  search: { paddingHorizontal: Spacing.three },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.three - 4,
+  },
+  addText: { fontSize: FontSize.md, fontWeight: '600' },
+  list: { flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.three },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three - 4,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two + 2,
+  },
+  rowText: { flex: 1 },
+  name: { fontSize: FontSize.md, fontWeight: '700' },
+  phone: { fontSize: FontSize.sm },
+});
