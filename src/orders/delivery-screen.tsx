@@ -1,5 +1,223 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/button';
+import { Card } from '@/components/card';
+import { EmptyState } from '@/components/empty-state';
+import { ErrorState } from '@/components/error-state';
+import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
+import { formatCurrency } from '@/data/format';
+import { useSalesStore } from '@/data/sales-store';
+import type { Order } from '@/data/types';
+import {
+  buildDeliverySections,
+  countDueToday,
+  dueTodayText,
+  type DeliverySection,
+} from '@/orders/delivery-sections';
+import { failureMessage } from '@/orders/failure-message';
+import { showAlert } from '@/platform/dialogs';
+import type { Palette } from '@/theme/theme';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
 
 export function DeliveryScreen() {
-  return <Screen title="Delivery" />;
+  const theme = useTheme();
+  const orders = useSalesStore((s) => s.orders);
+  const loading = useSalesStore((s) => s.loading);
+  const load = useSalesStore((s) => s.load);
+  const markDelivered = useSalesStore((s) => s.markDelivered);
+
+  const [loadError, setLoadError] = useState('');
+  const [markingOrderId, setMarkingOrderId] = useState<string | null>(null);
+
+  // Today's and tomorrow's keys are taken afresh whenever the store publishes a new list.
+  const sections = useMemo(() => buildDeliverySections(orders), [orders]);
+  const dueToday = countDueToday(sections);
+
+  const runLoad = useCallback(async () => {
+    try {
+      await load();
+      setLoadError('');
+    } catch (error) {
+      setLoadError(failureMessage(error, 'Could not load delivery schedule.'));
+    }
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void runLoad();
+    }, [runLoad]),
+  );
+
+  const handleMarkDelivered = useCallback(
+    async (id: string) => {
+      setMarkingOrderId(id);
+      try {
+        await markDelivered(id);
+      } catch (error) {
+        showAlert('Could not update delivery', failureMessage(error, 'Please try again.'));
+      } finally {
+        setMarkingOrderId(null);
+      }
+    },
+    [markDelivered],
+  );
+
+  let body;
+  if (loading && orders.length === 0) {
+    body = <LoadingState label="Loading deliveries..." />;
+  } else if (loadError) {
+    body = <ErrorState message={loadError} onRetry={() => void runLoad()} />;
+  } else {
+    body = (
+      <SectionList<Order, DeliverySection>
+        sections={sections}
+        keyExtractor={(order) => order.id}
+        stickySectionHeadersEnabled={false}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={<TodaySummary count={dueToday} theme={theme} />}
+        ListEmptyComponent={
+          <EmptyState
+            icon="cube-outline"
+            title="No deliveries scheduled"
+            message="Upcoming orders will appear here by delivery date."
+          />
+        }
+        renderSectionHeader={({ section }) => (
+          <View style={styles.sectionHeader}>
+            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.text }]}>
+              {section.title}
+            </Text>
+            <Text style={[styles.sectionCount, { color: theme.textSecondary }]}>{section.data.length}</Text>
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <DeliveryCard
+            order={item}
+            theme={theme}
+            busy={markingOrderId === item.id}
+            disabled={markingOrderId !== null && markingOrderId !== item.id}
+            onMarkDelivered={handleMarkDelivered}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Screen title="Delivery" flush>
+      {body}
+    </Screen>
+  );
 }
+
+function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
+  return (
+    <Card style={styles.summary}>
+      <View style={[styles.iconSquare, styles.summaryIcon, { backgroundColor: theme.primaryTint }]}>
+        <Ionicons name="calendar-outline" size={22} color={theme.primary} />
+      </View>
+      <View style={styles.summaryText}>
+        <Text style={[styles.summaryTitle, { color: theme.text }]}>Deliveries today</Text>
+        <Text style={[styles.small, { color: theme.textSecondary }]}>{dueTodayText(count)}</Text>
+      </View>
+      <Text style={[styles.summaryCount, { color: theme.primary }]}>{count}</Text>
+    </Card>
+  );
+}
+
+type DeliveryCardProps = {
+  order: Order;
+  theme: Palette;
+  busy: boolean;
+  disabled: boolean;
+  onMarkDelivered: (id: string) => void;
+};
+
+function DeliveryCard({ order, theme, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+  return (
+    <Card style={styles.card}>
+      <View style={styles.header}>
+        <View style={[styles.iconSquare, { backgroundColor: theme.primaryTint }]}>
+          <Ionicons name="person-outline" size={18} color={theme.primary} />
+        </View>
+        <View style={styles.headerText}>
+          <Text numberOfLines={1} style={[styles.customer, { color: theme.text }]}>
+            {order.customerName}
+          </Text>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>
+            {order.customerPhone ? order.customerPhone : 'No phone number'}
+          </Text>
+        </View>
+        {order.urgent ? (
+          <View style={[styles.urgentPill, { backgroundColor: theme.danger }]}>
+            <Text style={[styles.urgentText, { color: theme.onPrimary }]}>Urgent</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={[styles.orderLine, { borderBottomColor: theme.border }]}>
+        <Text style={[styles.small, { color: theme.textSecondary }]}>Order {order.number}</Text>
+        <Text style={[styles.total, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
+      </View>
+
+      {order.items.map((item) => (
+        <View key={item.id} style={styles.itemRow}>
+          <Ionicons name="shirt-outline" size={16} color={theme.textSecondary} />
+          <Text numberOfLines={1} style={[styles.itemName, { color: theme.text }]}>
+            {item.itemName}
+          </Text>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>{`×${item.quantity}`}</Text>
+        </View>
+      ))}
+
+      <Button
+        title="Mark delivered"
+        icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
+        loading={busy}
+        disabled={disabled}
+        onPress={() => onMarkDelivered(order.id)}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: Spacing.three, gap: Spacing.three },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  summaryIcon: { width: 44, height: 44 },
+  summaryText: { flex: 1, gap: Spacing.half },
+  summaryTitle: { fontSize: FontSize.md, fontWeight: '700' },
+  summaryCount: { fontSize: FontSize.xxl, fontWeight: '800' },
+  iconSquare: { width: 36, height: 36, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: Spacing.two,
+  },
+  sectionTitle: { fontSize: FontSize.md, fontWeight: '700' },
+  sectionCount: { fontSize: FontSize.sm, fontWeight: '600' },
+  card: { gap: Spacing.two + 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 4 },
+  headerText: { flex: 1, gap: Spacing.half },
+  customer: { fontSize: FontSize.md, fontWeight: '700' },
+  small: { fontSize: FontSize.sm },
+  urgentPill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two + 2, paddingVertical: Spacing.one },
+  urgentText: { fontSize: FontSize.xs, fontWeight: '700' },
+  orderLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: Spacing.two,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  total: { fontSize: FontSize.md, fontWeight: '700' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  itemName: { flex: 1, fontSize: FontSize.sm },
+});

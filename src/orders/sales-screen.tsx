@@ -1,5 +1,244 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/button';
+import { EmptyState } from '@/components/empty-state';
+import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
+import { SearchBar } from '@/components/search-bar';
+import { formatCurrency, formatDate } from '@/data/format';
+import { useSalesStore } from '@/data/sales-store';
+import type { Order } from '@/data/types';
+import { failureMessage } from '@/orders/failure-message';
+import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
+import type { Palette } from '@/theme/theme';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+const SIDES: { side: SalesSide; label: string }[] = [
+  { side: 'pending', label: 'Pending' },
+  { side: 'delivered', label: 'Delivered' },
+];
 
 export function SalesScreen() {
-  return <Screen title="Sales" />;
+  const theme = useTheme();
+  const orders = useSalesStore((s) => s.orders);
+  const loading = useSalesStore((s) => s.loading);
+  const load = useSalesStore((s) => s.load);
+  const markDelivered = useSalesStore((s) => s.markDelivered);
+
+  const [statusFilter, setStatusFilter] = useState<SalesSide>('pending');
+  const [searchText, setSearchText] = useState('');
+  const [loadError, setLoadError] = useState('');
+  const [markError, setMarkError] = useState('');
+
+  const visible = useSalesFilter(orders, statusFilter, searchText);
+
+  useFocusEffect(
+    useCallback(() => {
+      setLoadError('');
+      load().catch((error: unknown) => setLoadError(failureMessage(error, 'Could not load sales.')));
+    }, [load]),
+  );
+
+  // Deliberately not awaited and without a busy state: the card simply moves sides when the store publishes.
+  const handleMarkDelivered = useCallback(
+    (id: string) => {
+      setMarkError('');
+      markDelivered(id).catch((error: unknown) =>
+        setMarkError(failureMessage(error, 'Could not mark the order delivered.')),
+      );
+    },
+    [markDelivered],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Order }) => (
+      <SalesCard order={item} side={statusFilter} theme={theme} onMarkDelivered={handleMarkDelivered} />
+    ),
+    [statusFilter, theme, handleMarkDelivered],
+  );
+
+  return (
+    <Screen title="Sales" flush>
+      <View style={styles.controls}>
+        <View style={styles.switchRow}>
+          {SIDES.map(({ side, label }) => {
+            const selected = side === statusFilter;
+            return (
+              <Pressable
+                key={side}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setStatusFilter(side)}
+                style={[
+                  styles.switchButton,
+                  selected
+                    ? { backgroundColor: theme.primary, borderColor: theme.primary }
+                    : { backgroundColor: theme.card, borderColor: theme.border },
+                ]}>
+                <Text style={[styles.switchLabel, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
+        {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
+        {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
+      </View>
+      {loading && orders.length === 0 ? (
+        <LoadingState label="Loading sales..." />
+      ) : (
+        <FlatList
+          data={visible}
+          keyExtractor={(order) => order.id}
+          renderItem={renderItem}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <EmptyState
+              icon="receipt-outline"
+              title={`No ${statusFilter} orders`}
+              message={
+                statusFilter === 'pending'
+                  ? 'Confirmed POS orders will appear here.'
+                  : 'Delivered orders will appear here.'
+              }
+            />
+          }
+        />
+      )}
+    </Screen>
+  );
 }
+
+type SalesCardProps = {
+  order: Order;
+  side: SalesSide;
+  theme: Palette;
+  onMarkDelivered: (id: string) => void;
+};
+
+function SalesCard({ order, side, theme, onMarkDelivered }: SalesCardProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text numberOfLines={1} style={[styles.customer, { color: theme.text }]}>
+            {order.customerName}
+          </Text>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>
+            {order.customerPhone ?? 'No phone'}
+          </Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: theme.primaryTint }]}>
+          <Text style={[styles.badgeText, { color: theme.primary }]}>
+            {side === 'pending' ? 'Pending' : 'Delivered'}
+          </Text>
+        </View>
+      </View>
+
+      <View style={[styles.meta, { backgroundColor: theme.screen }]}>
+        <View style={styles.metaItem}>
+          <Ionicons name="receipt-outline" size={14} color={theme.textSecondary} />
+          <Text style={[styles.small, { color: theme.text }]}>{order.number}</Text>
+        </View>
+        <View style={styles.metaItem}>
+          <Ionicons name="calendar-outline" size={14} color={theme.textSecondary} />
+          <Text style={[styles.small, { color: theme.text }]}>{formatDate(order.delivery.expectedDate)}</Text>
+        </View>
+      </View>
+
+      {order.urgent ? (
+        <View style={styles.row}>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>Priority</Text>
+          <Text style={[styles.urgent, { color: theme.danger }]}>Urgent</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.items}>
+        <View style={styles.itemsHeading}>
+          <Text style={[styles.itemsTitle, { color: theme.text }]}>Items</Text>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>{order.items.length}</Text>
+        </View>
+        {order.items.map((item) => (
+          <View key={item.id} style={styles.itemRow}>
+            <View style={[styles.itemIcon, { backgroundColor: theme.primaryTint }]}>
+              <Ionicons name="shirt-outline" size={14} color={theme.primary} />
+            </View>
+            <Text numberOfLines={2} style={[styles.itemName, { color: theme.text }]}>
+              {item.itemName}
+            </Text>
+            {item.quantity > 1 ? (
+              <Text style={[styles.small, { color: theme.textSecondary }]}>{`×${item.quantity}`}</Text>
+            ) : null}
+          </View>
+        ))}
+      </View>
+
+      <View style={[styles.row, styles.totalRow, { borderTopColor: theme.border }]}>
+        <Text style={[styles.totalLabel, { color: theme.text }]}>Total</Text>
+        <Text style={[styles.totalValue, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
+      </View>
+
+      {side === 'pending' ? (
+        <Button
+          title="Mark delivered"
+          icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
+          onPress={() => onMarkDelivered(order.id)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { padding: Spacing.three, paddingBottom: Spacing.two, gap: Spacing.two + 4 },
+  switchRow: { flexDirection: 'row', gap: Spacing.two },
+  switchButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: Spacing.two + 2,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+  },
+  switchLabel: { fontSize: FontSize.sm, fontWeight: '700' },
+  message: { fontSize: FontSize.sm },
+  list: { flexGrow: 1, padding: Spacing.three, paddingTop: Spacing.one, gap: Spacing.three },
+  card: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.lg,
+    padding: Spacing.three,
+    gap: Spacing.two + 4,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
+    elevation: 2,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.two },
+  headerText: { flex: 1, gap: Spacing.half },
+  customer: { fontSize: FontSize.md, fontWeight: '700' },
+  small: { fontSize: FontSize.sm },
+  badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two + 2, paddingVertical: Spacing.one },
+  badgeText: { fontSize: FontSize.xs, fontWeight: '700' },
+  meta: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: Spacing.two,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.two + 2,
+    paddingVertical: Spacing.two,
+  },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + 2, flexShrink: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  urgent: { fontSize: FontSize.sm, fontWeight: '700' },
+  items: { gap: Spacing.two },
+  itemsHeading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + 2 },
+  itemsTitle: { fontSize: FontSize.sm, fontWeight: '700' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  itemIcon: { width: 26, height: 26, borderRadius: Radius.sm - 2, alignItems: 'center', justifyContent: 'center' },
+  itemName: { flex: 1, fontSize: FontSize.sm },
+  totalRow: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: Spacing.two + 2 },
+  totalLabel: { fontSize: FontSize.md, fontWeight: '700' },
+  totalValue: { fontSize: FontSize.lg, fontWeight: '700' },
+});

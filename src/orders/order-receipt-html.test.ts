@@ -1,0 +1,143 @@
+/**
+ * @jest-environment ./src/orders/time-zone-environment.js
+ * @jest-environment-options {"timeZone": "Asia/Karachi"}
+ */
+import type { ShopProfile } from '@/data/types';
+import { makeItem, makeOrder, type OrderOverrides } from '@/orders/order-fixture';
+import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
+
+const SHOP: ShopProfile = { name: 'Fresh & Clean', address: 'Shop 4 <Main> Road', phone: '042-111' };
+const NO_SHOP: ShopProfile = { name: '', address: '', phone: '' };
+
+function receipt(overrides: Partial<OrderOverrides> = {}, shop: ShopProfile = SHOP): string {
+  return createOrderReceiptHtml(makeOrder({ id: 'order_1', ...overrides }), shop);
+}
+
+// The text of the body with tags removed and white space collapsed, for reading rows in order.
+function bodyText(html: string): string {
+  const body = html.slice(html.indexOf('<body>'));
+  return body
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+describe('createOrderReceiptHtml', () => {
+  it('prints the blocks in order with local dates', () => {
+    const text = bodyText(
+      receipt({
+        number: 'RCPT-LOYW3V28',
+        customerName: 'Ayesha',
+        customerPhone: '0300',
+        // 20:00 UTC on 5 March is already 6 March in Karachi.
+        createdAt: '2025-03-05T20:00:00.000Z',
+        delivery: { expectedDate: '2025-03-07T19:00:00.000Z' },
+        items: [makeItem('Shirt', [['Washing', 5], ['Ironing', 3]])],
+        grandTotal: 8,
+        paidAmount: 8,
+        balance: 0,
+        urgent: true,
+      }),
+    );
+    expect(text).toBe(
+      [
+        'Fresh &amp; Clean Shop 4 &lt;Main&gt; Road 042-111',
+        'RECEIPT RCPT-LOYW3V28 06/03/2025',
+        'Ayesha 0300',
+        'Shirt Washing Rs 5.00 Ironing Rs 3.00 Item total Rs 8.00',
+        'Total Rs 8.00',
+        'Paid Rs 8.00 Balance Rs 0.00 Payment method cash Delivery date 08/03/2025 Urgent Yes',
+        'Thank you.',
+      ].join(' '),
+    );
+  });
+
+  it('escapes every inserted value', () => {
+    const html = receipt({
+      number: 'R<1>',
+      customerName: `Tom & Jerry's <Shop>`,
+      customerPhone: '"0300"',
+      paymentMethod: 'card<x>',
+      items: [makeItem('Coat & "Hat"', [["Men's <dry>", 4]])],
+    });
+    expect(html).toContain('RECEIPT R&lt;1&gt;');
+    expect(html).toContain('Tom &amp; Jerry&#39;s &lt;Shop&gt;');
+    expect(html).toContain('&quot;0300&quot;');
+    expect(html).toContain('card&lt;x&gt;');
+    expect(html).toContain('Coat &amp; &quot;Hat&quot;');
+    expect(html).toContain('Men&#39;s &lt;dry&gt;');
+    expect(html).not.toMatch(/<Shop>|<dry>|<x>|<1>/);
+  });
+
+  it.each([
+    [1, 'Shirt Washing'],
+    [3, 'Shirt × 3 Washing'],
+  ])('quantity %i', (quantity, expected) => {
+    const text = bodyText(receipt({ items: [makeItem('Shirt', [['Washing', 5]], quantity)] }));
+    expect(text).toContain(expected);
+    if (quantity === 1) expect(text).not.toContain('×');
+  });
+
+  it('prints the stored line total unchanged, not the sum of its services', () => {
+    const item = { ...makeItem('Curtain', [['Washing', 5], ['Ironing', 3]]), lineTotal: 12.5 };
+    const text = bodyText(receipt({ items: [item] }));
+    expect(text).toContain('Item total Rs 12.50');
+    expect(text).not.toContain('Rs 8.00 Total');
+  });
+
+  it('an item without services has only its name and its total', () => {
+    const item = { ...makeItem('Rug', []), lineTotal: 0 };
+    expect(bodyText(receipt({ items: [item] }))).toContain('Rug Item total Rs 0.00 Total');
+  });
+
+  it.each([
+    ['cash', 'Payment method cash'],
+    ['account', 'Payment method account'],
+    ['bank_transfer_later', 'Payment method bank transfer later'],
+    ['', 'Payment method Not specified'],
+    [undefined, 'Payment method Not specified'],
+  ])('payment method %j', (paymentMethod, expected) => {
+    expect(bodyText(receipt({ paymentMethod }))).toContain(expected);
+  });
+
+  it('an account sale shows nothing paid and its total due', () => {
+    const text = bodyText(receipt({ grandTotal: 22, paidAmount: 0, balance: 22, paymentMethod: 'account' }));
+    expect(text).toContain('Total Rs 22.00 Paid Rs 0.00 Balance Rs 22.00');
+    expect(text).toContain('Urgent No');
+  });
+
+  it.each([undefined, ''])('no phone line for the phone %j', (customerPhone) => {
+    const html = receipt({ customerName: 'Bilal', customerPhone });
+    expect(html).toMatch(/<div class="customer"><div class="name">Bilal<\/div><\/div>/);
+  });
+
+  it.each([
+    ['an invalid', 'garbage', 'garbage'],
+    ['a missing', '', undefined],
+  ])('%s date prints a dash', (_kind, createdAt, expectedDate) => {
+    const text = bodyText(receipt({ createdAt, delivery: { expectedDate } }));
+    expect(text).toContain('RECEIPT RCPT-ORDER_1 —');
+    expect(text).toContain('Delivery date —');
+  });
+
+  it('no shop block without shop details; the header comes first', () => {
+    const html = receipt({}, NO_SHOP);
+    expect(html).not.toContain('class="shop"');
+    expect(bodyText(html).startsWith('RECEIPT ')).toBe(true);
+  });
+
+  it('the address leads the shop block when there is no name', () => {
+    const html = receipt({}, { name: '', address: 'Main Road', phone: '042' });
+    expect(html).toContain('<div class="shop"><div>Main Road</div><div>042</div></div>');
+    expect(html).toMatch(/\.shop div:first-child \{[^}]*font-size: 15px;[^}]*font-weight: bold/);
+  });
+
+  it('keeps to a 74 mm monospace column', () => {
+    const html = receipt();
+    expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0" />');
+    expect(html).toMatch(/main \{[^}]*max-width: 74mm;[^}]*margin: 0 auto/);
+    expect(html).toMatch(/font-family: "Courier New", monospace/);
+    expect(html).not.toMatch(/@page/);
+  });
+});

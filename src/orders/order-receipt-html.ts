@@ -1,0 +1,85 @@
+import { escapeHtml } from '@/data/escape-html';
+import { formatCurrency, formatDate } from '@/data/format';
+import type { Order, OrderItem, ShopProfile } from '@/data/types';
+
+// One look for paper and PDF: a 74 mm thermal column, centred on whatever page the print service uses.
+const STYLES = `
+* { box-sizing: border-box; }
+body { margin: 0; padding: 10px; color: #000; font-family: "Courier New", monospace; font-size: 12px; }
+main { width: 100%; max-width: 74mm; margin: 0 auto; }
+.shop { text-align: center; line-height: 1.5; margin-bottom: 10px; }
+.shop div:first-child { font-size: 15px; font-weight: bold; }
+.header { text-align: center; border-top: 1px solid #000; border-bottom: 1px solid #000; margin: 8px 0; padding: 8px 0; }
+.header .number { font-weight: bold; word-break: break-all; }
+.customer { border-top: 1px dashed #000; border-bottom: 1px dashed #000; margin: 10px 0; padding: 8px 0; }
+.customer .name { font-weight: bold; }
+.item { padding: 8px 0; border-bottom: 1px dashed #555; }
+.item .item-name { font-weight: bold; }
+.row { display: flex; justify-content: space-between; gap: 8px; margin-top: 5px; }
+.total { display: flex; justify-content: space-between; gap: 8px; margin-top: 10px; padding-top: 8px; border-top: 1px solid #000; font-size: 14px; font-weight: bold; }
+footer { text-align: center; margin-top: 12px; }
+`;
+
+function money(amount: number): string {
+  return escapeHtml(formatCurrency(amount));
+}
+
+// Stored values print as stored ("cash", "account"); no label is looked up.
+export function paymentMethodText(paymentMethod: string | undefined): string {
+  if (!paymentMethod) return 'Not specified';
+  return paymentMethod.replace(/_/g, ' ');
+}
+
+function row(label: string, value: string, strongValue = false): string {
+  return `<div class="row"><span>${label}</span>${strongValue ? `<strong>${value}</strong>` : `<span>${value}</span>`}</div>`;
+}
+
+function shopBlock(shop: ShopProfile): string {
+  const lines = [shop.name, shop.address, shop.phone].filter((line) => line !== '');
+  if (lines.length === 0) return '';
+  return `<div class="shop">${lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('')}</div>`;
+}
+
+function itemSection(item: OrderItem): string {
+  const quantity = item.quantity > 1 ? ` × ${item.quantity}` : '';
+  const services = item.services.map((service) => row(escapeHtml(service.serviceName), money(service.price)));
+  return [
+    '<section class="item">',
+    `<div class="item-name">${escapeHtml(item.itemName)}${quantity}</div>`,
+    ...services,
+    // The stored line total is printed as it was charged, not summed again.
+    row('Item total', money(item.lineTotal), true),
+    '</section>',
+  ].join('');
+}
+
+export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string {
+  const phone = order.customerPhone ? `<div>${escapeHtml(order.customerPhone)}</div>` : '';
+  const created = escapeHtml(formatDate(order.createdAt));
+  const expected = escapeHtml(formatDate(order.delivery.expectedDate ?? undefined));
+  return [
+    '<!DOCTYPE html>',
+    '<html>',
+    '<head>',
+    '<meta charset="utf-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0" />',
+    `<style>${STYLES}</style>`,
+    '</head>',
+    '<body>',
+    '<main>',
+    shopBlock(shop),
+    `<div class="header"><div class="number">RECEIPT ${escapeHtml(order.number)}</div><div>${created}</div></div>`,
+    `<div class="customer"><div class="name">${escapeHtml(order.customerName)}</div>${phone}</div>`,
+    ...order.items.map(itemSection),
+    `<div class="total"><span>Total</span><span>${money(order.grandTotal)}</span></div>`,
+    row('Paid', money(order.paidAmount)),
+    row('Balance', money(order.balance)),
+    row('Payment method', escapeHtml(paymentMethodText(order.paymentMethod))),
+    row('Delivery date', expected),
+    row('Urgent', order.urgent ? 'Yes' : 'No'),
+    '<footer>Thank you.</footer>',
+    '</main>',
+    '</body>',
+    '</html>',
+  ].join('\n');
+}

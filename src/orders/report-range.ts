@@ -1,0 +1,121 @@
+import { formatDate } from '@/data/format';
+import { localDateKey } from '@/data/local-date-key';
+import type { Order } from '@/data/types';
+import { dateFromKey, readInstant } from '@/orders/order-dates';
+
+export type ReportPeriod = 'today' | 'month' | 'custom';
+
+// Both ends inclusive, as local date keys; keys of that form compare as text in date order.
+export type DateRange = { start: string; end: string };
+
+export type ReportTotals = { total: number; orders: number; paid: number; due: number };
+
+const ISO_FORM = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+const DMY_FORM = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
+
+// The reports accept a typed year-month-day as well as DD/MM/YYYY. Nothing is trimmed, and a day the
+// calendar does not have (31 April, 29 February of a common year, month 13, day 0) is no date.
+export function parseDateInput(text: string): Date | null {
+  let year: number;
+  let month: number;
+  let day: number;
+  const iso = ISO_FORM.exec(text);
+  const dmy = iso ? null : DMY_FORM.exec(text);
+  if (iso) {
+    [year, month, day] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  } else if (dmy) {
+    [day, month, year] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
+  } else {
+    return null;
+  }
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+// What a picked date puts into a field: day and month padded to two digits, the year as it is.
+export function formatDateInput(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}/${month}/${date.getFullYear()}`;
+}
+
+export type RangeInputs = {
+  period: ReportPeriod;
+  now: Date;
+  monthAnchor: Date;
+  startDate: Date | null;
+  endDate: Date | null;
+};
+
+// The period as two keys, or null when a custom range is unreadable or reversed.
+export function reportRange({ period, now, monthAnchor, startDate, endDate }: RangeInputs): DateRange | null {
+  if (period === 'today') {
+    const today = localDateKey(now);
+    return { start: today, end: today };
+  }
+  if (period === 'month') {
+    const year = monthAnchor.getFullYear();
+    const month = monthAnchor.getMonth();
+    return { start: localDateKey(new Date(year, month, 1)), end: localDateKey(new Date(year, month + 1, 0)) };
+  }
+  if (!startDate || !endDate) return null;
+  const range = { start: localDateKey(startDate), end: localDateKey(endDate) };
+  return range.start <= range.end ? range : null;
+}
+
+export function customRangeMessage(startDate: Date | null, endDate: Date | null): string {
+  if (!startDate || !endDate) return 'Enter both dates using DD/MM/YYYY.';
+  if (localDateKey(startDate) > localDateKey(endDate)) return 'Start date must be on or before the end date.';
+  return '';
+}
+
+// Counted by the local day of creation, so a sale late in the evening stays on that day whatever its UTC date.
+export function ordersInRange(orders: readonly Order[], range: DateRange | null): Order[] {
+  if (!range) return [];
+  return orders.filter((order) => {
+    const created = readInstant(order.createdAt);
+    const key = created ? localDateKey(created) : '';
+    return key !== '' && range.start <= key && key <= range.end;
+  });
+}
+
+export function reportTotals(orders: readonly Order[]): ReportTotals {
+  const totals: ReportTotals = { total: 0, orders: 0, paid: 0, due: 0 };
+  for (const order of orders) {
+    totals.total += order.grandTotal;
+    totals.orders += 1;
+    totals.paid += order.paidAmount;
+    totals.due += order.balance;
+  }
+  return totals;
+}
+
+export function rangeLabel(range: DateRange | null): string {
+  if (!range) return 'Select a valid date range to view sales.';
+  const start = formatDate(dateFromKey(range.start));
+  return range.start === range.end ? start : `${start} - ${formatDate(dateFromKey(range.end))}`;
+}
+
+// The first day of the month that lies `months` away, crossing year ends as the calendar does.
+export function shiftMonth(anchor: Date, months: number): Date {
+  return new Date(anchor.getFullYear(), anchor.getMonth() + months, 1);
+}
+
+// No reports for months that have not begun.
+export function canShowNextMonth(anchor: Date, now: Date): boolean {
+  return (
+    anchor.getFullYear() < now.getFullYear() ||
+    (anchor.getFullYear() === now.getFullYear() && anchor.getMonth() < now.getMonth())
+  );
+}
+
+export function monthTitle(anchor: Date): string {
+  return anchor.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+}
+
+export function itemCountText(count: number): string {
+  return `${count} ${count === 1 ? 'item' : 'items'}`;
+}
