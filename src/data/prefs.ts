@@ -1,0 +1,32 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Small settings in the key-value store, as JSON. Callers treat a failing store like an empty one:
+// reads give null and writes are dropped. The local database does not use this: it must see its
+// failures.
+export const prefs = {
+  async getJSON<T>(key: string): Promise<T | null> {
+    try {
+      const text = await AsyncStorage.getItem(key);
+      if (!text) return null;
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  },
+
+  async setJSON(key: string, value: unknown): Promise<void> {
+    try {
+      await AsyncStorage.setItem(key, JSON.stringify(value));
+    } catch {
+      // Dropped.
+    }
+  },
+
+  async remove(key: string): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(key);
+    } catch {
+      // Dropped.
+    }
+  },
+};

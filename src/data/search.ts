@@ -1,0 +1,24 @@
+import type { Page } from '@/data/types';
+
+export const DEFAULT_PAGE_SIZE = 20;
+
+// Case-insensitive containment; a search of blanks alone matches everything.
+export function matches(text: string, search?: string | null): boolean {
+  if (!search) return true;
+  return text.toLowerCase().includes(search.trim().toLowerCase());
+}
+
+export function paginate<T>(list: readonly T[], params: { page?: number; pageSize?: number } = {}): Page<T> {
+  const requested = params.page ?? 1;
+  // A page that is no number at all (NaN from a bad parse) is the first page, like 0 or -3.
+  const page = Number.isFinite(requested) ? Math.max(1, requested) : 1;
+  const pageSize = params.pageSize ?? DEFAULT_PAGE_SIZE;
+  const start = (page - 1) * pageSize;
+  return {
+    data: list.slice(start, start + pageSize),
+    page,
+    pageSize,
+    total: list.length,
+    hasMore: start + pageSize < list.length,
+  };
+}

@@ -1,0 +1,6 @@
+// Keys of the persisted entries. Keys that hold a whole document carry a version.
+export const StorageKeys = {
+  authToken: 'auth.token',
+  authUser: 'auth.user',
+  mockDb: 'mock.db.v1',
+} as const;
