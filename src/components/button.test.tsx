@@ -12,7 +12,8 @@ describe('Button', () => {
   it('while loading shows only the spinner, is dimmed and ignores presses', async () => {
     const onPress = jest.fn();
     await render(<Button title="Save" loading onPress={onPress} icon={<Text>icon</Text>} />);
-    const button = screen.getByRole('button');
+    // Still named for screen readers while only the spinner shows.
+    const button = screen.getByRole('button', { name: 'Save' });
     expect(screen.queryByText('Save')).toBeNull();
     expect(screen.queryByText('icon')).toBeNull();
     expect(flatStyle(button).opacity).toBe(0.5);

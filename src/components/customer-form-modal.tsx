@@ -124,7 +124,7 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
         {saveError ? <Text style={[styles.saveError, { color: theme.danger }]}>{saveError}</Text> : null}
         <View style={styles.actions}>
           <Button title="Cancel" variant="outline" onPress={onClose} />
-          <Button title={editing ? 'Save' : 'Add Customer'} loading={saving} onPress={handleSubmit} />
+          <Button title={editing ? 'Save' : 'Add Customer'} loading={saving} onPress={() => void handleSubmit()} />
         </View>
       </ScrollView>
     </BottomSheet>
