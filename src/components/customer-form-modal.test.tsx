@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomerFormModal } from '@/components/customer-form-modal';
+import { customerService } from '@/data/customer-service';
+import type { Customer } from '@/data/types';
+
+jest.mock('@/data/customer-service', () => ({
+  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
+}));
+
+const create = customerService.create as jest.MockedFunction<typeof customerService.create>;
+const update = customerService.update as jest.MockedFunction<typeof customerService.update>;
+
+const noor: Customer = {
+  id: 'cus_noor',
+  name: 'Shop 18-Noor Tailors',
+  phone: '+923125550011',
+  email: 'noor@example.com',
+  address: 'Main Boulevard',
+  outstandingBalance: -28.5,
+};
+const palm: Customer = { id: 'cus_palm', name: 'Flat 12-Palm Residency', phone: '+923001234567', outstandingBalance: 15 };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  create.mockReset();
+  update.mockReset();
+});
+
+describe('CustomerFormModal, new customer', () => {
+  it('opens with "+92" and refuses it unchanged', async () => {
+    await render(<CustomerFormModal visible onClose={jest.fn()} onSaved={jest.fn()} />);
+    expect(screen.getByText('New Customer')).toBeTruthy();
+    expect(field('Phone').props.value).toBe('+92');
+    expect(screen.queryByLabelText(/mail/i)).toBeNull();
+    await type('Name', 'Ali');
+    await press('Add Customer');
+    expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('shows both field messages at once, keeps them while typing, and drops the ones fixed at the next submit', async () => {
+    await render(<CustomerFormModal visible onClose={jest.fn()} onSaved={jest.fn()} />);
+    await type('Name', '   ');
+    await type('Phone', '');
+    await press('Add Customer');
+    expect(screen.getByText('Name is required')).toBeTruthy();
+    expect(screen.getByText('Phone is required')).toBeTruthy();
+
+    await type('Name', 'Ali');
+    expect(screen.getByText('Name is required')).toBeTruthy();
+    await press('Add Customer');
+    expect(screen.queryByText('Name is required')).toBeNull();
+    expect(screen.getByText('Phone is required')).toBeTruthy();
+  });
+
+  it('sends the texts as typed with an empty e-mail, then reports the saved customer and closes', async () => {
+    const calls: string[] = [];
+    const onSaved = jest.fn(() => calls.push('saved'));
+    const onClose = jest.fn(() => calls.push('closed'));
+    create.mockResolvedValue(palm);
+    await render(<CustomerFormModal visible onClose={onClose} onSaved={onSaved} />);
+    await type('Name', '  Flat 12-Palm Residency ');
+    await type('Phone', '+92 300 1234567 ');
+    await type('Address', 'Block C');
+    await press('Add Customer');
+    expect(create).toHaveBeenCalledWith({
+      name: '  Flat 12-Palm Residency ',
+      phone: '+92 300 1234567 ',
+      email: '',
+      address: 'Block C',
+    });
+    expect(onSaved).toHaveBeenCalledWith(palm);
+    expect(calls).toEqual(['saved', 'closed']);
+  });
+
+  it.each([
+    ['its own message', new Error('Network Error'), 'Network Error'],
+    ['a fixed text when it has none', new Error(''), 'Could not save customer.'],
+    ['a fixed text for a bare rejection', undefined, 'Could not save customer.'],
+  ])('shows a failed save with %s and stays open with its values', async (_case, failure, message) => {
+    const onClose = jest.fn();
+    create.mockRejectedValue(failure);
+    await render(<CustomerFormModal visible onClose={onClose} onSaved={jest.fn()} />);
+    await type('Name', 'Ali');
+    await type('Phone', '+92 300 1234567');
+    await press('Add Customer');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(field('Name').props.value).toBe('Ali');
+    expect(screen.getByRole('button', { name: 'Add Customer' })).toBeEnabled();
+  });
+
+  it('keeps "Cancel" usable while saving, and a save that finishes after it is still reported', async () => {
+    const pending = deferred<Customer>();
+    create.mockReturnValue(pending.promise);
+    const onSaved = jest.fn();
+    const onClose = jest.fn();
+    const { rerender } = await render(<CustomerFormModal visible onClose={onClose} onSaved={onSaved} />);
+    await type('Name', 'Ali');
+    await type('Phone', '+92 300 1234567');
+    await press('Add Customer');
+    expect(screen.getByRole('button', { name: 'Add Customer' })).toBeDisabled();
+    await press('Cancel');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await rerender(<CustomerFormModal visible={false} onClose={onClose} onSaved={onSaved} />);
+    await act(async () => pending.resolve(palm));
+    expect(onSaved).toHaveBeenCalledWith(palm);
+  });
+});
+
+describe('CustomerFormModal, resetting', () => {
+  it('keeps what was typed while hidden and starts afresh when shown again', async () => {
+    const props = { onClose: jest.fn(), onSaved: jest.fn() };
+    const { rerender } = await render(<CustomerFormModal visible {...props} />);
+    await type('Name', 'Half typed');
+    await press('Add Customer');
+    expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
+
+    await rerender(<CustomerFormModal visible={false} {...props} />);
+    await rerender(<CustomerFormModal visible {...props} />);
+    expect(field('Name').props.value).toBe('');
+    expect(field('Phone').props.value).toBe('+92');
+    expect(screen.queryByText('Enter a valid phone number')).toBeNull();
+  });
+
+  it('starts afresh when switched to another customer while shown, but not on a redraw of the same one', async () => {
+    const props = { visible: true, onClose: jest.fn(), onSaved: jest.fn() };
+    const { rerender } = await render(<CustomerFormModal {...props} customer={palm} />);
+    expect(field('Name').props.value).toBe(palm.name);
+    await type('Name', 'Changed');
+    await rerender(<CustomerFormModal {...props} customer={{ ...palm }} />);
+    expect(field('Name').props.value).toBe('Changed');
+
+    await rerender(<CustomerFormModal {...props} customer={noor} />);
+    expect(field('Name').props.value).toBe(noor.name);
+    expect(field('Address').props.value).toBe('Main Boulevard');
+    await rerender(<CustomerFormModal {...props} />);
+    expect(screen.getByText('New Customer')).toBeTruthy();
+    expect(field('Name').props.value).toBe('');
+  });
+});
+
+describe('CustomerFormModal, editing', () => {
+  it.each([
+    ['keeps an e-mail unchanged', noor, 'noor@example.com', 'Main Boulevard'],
+    ['sends an empty e-mail and address when there are none', palm, '', ''],
+  ])('%s', async (_case, customer, email, address) => {
+    update.mockResolvedValue(customer);
+    await render(<CustomerFormModal visible customer={customer} onClose={jest.fn()} onSaved={jest.fn()} />);
+    expect(screen.getByText('Edit Customer')).toBeTruthy();
+    await type('Phone', '+92 312 5550012');
+    await press('Save');
+    expect(update).toHaveBeenCalledWith(customer.id, { name: customer.name, phone: '+92 312 5550012', email, address });
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('shows "Customer not found" from a failed update', async () => {
+    update.mockRejectedValue(new Error('Customer not found'));
+    await render(<CustomerFormModal visible customer={palm} onClose={jest.fn()} onSaved={jest.fn()} />);
+    await press('Save');
+    expect(screen.getByText('Customer not found')).toBeTruthy();
+  });
+});
