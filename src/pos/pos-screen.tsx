@@ -1,22 +1,219 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CustomerSelector } from '@/components/customer-selector';
-import { Screen } from '@/components/screen';
-import type { Customer } from '@/data/types';
-import { Spacing } from '@/theme/theme';
+import { categoryService } from '@/data/category-service';
+import { itemService } from '@/data/item-service';
+import { localDateKey } from '@/data/local-date-key';
+import { useSalesStore } from '@/data/sales-store';
+import { loadShopProfile } from '@/data/shop-profile';
+import type { CartLine, Customer, PaymentMethod, Receipt } from '@/data/types';
+import { useQuery } from '@/data/use-query';
+import { printHtml, printToPdf, isSharingAvailable, shareFile } from '@/platform/print';
+import { lineId } from '@/pos/add-to-cart';
+import { CartView } from '@/pos/cart-view';
+import { SALE_FAILED_MESSAGE, completeSale, failureMessage, prepareSale } from '@/pos/checkout';
+import { OrderView } from '@/pos/order-view';
+import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
+import { ReceiptView } from '@/pos/receipt-view';
+import { ServiceSheetView } from '@/pos/service-sheet';
+import { useServiceSheet } from '@/pos/use-service-sheet';
 
+const SEARCH_PAUSE_MS = 300;
+const PDF_WIDTH = 612;
+
+// The counter: one screen, three views. The tab frame keeps it alive while other tabs show, so the
+// cart, the customer and the last receipt survive a visit to the Sales tab.
 export function PosScreen() {
+  const createSale = useSalesStore((s) => s.createSale);
+  const loadOrders = useSalesStore((s) => s.load);
+
   const [selectedCustomer, setSelectedCustomer] = useState<Customer | null>(null);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+  const [deliveryPickerDate, setDeliveryPickerDate] = useState(() => new Date());
+  const [deliveryDateText, setDeliveryDateText] = useState(() => localDateKey(new Date()));
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [urgent, setUrgent] = useState(false);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState('');
+  const [cartLines, setCartLines] = useState<CartLine[]>([]);
+  const [cartOpen, setCartOpen] = useState(false);
+  const [receipt, setReceipt] = useState<Receipt | null>(null);
+  const [receiptError, setReceiptError] = useState('');
+  const [printing, setPrinting] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const [cartError, setCartError] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  // Not drawn: the line counter is never reset, so line ids stay unique for the screen's life.
+  const lineCounter = useRef(0);
+  const focusedBefore = useRef(false);
+  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
+  const confirmingNow = useRef(false);
+
+  const sheet = useServiceSheet(
+    (line) => setCartLines((lines) => [...lines, line]),
+    () => lineId(Date.now(), lineCounter.current++),
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(searchText), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const categories = useQuery(() => categoryService.list(), []);
+  const items = useQuery(() => itemService.list({ categoryId, search }), [categoryId, search]);
+  const refetchItems = items.refetch;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      refetchItems();
+    }, [refetchItems]),
+  );
+
+  const handleDateAnswer = (date: Date | null) => {
+    setDatePickerOpen(false);
+    if (!date) return;
+    setDeliveryPickerDate(date);
+    setDeliveryDateText(localDateKey(date));
+  };
+
+  const confirmCart = async () => {
+    if (confirming || confirmingNow.current) return;
+    const prepared = prepareSale(
+      { customer: selectedCustomer, paymentMethod, deliveryDateText, urgent, lines: cartLines },
+      new Date(),
+    );
+    if (!prepared.ok) {
+      setCartError(prepared.message);
+      return;
+    }
+    confirmingNow.current = true;
+    setConfirming(true);
+    setCartError('');
+    try {
+      const made = await completeSale(prepared.draft, prepared.createdAt, {
+        loadShopProfile,
+        createSale,
+        load: loadOrders,
+      });
+      setReceipt(made);
+      setReceiptError('');
+    } catch (error) {
+      setCartError(failureMessage(error, SALE_FAILED_MESSAGE));
+    } finally {
+      confirmingNow.current = false;
+      setConfirming(false);
+    }
+  };
+
+  const finishReceipt = () => {
+    setReceipt(null);
+    setCartLines([]);
+    setCartOpen(false);
+    setReceiptError('');
+    setCartError('');
+    setPaymentMethod('cash');
+    const now = new Date();
+    setDeliveryPickerDate(now);
+    setDeliveryDateText(localDateKey(now));
+    setDatePickerOpen(false);
+    setUrgent(false);
+  };
+
+  const printThermalReceipt = async () => {
+    if (!receipt) return;
+    setPrinting(true);
+    setReceiptError('');
+    try {
+      await printHtml(createReceiptHtml(receipt, true));
+    } catch (error) {
+      setReceiptError(failureMessage(error, 'Could not print the thermal receipt.'));
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  const shareReceiptPdf = async () => {
+    if (!receipt) return;
+    setSharing(true);
+    setReceiptError('');
+    try {
+      if (!(await isSharingAvailable())) throw new Error('File sharing is not available on this device.');
+      const { uri } = await printToPdf(createReceiptHtml(receipt), {
+        width: PDF_WIDTH,
+        height: estimateReceiptPdfHeight(receipt),
+      });
+      await shareFile(uri, { dialogTitle: `Receipt ${receipt.number}`, mimeType: 'application/pdf', UTI: '.pdf' });
+    } catch (error) {
+      setReceiptError(failureMessage(error, 'Could not share the PDF receipt.'));
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  if (receipt) {
+    return (
+      <ReceiptView
+        receipt={receipt}
+        receiptError={receiptError}
+        printing={printing}
+        sharing={sharing}
+        onPrint={printThermalReceipt}
+        onShare={shareReceiptPdf}
+        onBackToCart={() => setReceipt(null)}
+        onFinish={finishReceipt}
+      />
+    );
+  }
+
+  if (cartOpen) {
+    return (
+      <CartView
+        lines={cartLines}
+        onRemoveLine={(id) => setCartLines((lines) => lines.filter((line) => line.id !== id))}
+        onClose={() => setCartOpen(false)}
+        customer={selectedCustomer}
+        onSelectCustomer={setSelectedCustomer}
+        paymentMethod={paymentMethod}
+        onPaymentMethod={setPaymentMethod}
+        deliveryPickerDate={deliveryPickerDate}
+        datePickerOpen={datePickerOpen}
+        onOpenDatePicker={() => setDatePickerOpen(true)}
+        onDateAnswer={handleDateAnswer}
+        urgent={urgent}
+        onToggleUrgent={() => setUrgent((on) => !on)}
+        cartError={cartError}
+        confirming={confirming}
+        onConfirm={confirmCart}
+      />
+    );
+  }
+
   return (
-    <Screen title="New Order" flush>
-      <View style={styles.top}>
-        <CustomerSelector selected={selectedCustomer} onSelect={setSelectedCustomer} />
-      </View>
-    </Screen>
+    <>
+      <OrderView
+        cartCount={cartLines.length}
+        onOpenCart={() => setCartOpen(true)}
+        customer={selectedCustomer}
+        onSelectCustomer={setSelectedCustomer}
+        searchText={searchText}
+        onSearchText={setSearchText}
+        search={search}
+        categories={categories.data}
+        categoryId={categoryId}
+        onSelectCategory={setCategoryId}
+        items={items.data}
+        itemsLoading={items.loading}
+        itemsError={items.error}
+        refreshing={items.refreshing}
+        onRefresh={refetchItems}
+        onItemPress={sheet.handleItemPress}
+      />
+      <ServiceSheetView sheet={sheet} />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  top: { padding: Spacing.three },
-});

@@ -1,0 +1,216 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/button';
+import { Card } from '@/components/card';
+import { CustomerSelector } from '@/components/customer-selector';
+import { EmptyState } from '@/components/empty-state';
+import { Screen } from '@/components/screen';
+import { formatCurrency, formatDate } from '@/data/format';
+import type { CartLine, Customer, PaymentMethod } from '@/data/types';
+import { DatePicker } from '@/platform/date-picker';
+import { cartTotal, lineTotal } from '@/pos/checkout';
+import { PaymentMethods } from '@/pos/payment-methods';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type CartViewProps = {
+  lines: CartLine[];
+  onRemoveLine: (id: string) => void;
+  onClose: () => void;
+  customer: Customer | null;
+  onSelectCustomer: (customer: Customer) => void;
+  paymentMethod: PaymentMethod;
+  onPaymentMethod: (method: PaymentMethod) => void;
+  deliveryPickerDate: Date;
+  datePickerOpen: boolean;
+  onOpenDatePicker: () => void;
+  onDateAnswer: (date: Date | null) => void;
+  urgent: boolean;
+  onToggleUrgent: () => void;
+  cartError: string;
+  confirming: boolean;
+  onConfirm: () => void;
+};
+
+export function CartView(props: CartViewProps) {
+  const theme = useTheme();
+  const { lines, customer } = props;
+  const dateText = formatDate(props.deliveryPickerDate);
+
+  const closeButton = (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back to POS" onPress={props.onClose} hitSlop={8}>
+      <Ionicons name="close" size={26} color={theme.headerText} />
+    </Pressable>
+  );
+
+  const sectionTitle = (title: string) => (
+    <Text accessibilityRole="header" style={[styles.section, { color: theme.text }]}>
+      {title}
+    </Text>
+  );
+
+  return (
+    <Screen title="Cart" headerRight={closeButton} flush>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {sectionTitle('Customer details')}
+        <CustomerSelector selected={customer} onSelect={props.onSelectCustomer} />
+        {customer?.email ? <Text style={[styles.small, { color: theme.textSecondary }]}>{customer.email}</Text> : null}
+        {customer?.address ? (
+          <Text style={[styles.small, { color: theme.textSecondary }]}>{customer.address}</Text>
+        ) : null}
+
+        {sectionTitle('Payment method')}
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {PaymentMethods.map((method) => {
+            const chosen = method.value === props.paymentMethod;
+            return (
+              <Pressable
+                key={method.value}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={method.label}
+                onPress={() => props.onPaymentMethod(method.value)}
+                style={[
+                  styles.chip,
+                  chosen
+                    ? { backgroundColor: theme.primaryTint, borderColor: theme.primary }
+                    : { backgroundColor: theme.card, borderColor: theme.border },
+                ]}>
+                <Text style={[styles.chipText, { color: chosen ? theme.primary : theme.text }]}>{method.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {sectionTitle('Delivery method')}
+        <View style={styles.deliveryRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Choose delivery date, ${dateText}`}
+            onPress={props.onOpenDatePicker}
+            style={[styles.dateButton, { backgroundColor: theme.card, borderColor: theme.border }]}>
+            <Ionicons name="calendar-outline" size={20} color={theme.primary} />
+            <Text style={[styles.dateText, { color: theme.text }]}>{dateText}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: props.urgent }}
+            accessibilityLabel="Urgent"
+            onPress={props.onToggleUrgent}
+            hitSlop={6}
+            style={styles.urgent}>
+            <Ionicons
+              name={props.urgent ? 'checkbox' : 'square-outline'}
+              size={24}
+              color={props.urgent ? theme.primary : theme.textSecondary}
+            />
+            <Text style={[styles.urgentText, { color: theme.text }]}>Urgent</Text>
+          </Pressable>
+        </View>
+        {props.datePickerOpen ? (
+          // Days before today cannot be chosen.
+          <DatePicker value={props.deliveryPickerDate} minimumDate={new Date()} onAnswer={props.onDateAnswer} />
+        ) : null}
+
+        {lines.length > 0 ? (
+          <Card style={styles.lines}>
+            {lines.map((line, index) => (
+              <Fragment key={line.id}>
+                {index > 0 ? <View style={[styles.hairline, { backgroundColor: theme.border }]} /> : null}
+                <View style={styles.line}>
+                  <View style={styles.lineHead}>
+                    <Text numberOfLines={1} style={[styles.itemName, { color: theme.text }]}>
+                      {line.item.name}
+                    </Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${line.item.name} from cart`}
+                      onPress={() => props.onRemoveLine(line.id)}
+                      hitSlop={8}>
+                      <Ionicons name="trash-outline" size={20} color={theme.danger} />
+                    </Pressable>
+                  </View>
+                  {line.services.map((service) => (
+                    <View key={service.serviceId} style={styles.amountRow}>
+                      <Text style={[styles.serviceName, { color: theme.textSecondary }]}>{service.serviceName}</Text>
+                      <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(service.price)}</Text>
+                    </View>
+                  ))}
+                  <View style={styles.amountRow}>
+                    <Text style={[styles.totalLabel, { color: theme.text }]}>Item total</Text>
+                    <Text style={[styles.totalAmount, { color: theme.primary }]}>{formatCurrency(lineTotal(line))}</Text>
+                  </View>
+                </View>
+              </Fragment>
+            ))}
+          </Card>
+        ) : (
+          <View style={styles.empty}>
+            <EmptyState
+              icon="cart-outline"
+              title="Your cart is empty"
+              message="Choose a product and services from the POS screen."
+            />
+          </View>
+        )}
+
+        {lines.length > 0 ? (
+          <View style={styles.footer}>
+            {props.cartError ? <Text style={[styles.error, { color: theme.danger }]}>{props.cartError}</Text> : null}
+            <View style={styles.amountRow}>
+              <Text style={[styles.cartTotalLabel, { color: theme.text }]}>Cart total</Text>
+              <Text style={[styles.cartTotal, { color: theme.primary }]}>{formatCurrency(cartTotal(lines))}</Text>
+            </View>
+            <Button title="Confirm & create receipt" onPress={props.onConfirm} loading={props.confirming} size="lg" />
+            <Button title="Continue shopping" onPress={props.onClose} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.three, gap: Spacing.two, flexGrow: 1 },
+  section: { fontSize: FontSize.md, fontWeight: '700', marginTop: Spacing.two },
+  small: { fontSize: FontSize.sm },
+  chips: { flexDirection: 'row', gap: Spacing.two },
+  chip: {
+    borderWidth: 1.5,
+    borderRadius: Radius.pill,
+    paddingVertical: Spacing.two,
+    paddingHorizontal: Spacing.four,
+  },
+  chipText: { fontSize: FontSize.md, fontWeight: '700' },
+  deliveryRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  dateButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.three - 4,
+    paddingHorizontal: Spacing.three,
+  },
+  dateText: { fontSize: FontSize.md, fontWeight: '600' },
+  urgent: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
+  urgentText: { fontSize: FontSize.md, fontWeight: '600' },
+  lines: { marginTop: Spacing.three },
+  hairline: { height: StyleSheet.hairlineWidth, marginVertical: Spacing.three },
+  line: { gap: Spacing.one },
+  lineHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  itemName: { flex: 1, fontSize: FontSize.md, fontWeight: '700' },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.three },
+  serviceName: { flex: 1, fontSize: FontSize.sm },
+  amount: { fontSize: FontSize.sm },
+  totalLabel: { fontSize: FontSize.sm, fontWeight: '700' },
+  totalAmount: { fontSize: FontSize.md, fontWeight: '700' },
+  empty: { flex: 1, minHeight: 240 },
+  footer: { gap: Spacing.three, marginTop: Spacing.three },
+  error: { fontSize: FontSize.sm },
+  cartTotalLabel: { fontSize: FontSize.lg, fontWeight: '700' },
+  cartTotal: { fontSize: FontSize.lg, fontWeight: '700' },
+});

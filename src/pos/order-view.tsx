@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { CategoryTabs } from '@/components/category-tabs';
+import { CustomerSelector } from '@/components/customer-selector';
+import { EmptyState } from '@/components/empty-state';
+import { ErrorState } from '@/components/error-state';
+import { LoadingState } from '@/components/loading-state';
+import { ProductCard } from '@/components/product-card';
+import { Screen } from '@/components/screen';
+import { SearchBar } from '@/components/search-bar';
+import type { Category, Customer, Item } from '@/data/types';
+import { FontSize, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type OrderViewProps = {
+  cartCount: number;
+  onOpenCart: () => void;
+  customer: Customer | null;
+  onSelectCustomer: (customer: Customer) => void;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  search: string;
+  categories: Category[] | null | undefined;
+  categoryId: string | null;
+  onSelectCategory: (categoryId: string | null) => void;
+  items: Item[] | null | undefined;
+  itemsLoading: boolean;
+  itemsError: string | null | undefined;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onItemPress: (item: Item) => void;
+};
+
+export function OrderView(props: OrderViewProps) {
+  const theme = useTheme();
+  const { cartCount, items, itemsLoading, itemsError, search } = props;
+
+  const cartButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`View cart, ${cartCount} items`}
+      onPress={props.onOpenCart}
+      hitSlop={8}>
+      <Ionicons name="cart-outline" size={26} color={theme.headerText} />
+      {cartCount > 0 ? (
+        <View style={[styles.badge, { backgroundColor: theme.danger }]}>
+          <Text style={[styles.badgeText, { color: theme.onPrimary }]}>{cartCount}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+
+  let empty;
+  if (itemsLoading) empty = <LoadingState label="Loading items…" />;
+  else if (itemsError) empty = <ErrorState message={itemsError} onRetry={props.onRefresh} />;
+  else {
+    empty = (
+      <EmptyState
+        icon="shirt-outline"
+        title="No items found"
+        message={search ? 'No items match your search.' : 'Add items in Menu → Items to get started.'}
+      />
+    );
+  }
+
+  // Built as an element, not a component, so the search field keeps its focus across draws.
+  const header = (
+    <View style={styles.header}>
+      <CustomerSelector selected={props.customer} onSelect={props.onSelectCustomer} />
+      <SearchBar value={props.searchText} onChangeText={props.onSearchText} placeholder="Search items..." />
+      {props.categories ? (
+        <CategoryTabs categories={props.categories} selected={props.categoryId} onSelect={props.onSelectCategory} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Screen title="New Order" flush headerRight={cartButton}>
+      <FlatList
+        data={items ?? []}
+        keyExtractor={(item) => item.id}
+        numColumns={2}
+        columnWrapperStyle={styles.columns}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+        renderItem={({ item }) => <ProductCard item={item} onPress={props.onItemPress} style={styles.cell} />}
+        refreshControl={
+          <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+        }
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: Spacing.three, paddingBottom: Spacing.three },
+  content: { padding: Spacing.three, gap: Spacing.three, flexGrow: 1 },
+  columns: { justifyContent: 'space-between' },
+  cell: { width: '48%' },
+  empty: { flex: 1, minHeight: 240 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: FontSize.xs, fontWeight: '700' },
+});

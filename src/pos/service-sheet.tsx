@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BottomSheet } from '@/components/bottom-sheet';
+import { Button } from '@/components/button';
+import type { ServiceSheet } from '@/pos/use-service-sheet';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
+  const theme = useTheme();
+  const {
+    sheetItem,
+    sheetServices,
+    priceTexts,
+    selectedServiceIds,
+    sheetVisible,
+    keyboardShown,
+    servicesLoading,
+    savingPrices,
+    sheetError,
+  } = sheet;
+
+  let body;
+  if (servicesLoading) {
+    body = <Text style={[styles.centred, { color: theme.textSecondary }]}>Loading services…</Text>;
+  } else if (sheetServices.length > 0) {
+    body = sheetServices.map(({ service }) => {
+      const checked = selectedServiceIds.includes(service.id);
+      return (
+        <View key={service.id} style={[styles.row, { borderColor: theme.border }]}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked }}
+            accessibilityLabel={service.name}
+            onPress={() => sheet.toggle(service.id)}
+            hitSlop={6}
+            style={styles.toggle}>
+            <Ionicons
+              name={checked ? 'checkbox' : 'square-outline'}
+              size={24}
+              color={checked ? theme.primary : theme.textSecondary}
+            />
+            <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
+              {service.name}
+            </Text>
+          </Pressable>
+          <TextInput
+            value={priceTexts[service.id] ?? ''}
+            onChangeText={(text) => sheet.setPriceText(service.id, text)}
+            placeholder="Price"
+            placeholderTextColor={theme.muted}
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            accessibilityLabel={`${service.name} price`}
+            style={[styles.price, { color: theme.text, borderColor: theme.border, backgroundColor: theme.card }]}
+          />
+        </View>
+      );
+    });
+  } else {
+    body = (
+      <Text style={[styles.centred, { color: theme.textSecondary }]}>No services are assigned to this product.</Text>
+    );
+  }
+
+  return (
+    <BottomSheet
+      visible={sheetVisible}
+      onRequestClose={sheet.closeServiceModal}
+      maxHeight={0.75}
+      accessibilityLabel="Service prices">
+      <View style={[styles.header, { borderColor: theme.border }]}>
+        <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+          {sheetItem?.name ?? 'Product services'}
+        </Text>
+        {keyboardShown ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Hide keyboard" onPress={() => Keyboard.dismiss()} hitSlop={8}>
+            <Text style={[styles.hide, { color: theme.primary }]}>Hide</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close service prices"
+          onPress={sheet.closeServiceModal}
+          hitSlop={8}>
+          <Ionicons name="close" size={24} color={theme.text} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+      {sheetError ? <Text style={[styles.error, { color: theme.danger }]}>{sheetError}</Text> : null}
+      <View style={styles.actions}>
+        <Button title="Cancel" variant="outline" onPress={sheet.closeServiceModal} disabled={savingPrices} />
+        <Button
+          title="Done"
+          onPress={sheet.addItemToCart}
+          loading={savingPrices}
+          disabled={servicesLoading || sheetServices.length === 0}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    padding: Spacing.three,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, fontSize: FontSize.lg, fontWeight: '700' },
+  hide: { fontSize: FontSize.md, fontWeight: '700' },
+  scroll: { flexShrink: 1 },
+  body: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  centred: { textAlign: 'center', fontSize: FontSize.md, paddingVertical: Spacing.four },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    paddingVertical: Spacing.two,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  name: { flex: 1, fontSize: FontSize.md, fontWeight: '600' },
+  price: {
+    width: 96,
+    borderWidth: 1.5,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.two,
+    paddingVertical: Spacing.two,
+    fontSize: FontSize.md,
+    textAlign: 'right',
+  },
+  error: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.two,
+    padding: Spacing.three,
+  },
+});

@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { itemService } from '@/data/item-service';
+import type { CartLine, Item, ServiceWithPrice } from '@/data/types';
+import { buildCartLine, checkSheet, fillSheet, toggleService } from '@/pos/add-to-cart';
+import { failureMessage } from '@/pos/checkout';
+
+export type ServiceSheet = {
+  sheetItem: Item | null;
+  sheetServices: ServiceWithPrice[];
+  priceTexts: Record<string, string>;
+  selectedServiceIds: string[];
+  sheetVisible: boolean;
+  keyboardShown: boolean;
+  servicesLoading: boolean;
+  savingPrices: boolean;
+  sheetError: string;
+  handleItemPress: (item: Item) => void;
+  addItemToCart: () => Promise<void>;
+  closeServiceModal: () => void;
+  toggle: (serviceId: string) => void;
+  setPriceText: (serviceId: string, text: string) => void;
+};
+
+// The service sheet's state and operations, owned by the point-of-sale screen. `onLine` receives
+// a finished cart line; `nextLineId` is asked for an id only when a line is really added.
+export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: () => string): ServiceSheet {
+  const [sheetItem, setSheetItem] = useState<Item | null>(null);
+  const [sheetServices, setSheetServices] = useState<ServiceWithPrice[]>([]);
+  const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
+  const [selectedServiceIds, setSelectedServiceIds] = useState<string[]>([]);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [servicesLoading, setServicesLoading] = useState(false);
+  const [savingPrices, setSavingPrices] = useState(false);
+  const [sheetError, setSheetError] = useState('');
+  // Each opening of the sheet gets a number; a fetch answering for an older one (the clerk closed the
+  // sheet and pressed another product meanwhile) must not fill the sheet.
+  const request = useRef(0);
+
+  useEffect(() => {
+    if (!sheetVisible) return;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [sheetVisible]);
+
+  const handleItemPress = (item: Item) => {
+    const mine = ++request.current;
+    setSheetItem(item);
+    setSheetVisible(true);
+    setServicesLoading(true);
+    setSheetError('');
+    setSheetServices([]);
+    setPriceTexts({});
+    setSelectedServiceIds([]);
+    itemService.getWithServices(item.id).then(
+      (answer) => {
+        if (request.current !== mine) return;
+        const filled = fillSheet(answer.services);
+        setSheetServices(filled.services);
+        setSelectedServiceIds(filled.selectedServiceIds);
+        setPriceTexts(filled.priceTexts);
+        setServicesLoading(false);
+      },
+      (error: unknown) => {
+        if (request.current !== mine) return;
+        setSheetError(failureMessage(error, 'Could not load product services'));
+        setServicesLoading(false);
+      },
+    );
+  };
+
+  const addItemToCart = async () => {
+    Keyboard.dismiss();
+    const item = sheetItem;
+    if (!item) return;
+    const check = checkSheet(sheetServices, priceTexts, selectedServiceIds);
+    if (!check.ok) {
+      setSheetError(check.message);
+      return;
+    }
+    setSavingPrices(true);
+    setSheetError('');
+    try {
+      // Every assigned service's price goes back, ticked or not: the counter keeps the catalogue's prices.
+      await itemService.updateServicePrices(item.id, check.prices);
+      onLine(buildCartLine(item, sheetServices, check.prices, selectedServiceIds, nextLineId()));
+      setSheetVisible(false);
+      setSheetItem(null);
+    } catch (error) {
+      setSheetError(failureMessage(error, 'Could not save service prices'));
+    } finally {
+      setSavingPrices(false);
+    }
+  };
+
+  const closeServiceModal = () => {
+    if (savingPrices) return;
+    request.current++;
+    Keyboard.dismiss();
+    setKeyboardShown(false);
+    setSheetVisible(false);
+    setSheetItem(null);
+    setSheetError('');
+  };
+
+  return {
+    sheetItem,
+    sheetServices,
+    priceTexts,
+    selectedServiceIds,
+    sheetVisible,
+    keyboardShown,
+    servicesLoading,
+    savingPrices,
+    sheetError,
+    handleItemPress,
+    addItemToCart,
+    closeServiceModal,
+    toggle: (serviceId) => setSelectedServiceIds((selected) => toggleService(selected, serviceId)),
+    setPriceText: (serviceId, text) => setPriceTexts((texts) => ({ ...texts, [serviceId]: text })),
+  };
+}
