@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { Category } from '@/data/types';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type CategoryTabsProps = {
+  categories: Category[];
+  /** A category id; null or absent selects "All". */
+  selected?: string | null;
+  /** Called with the pressed tab's category id, or null for "All", also when it is already selected. */
+  onSelect?: (categoryId: string | null) => void;
+};
+
+type Tab = { key: string; value: string | null; label: string };
+
+export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsProps) {
+  const theme = useTheme();
+  const tabs: Tab[] = [
+    { key: 'all', value: null, label: 'All' },
+    ...categories.map((category) => ({ key: category.id, value: category.id, label: category.name })),
+  ];
+
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {tabs.map((tab) => {
+        const isSelected = tab.value === null ? selected == null : tab.value === selected;
+        return (
+          <Pressable
+            key={tab.key}
+            // "tab" is taken by the app's bottom tabs; these filters announce themselves as buttons.
+            accessibilityRole="button"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect?.(tab.value)}
+            style={[
+              styles.tab,
+              { borderColor: theme.border, backgroundColor: isSelected ? theme.primary : theme.card },
+            ]}>
+            {isSelected && tab.value === null ? (
+              <Ionicons name="checkmark" size={16} color={theme.onPrimary} />
+            ) : null}
+            <Text
+              style={[
+                styles.label,
+                isSelected
+                  ? { color: theme.onPrimary, fontWeight: '700' }
+                  : { color: theme.text, fontWeight: '600' },
+              ]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: Spacing.two, paddingVertical: Spacing.one },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.one,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.md,
+  },
+  label: { fontSize: FontSize.md },
+});
