@@ -114,7 +114,7 @@ export function CustomerScreen() {
       </Pressable>
       <CustomerFormModal
         visible={formOpen}
-        customer={editedCustomer ?? undefined}
+        customer={editedCustomer}
         onClose={() => setFormOpen(false)}
         onSaved={reload}
       />

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomerScreen } from '@/backoffice/customer-screen';
+import { customerService } from '@/data/customer-service';
+import type { Customer, Page } from '@/data/types';
+import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { Colors } from '@/theme/theme';
+
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack }) }));
+jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
+jest.mock('@/data/customer-service', () => ({
+  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
+}));
+
+const customers = jest.mocked(customerService);
+const confirm = jest.mocked(confirmDestructive);
+const alert = jest.mocked(showAlert);
+
+const customer = (id: string, name: string, outstandingBalance: number): Customer => ({
+  id,
+  name,
+  phone: '+92300' + id.padStart(7, '0'),
+  outstandingBalance,
+});
+
+const page = (data: Customer[]): Page<Customer> => ({ data, page: 1, pageSize: 100, total: data.length, hasMore: false });
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function renderScreen() {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CustomerScreen />
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+function rowOf(name: string) {
+  let node = screen.getByText(name);
+  while (node.parent && !within(node).queryByLabelText(`Delete ${name}`)) node = node.parent;
+  return within(node);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  customers.list.mockResolvedValue(
+    page([customer('1', 'Palm Residency', 15), customer('2', 'Noor Tailors', -28.5), customer('3', 'Cedar Mart', 0)]),
+  );
+});
+
+describe('CustomerScreen', () => {
+  it('asks for one page of 100 and shows the balance words and colours', async () => {
+    await renderScreen();
+    expect(customers.list).toHaveBeenCalledWith({ pageSize: 100 });
+    for (const [name, amount, word, colour] of [
+      ['Palm Residency', 'Rs 15.00', 'Balance', Colors.light.danger],
+      ['Noor Tailors', 'Rs 28.50', 'Advance', Colors.light.info],
+      ['Cedar Mart', 'Rs 0.00', 'Clear', Colors.light.success],
+    ]) {
+      const row = rowOf(name);
+      expect(row.getByText(amount)).toBeTruthy();
+      expect(row.getByText(word)).toHaveStyle({ color: colour });
+    }
+  });
+
+  it('shows the empty view for no customers', async () => {
+    customers.list.mockResolvedValue(page([]));
+    await renderScreen();
+    expect(screen.getByText('No customers')).toBeTruthy();
+    expect(screen.getByText('Add a customer to get started.')).toBeTruthy();
+  });
+
+  it('shows a failed load with a retry', async () => {
+    customers.list.mockRejectedValueOnce(new Error('Network error. Check your connection and try again.'));
+    await renderScreen();
+    expect(screen.getByText('Network error. Check your connection and try again.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Palm Residency')).toBeTruthy();
+  });
+
+  it('deletes through the dialog and reloads; a cancelled dialog changes nothing', async () => {
+    await renderScreen();
+    await fireEvent.press(screen.getByLabelText('Delete Noor Tailors'));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Delete customer', message: 'Remove Noor Tailors?', confirmText: 'Delete' }),
+    );
+    expect(customers.remove).not.toHaveBeenCalled();
+    customers.list.mockResolvedValue(page([customer('1', 'Palm Residency', 15)]));
+    customers.remove.mockResolvedValue(undefined);
+    await act(async () => confirm.mock.calls[0][0].onConfirm());
+    await settle();
+    expect(customers.remove).toHaveBeenCalledWith('2');
+    expect(customers.list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Noor Tailors')).toBeNull();
+  });
+
+  it('keeps the row when the delete fails', async () => {
+    customers.remove.mockRejectedValue(new Error(''));
+    await renderScreen();
+    await fireEvent.press(screen.getByLabelText('Delete Cedar Mart'));
+    await act(async () => confirm.mock.calls[0][0].onConfirm());
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Could not delete', 'Please try again.');
+    expect(customers.list).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Cedar Mart')).toBeTruthy();
+  });
+
+  it('opens the form for a new and an edited customer; print does nothing; back goes back', async () => {
+    await renderScreen();
+    await fireEvent.press(screen.getByLabelText('Print customers'));
+    expect(customers.list).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('New Customer')).toBeNull();
+    await fireEvent.press(screen.getAllByLabelText('Add customer')[1]);
+    expect(screen.getByText('New Customer')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByLabelText('Edit Palm Residency'));
+    expect(screen.getByText('Edit Customer')).toBeTruthy();
+    expect(screen.getByDisplayValue('Palm Residency')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back to menu'));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads after the form saves', async () => {
+    const added = customer('9', 'Lotus Towers', 0);
+    customers.create.mockResolvedValue(added);
+    await renderScreen();
+    await fireEvent.press(screen.getAllByLabelText('Add customer')[0]);
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Lotus Towers');
+    await fireEvent.changeText(screen.getByLabelText('Phone'), '+923334445566');
+    customers.list.mockResolvedValue(page([added]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Customer' }));
+    await settle();
+    expect(customers.list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Lotus Towers')).toBeTruthy();
+    expect(screen.queryByText('New Customer')).toBeNull();
+  });
+});
