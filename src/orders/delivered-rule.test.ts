@@ -1,5 +1,5 @@
 import { isDelivered } from '@/orders/delivered-rule';
-import { makeOrder } from '@/orders/order-fixture';
+import { makeOrder } from '@/orders/testing/order-fixture';
 
 describe('isDelivered', () => {
   it.each([

@@ -102,7 +102,7 @@ export function DeliveryScreen() {
             theme={theme}
             busy={markingOrderId === item.id}
             disabled={markingOrderId !== null && markingOrderId !== item.id}
-            onMarkDelivered={handleMarkDelivered}
+            onMarkDelivered={(id) => void handleMarkDelivered(id)}
           />
         )}
       />

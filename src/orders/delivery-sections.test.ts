@@ -1,9 +1,9 @@
 /**
- * @jest-environment ./src/orders/time-zone-environment.js
+ * @jest-environment ./src/orders/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
 import { buildDeliverySections, countDueToday, dueTodayText } from '@/orders/delivery-sections';
-import { makeOrder } from '@/orders/order-fixture';
+import { makeOrder } from '@/orders/testing/order-fixture';
 
 // Karachi is UTC+5 all year: local midnight of a day is 19:00 UTC of the day before, so every
 // expected date below has a UTC day that differs from its local day.

@@ -1,9 +1,9 @@
 /**
- * @jest-environment ./src/orders/time-zone-environment.js
+ * @jest-environment ./src/orders/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
 import type { ShopProfile } from '@/data/types';
-import { makeItem, makeOrder, type OrderOverrides } from '@/orders/order-fixture';
+import { makeItem, makeOrder, type OrderOverrides } from '@/orders/testing/order-fixture';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 
 const SHOP: ShopProfile = { name: 'Fresh & Clean', address: 'Shop 4 <Main> Road', phone: '042-111' };

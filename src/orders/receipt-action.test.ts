@@ -1,5 +1,5 @@
 import type { ShopProfile } from '@/data/types';
-import { makeOrder } from '@/orders/order-fixture';
+import { makeOrder } from '@/orders/testing/order-fixture';
 import { performReceiptAction, type ReceiptServices } from '@/orders/receipt-action';
 
 const EMPTY_SHOP: ShopProfile = { name: '', address: '', phone: '' };

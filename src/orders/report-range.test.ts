@@ -1,8 +1,8 @@
 /**
- * @jest-environment ./src/orders/time-zone-environment.js
+ * @jest-environment ./src/orders/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
-import { makeOrder } from '@/orders/order-fixture';
+import { makeOrder } from '@/orders/testing/order-fixture';
 import {
   canShowNextMonth,
   customRangeMessage,

@@ -1,5 +1,5 @@
 import { filterSales } from '@/orders/sales-filter';
-import { makeItem, makeOrder } from '@/orders/order-fixture';
+import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
 
 const orders = [
   makeOrder({

@@ -1,0 +1,90 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DeliveryScreen } from '@/orders/delivery-screen';
+import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
+import { deferred, renderScreen, setSales, settle } from '@/orders/testing/screen-harness';
+import { showAlert } from '@/platform/dialogs';
+
+jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
+jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+
+const today = new Date();
+const localMidnight = (offsetDays: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays).toISOString();
+
+const orders = [
+  makeOrder({
+    id: 'a',
+    customerName: 'Ayesha',
+    customerPhone: '',
+    urgent: true,
+    items: [makeItem('Shirt', [['Washing', 5]])],
+    delivery: { expectedDate: localMidnight(0) },
+  }),
+  makeOrder({ id: 'b', customerName: 'Bilal', delivery: { expectedDate: localMidnight(0) } }),
+  makeOrder({ id: 'c', customerName: 'Cancelled Chris', status: 'cancelled', delivery: { expectedDate: localMidnight(0) } }),
+];
+
+const markButtons = () => screen.getAllByRole('button', { name: /Mark delivered/ });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('DeliveryScreen', () => {
+  it('counts today, leaves cancelled orders out and shows every quantity mark', async () => {
+    setSales({ orders, load: jest.fn(async () => undefined), markDelivered: jest.fn() });
+    await renderScreen(<DeliveryScreen />);
+    expect(screen.getByText('2 orders due today')).toBeTruthy();
+    expect(screen.getByText(/^Today · \d{2}\/\d{2}\/\d{4}$/)).toBeTruthy();
+    expect(screen.queryByText('Cancelled Chris')).toBeNull();
+    expect(screen.getByText('No phone number')).toBeTruthy();
+    expect(screen.getByText('Urgent')).toBeTruthy();
+    expect(screen.getAllByText('×1')).toHaveLength(2);
+  });
+
+  it('while one order is marked, its button is busy and the others wait; a failure is alerted', async () => {
+    const marking = deferred();
+    const markDelivered = jest.fn(() => marking.promise);
+    setSales({ orders, load: jest.fn(async () => undefined), markDelivered });
+    await renderScreen(<DeliveryScreen />);
+
+    await fireEvent.press(markButtons()[0]);
+    expect(markDelivered).toHaveBeenCalledWith('a');
+    const buttons = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.busy !== undefined);
+    expect(buttons.map((b) => [b.props.accessibilityState.busy, b.props.accessibilityState.disabled])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+
+    marking.reject(new Error('Disk is full'));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Could not update delivery', 'Disk is full');
+    expect(markButtons().map((b) => b.props.accessibilityState.disabled)).toEqual([false, false]);
+  });
+
+  it('a failure without a message asks to try again', async () => {
+    setSales({ orders, load: jest.fn(async () => undefined), markDelivered: jest.fn(async () => Promise.reject({})) });
+    await renderScreen(<DeliveryScreen />);
+    await fireEvent.press(markButtons()[1]);
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Could not update delivery', 'Please try again.');
+  });
+
+  it('a failed load replaces the list with the error view until a retry succeeds', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('Storage unavailable')).mockResolvedValue(undefined);
+    setSales({ orders, load, markDelivered: jest.fn() });
+    await renderScreen(<DeliveryScreen />);
+    expect(screen.getByText('Storage unavailable')).toBeTruthy();
+    expect(screen.queryByText('Ayesha')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Ayesha')).toBeTruthy();
+  });
+
+  it('with nothing pending shows the empty summary and the empty view', async () => {
+    setSales({ orders: [orders[2]], load: jest.fn(async () => undefined), markDelivered: jest.fn() });
+    await renderScreen(<DeliveryScreen />);
+    expect(screen.getByText('No items scheduled for today')).toBeTruthy();
+    expect(screen.getByText('No deliveries scheduled')).toBeTruthy();
+  });
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ReportsScreen } from '@/orders/reports-screen';
+import { makeOrder } from '@/orders/testing/order-fixture';
+import { renderScreen, setSales } from '@/orders/testing/screen-harness';
+
+jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
+
+type PickerProps = { value: Date; maximumDate?: Date; onAnswer: (date: Date | null) => void };
+const mockPicker: { last: PickerProps | null } = { last: null };
+jest.mock('@/platform/date-picker', () => ({
+  DatePicker: (props: PickerProps) => {
+    mockPicker.last = props;
+    return null;
+  },
+}));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dmy = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const now = new Date();
+const todayText = dmy(now);
+
+const orders = [
+  makeOrder({ id: 'a', number: 'RCPT-A', createdAt: now.toISOString(), grandTotal: 10, paidAmount: 10, balance: 0 }),
+  makeOrder({ id: 'b', number: 'RCPT-B', createdAt: now.toISOString(), grandTotal: 6, paidAmount: 0, balance: 6, items: [] }),
+  makeOrder({ id: 'old', number: 'RCPT-OLD', createdAt: '2020-01-15T12:00:00.000Z', grandTotal: 99 }),
+];
+
+const opacityOf = (label: string) =>
+  (StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style) as { opacity?: number }).opacity;
+
+beforeEach(() => {
+  mockPicker.last = null;
+  setSales({ orders, load: jest.fn(async () => undefined) });
+});
+
+describe('ReportsScreen', () => {
+  it('opens on today with its totals and order cards', async () => {
+    await renderScreen(<ReportsScreen />);
+    expect(screen.getByRole('button', { name: 'Today' }).props.accessibilityState.selected).toBe(true);
+    // The range label and the two cards of the day.
+    expect(screen.getAllByText(todayText)).toHaveLength(3);
+    expect(screen.getByText('Rs 16.00')).toBeTruthy();
+    expect(screen.getAllByText('Rs 10.00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Rs 6.00').length).toBeGreaterThan(0);
+    expect(screen.getByText('1 item')).toBeTruthy();
+    expect(screen.getByText('0 items')).toBeTruthy();
+    expect(screen.queryByText('RCPT-OLD')).toBeNull();
+  });
+
+  it('stops "Next month" at the current month and goes back month by month', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Month' }));
+    const monthName = (d: Date) => d.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+    expect(screen.getByText(monthName(now))).toBeTruthy();
+    expect(opacityOf('Next month')).toBe(0.35);
+    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState.disabled).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText(monthName(new Date(now.getFullYear(), now.getMonth() - 1, 1)))).toBeTruthy();
+    expect(opacityOf('Next month')).toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByText(monthName(now))).toBeTruthy();
+  });
+
+  it('custom dates start valid, refuse an impossible day and a reversed range', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Custom dates' }));
+    expect(screen.getByLabelText('From date').props.value).toBe(todayText);
+    expect(screen.getByText('Rs 16.00')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('From date'), '31/04/2025');
+    expect(screen.getByText('Enter both dates using DD/MM/YYYY.')).toBeTruthy();
+    expect(screen.getByText('Select a valid date range to view sales.')).toBeTruthy();
+    expect(screen.getByText('No sales in this period')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('From date'), '2999-01-01');
+    expect(screen.getByText('Start date must be on or before the end date.')).toBeTruthy();
+    expect(screen.getAllByText('Rs 0.00').length).toBe(3);
+
+    await fireEvent.changeText(screen.getByLabelText('From date'), '2020-01-01');
+    expect(screen.getByText('RCPT-OLD')).toBeTruthy();
+    expect(screen.getByText(`01/01/2020 - ${todayText}`)).toBeTruthy();
+  });
+
+  it('the picker opens on the field\'s date, ends at today and writes the picked day', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Custom dates' }));
+    await fireEvent.changeText(screen.getByLabelText('To date'), '2024-02-29');
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose to date' }));
+    const picker = mockPicker.last;
+    expect(picker?.value.getDate()).toBe(29);
+    expect(picker?.value.getMonth()).toBe(1);
+    expect(dmy(picker?.maximumDate ?? new Date(0))).toBe(todayText);
+    await act(async () => picker?.onAnswer(new Date(2024, 2, 3)));
+    expect(screen.getByLabelText('To date').props.value).toBe('03/03/2024');
+  });
+
+  it('a failed load shows its message under the heading, with the summary still there', async () => {
+    setSales({ orders: [], load: jest.fn(async () => Promise.reject(new Error('Storage unavailable'))) });
+    await renderScreen(<ReportsScreen />);
+    expect(screen.getByText('Storage unavailable')).toBeTruthy();
+    expect(screen.getByText('Total sales')).toBeTruthy();
+    expect(screen.getAllByText('Rs 0.00').length).toBe(3);
+  });
+});
