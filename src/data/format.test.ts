@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./src/orders/testing/time-zone-environment.js
+ * @jest-environment-options {"timeZone": "Asia/Kolkata"}
+ */
 import { formatCurrency, formatDate, initialsFromName } from '@/data/format';
 
 describe('formatCurrency', () => {
@@ -65,6 +69,14 @@ describe('formatDate', () => {
     ['an invalid date value', new Date(Number.NaN)],
   ])('of %s gives the dash', (_name, value) => {
     expect(formatDate(value)).toBe('—');
+  });
+
+  it('reads instants in the phone\'s zone (here UTC+05:30), not in UTC', () => {
+    expect(new Date('2025-03-04T20:00:00.000Z').getTimezoneOffset()).toBe(-330);
+    expect(formatDate('2025-03-04T20:00:00.000Z')).toBe('05/03/2025');
+    expect(formatDate('2025-03-05T18:29:59.999Z')).toBe('05/03/2025');
+    expect(formatDate('2025-03-05T18:30:00.000Z')).toBe('06/03/2025');
+    expect(formatDate('2025-03-05T01:00:00+09:00')).toBe('04/03/2025');
   });
 
   it('pads day, month and year', () => {

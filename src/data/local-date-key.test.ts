@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./src/orders/testing/time-zone-environment.js
+ * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
+ */
 import { localDateKey } from '@/data/local-date-key';
 
 describe('localDateKey', () => {
@@ -9,6 +13,11 @@ describe('localDateKey', () => {
     [new Date(1000, 0, 1, 12), '1000-01-01'],
   ])('of %p is %p', (date, key) => {
     expect(localDateKey(date)).toBe(key);
+  });
+
+  it('takes the day where the phone is (here UTC−03:00), not in UTC', () => {
+    expect(localDateKey(new Date('2025-03-07T02:30:00.000Z'))).toBe('2025-03-06');
+    expect(localDateKey(new Date('2025-03-07T03:00:00.000Z'))).toBe('2025-03-07');
   });
 
   it('keys sort as text in date order', () => {

@@ -1,0 +1,246 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { authService } from '@/data/auth-service';
+import { useAuthStore } from '@/data/auth-store';
+import { Config } from '@/data/config';
+import { resetDB } from '@/data/local-db';
+import { secureStorage } from '@/data/secure-storage';
+import { StorageKeys } from '@/data/storage-keys';
+import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import { track } from '@/data/testing/latency';
+import type { User } from '@/data/types';
+
+// The keystore stand-in that jest-expo ships stores nothing; this one keeps entries in memory.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => entries.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void entries.set(key, value),
+    deleteItemAsync: async (key: string) => void entries.delete(key),
+  };
+});
+
+const initial = useAuthStore.getState();
+const shopUser: User = { id: 'usr_7', name: 'Counter Clerk', email: 'clerk@shop.test', role: 'admin' };
+
+async function storedSession() {
+  const [token, user] = await Promise.all([
+    secureStorage.get(StorageKeys.authToken),
+    AsyncStorage.getItem(StorageKeys.authUser),
+  ]);
+  return { token, user: user === null ? null : (JSON.parse(user) as User) };
+}
+
+async function signedIn(token: string, user: User) {
+  await secureStorage.set(StorageKeys.authToken, token);
+  await AsyncStorage.setItem(StorageKeys.authUser, JSON.stringify(user));
+  useAuthStore.setState({ status: 'authenticated', token, user });
+}
+
+beforeEach(async () => {
+  useAuthStore.setState(initial, true);
+  await secureStorage.remove(StorageKeys.authToken);
+  await AsyncStorage.clear();
+  await resetDB();
+});
+
+describe('bootstrap', () => {
+  it('opens the session from a stored token and user, without a server call', async () => {
+    await secureStorage.set(StorageKeys.authToken, 'tok-1');
+    await AsyncStorage.setItem(StorageKeys.authUser, JSON.stringify(shopUser));
+    await useAuthStore.getState().bootstrap();
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', token: 'tok-1', user: shopUser });
+  });
+
+  it.each([
+    ['only the token', true, false],
+    ['only the user', false, true],
+    ['neither', false, false],
+  ])('with %s stored is signed out', async (_name, withToken, withUser) => {
+    if (withToken) await secureStorage.set(StorageKeys.authToken, 'tok-1');
+    if (withUser) await AsyncStorage.setItem(StorageKeys.authUser, JSON.stringify(shopUser));
+    await useAuthStore.getState().bootstrap();
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', token: null, user: null });
+  });
+
+  it('treats a stored user that is not a record as missing', async () => {
+    await secureStorage.set(StorageKeys.authToken, 'tok-1');
+    await AsyncStorage.setItem(StorageKeys.authUser, 'null');
+    await useAuthStore.getState().bootstrap();
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+  });
+});
+
+describe('local mode sign-in', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useAuthStore.setState({ status: 'unauthenticated' });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('accepts the e-mail in capitals with blanks around it, after the latency', async () => {
+    const signingIn = track(
+      useAuthStore.getState().login({ email: `  ${Config.DEMO_EMAIL.toUpperCase()} `, password: Config.DEMO_PASSWORD }),
+    );
+    expect(useAuthStore.getState()).toMatchObject({ submitting: true, error: null });
+    await jest.advanceTimersByTimeAsync(349);
+    expect(signingIn.outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await signingIn.done;
+    expect(signingIn.outcome).toEqual({ settled: true, value: true });
+    const state = useAuthStore.getState();
+    expect(state).toMatchObject({ status: 'authenticated', submitting: false, error: null });
+    expect(state.user).toMatchObject({ id: 'usr_admin', name: 'Store Admin', email: Config.DEMO_EMAIL, role: 'admin' });
+    expect(state.token).toBe('local-token:usr_admin');
+    expect(await storedSession()).toEqual({ token: 'local-token:usr_admin', user: state.user });
+  });
+
+  it.each([
+    ['a trailing blank in the password', Config.DEMO_EMAIL, `${Config.DEMO_PASSWORD} `],
+    ['the password in capitals', Config.DEMO_EMAIL, Config.DEMO_PASSWORD.toUpperCase()],
+    ['an unknown e-mail', 'someone@else.test', Config.DEMO_PASSWORD],
+  ])('refuses %s after the latency', async (_name, email, password) => {
+    const signingIn = track(useAuthStore.getState().login({ email, password }));
+    await jest.advanceTimersByTimeAsync(349);
+    expect(signingIn.outcome.settled).toBe(false);
+    expect(useAuthStore.getState().submitting).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await signingIn.done;
+    expect(signingIn.outcome).toEqual({ settled: true, value: false });
+    expect(useAuthStore.getState()).toMatchObject({
+      status: 'unauthenticated',
+      submitting: false,
+      error: 'Invalid email or password.',
+      token: null,
+      user: null,
+    });
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+
+  it('clears the last error when a sign-in starts, and on clearError', async () => {
+    useAuthStore.setState({ status: 'unauthenticated', error: 'Invalid email or password.' });
+    useAuthStore.getState().clearError();
+    expect(useAuthStore.getState().error).toBeNull();
+    useAuthStore.setState({ error: 'old' });
+    const signingIn = track(useAuthStore.getState().login({ email: 'x', password: 'y' }));
+    expect(useAuthStore.getState().error).toBeNull();
+    await jest.advanceTimersByTimeAsync(350);
+    await signingIn.done;
+  });
+
+  it('signs out: removes the stored session and keeps error and submitting', async () => {
+    await signedIn('local-token:usr_admin', shopUser);
+    useAuthStore.setState({ error: 'kept' });
+    const signingOut = track(useAuthStore.getState().logout());
+    await jest.advanceTimersByTimeAsync(350);
+    await signingOut.done;
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', token: null, user: null, error: 'kept' });
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+});
+
+describe('API mode', () => {
+  let api: TestApi;
+  let restore: () => void;
+
+  beforeAll(async () => {
+    api = await startTestApi();
+    restore = pointApiClientAt(api.baseURL);
+    Config.USE_MOCK = false;
+  });
+
+  afterAll(async () => {
+    Config.USE_MOCK = true;
+    restore();
+    await api.close();
+  });
+
+  beforeEach(() => {
+    api.requests.length = 0;
+    useAuthStore.setState({ status: 'unauthenticated' });
+  });
+
+  const calls = () => api.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? '-'}`);
+
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(check()).toBe(true);
+  }
+
+  it('posts the typed texts untrimmed and sends the new token from then on', async () => {
+    api.reply((req) =>
+      req.path === '/api/v1/auth/login' ? { body: { token: 'srv-token', user: shopUser } } : { body: shopUser },
+    );
+    const ok = await useAuthStore.getState().login({ email: ' Clerk@Shop.test ', password: 'pass word ' });
+    expect(ok).toBe(true);
+    expect(api.requests[0].body).toEqual({ email: ' Clerk@Shop.test ', password: 'pass word ' });
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', token: 'srv-token', user: shopUser });
+    expect(await storedSession()).toEqual({ token: 'srv-token', user: shopUser });
+    expect(await authService.me()).toEqual(shopUser);
+    expect(calls()).toEqual(['POST /api/v1/auth/login -', 'GET /api/v1/auth/me Bearer srv-token']);
+  });
+
+  it.each([
+    ['the server message', { status: 422, body: { message: 'Account locked' } }, 'Account locked'],
+    ['the fallback for an empty message', { status: 422, body: { message: '' } }, 'Login failed.'],
+    ['the client description', { status: 500, body: {} }, 'Request failed with status code 500'],
+  ])('a refused sign-in shows %s', async (_name, answer, message) => {
+    api.reply(() => answer);
+    expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', error: message, submitting: false });
+  });
+
+  it('a 401 to the sign-in itself posts no sign-out', async () => {
+    api.reply(() => ({ status: 401, body: { message: 'Invalid email or password.' } }));
+    await useAuthStore.getState().login({ email: 'a', password: 'b' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(calls()).toEqual(['POST /api/v1/auth/login -']);
+    expect(useAuthStore.getState().error).toBe('Invalid email or password.');
+  });
+
+  it('a 401 ends the session once, even when the server refuses the sign-out with 401 too', async () => {
+    await signedIn('expired', shopUser);
+    api.reply(() => ({ status: 401, body: { message: 'Token expired' } }));
+    await expect(authService.me()).rejects.toMatchObject({ status: 401, message: 'Token expired' });
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls()).toEqual(['GET /api/v1/auth/me Bearer expired', 'POST /api/v1/auth/logout Bearer expired']);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, user: null });
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+
+  it('several 401s at once end the session with one sign-out', async () => {
+    await signedIn('expired', shopUser);
+    api.reply(() => ({ status: 401 }));
+    await Promise.allSettled([authService.me(), authService.me(), authService.me()]);
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls().filter((call) => call.startsWith('POST /api/v1/auth/logout'))).toHaveLength(1);
+  });
+
+  it('the menu sign-out ends the session when the server answers 401, without looping', async () => {
+    await signedIn('expired', shopUser);
+    api.reply(() => ({ status: 401 }));
+    await useAuthStore.getState().logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls()).toEqual(['POST /api/v1/auth/logout Bearer expired']);
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+  });
+
+  it('a sign-out the server cannot be reached for still ends the session', async () => {
+    await signedIn('tok', shopUser);
+    restore();
+    const closed = await startTestApi();
+    const offline = closed.baseURL;
+    await closed.close();
+    restore = pointApiClientAt(offline);
+    try {
+      await useAuthStore.getState().logout();
+    } finally {
+      restore();
+      restore = pointApiClientAt(api.baseURL);
+    }
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+});
