@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/components/avatar';
 import { BottomSheet } from '@/components/bottom-sheet';
@@ -49,29 +49,30 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
       />
     );
   } else {
+    // A plain scroll view, not a virtualised list: the selector often sits inside a list's header, and
+    // on the web a nested list of the same direction stops scrolling on its own. 100 rows is cheap.
     body = (
-      <FlatList
-        data={shown}
-        keyExtractor={(customer) => customer.id}
-        keyboardShouldPersistTaps="handled"
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item: customer }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${customer.name}, ${customer.phone}`}
-            onPress={() => onSelect(customer)}
-            style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}>
-            <Avatar name={customer.name} size={40} />
-            <View style={styles.rowText}>
-              <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-                {customer.name}
-              </Text>
-              <Text style={[styles.phone, { color: theme.textSecondary }]}>{customer.phone}</Text>
-            </View>
-            <Ionicons name="chevron-forward" size={18} color={theme.muted} />
-          </Pressable>
-        )}
-      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {shown.map((customer, index) => (
+          <View key={customer.id}>
+            {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${customer.name}, ${customer.phone}`}
+              onPress={() => onSelect(customer)}
+              style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}>
+              <Avatar name={customer.name} size={40} />
+              <View style={styles.rowText}>
+                <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+                  {customer.name}
+                </Text>
+                <Text style={[styles.phone, { color: theme.textSecondary }]}>{customer.phone}</Text>
+              </View>
+              <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
     );
   }
 
@@ -104,11 +105,6 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
       <View style={styles.list}>{body}</View>
     </BottomSheet>
   );
-}
-
-function Separator() {
-  const theme = useTheme();
-  return <View style={[styles.separator, { backgroundColor: theme.border }]} />;
 }
 
 const styles = StyleSheet.create({
