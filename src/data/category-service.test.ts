@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { categoryService } from '@/data/category-service';
 import { Config } from '@/data/config';
-import { getDB, resetDB } from '@/data/local-db';
-import { failureOf, settle, track } from '@/data/testing/latency';
+import { changeDB, getDB, resetDB } from '@/data/local-db';
+import { settle, track } from '@/data/testing/latency';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -41,9 +41,8 @@ describe('categoryService in local mode', () => {
   });
 
   it('puts a category without sortOrder first and never reorders the stored list', async () => {
-    const db = await getDB();
-    const stored = { id: 'cat_loose', name: 'Loose', active: true };
-    db.categories.push(stored);
+    const loose = { id: 'cat_loose', name: 'Loose', active: true };
+    await changeDB((db) => ({ db: { ...db, categories: [...db.categories, loose] }, result: undefined }));
     expect(names(await settle(categoryService.listAll()))).toEqual(['Loose', 'Clothing', 'Raw Materials new', 'Household']);
     expect((await getDB()).categories.map((c) => c.id)).toEqual(['cat_clothing', 'cat_raw', 'cat_home', 'cat_loose']);
   });
@@ -71,10 +70,12 @@ describe('categoryService in local mode', () => {
   });
 
   it('fails after the wait when the category was removed meanwhile, saving nothing', async () => {
-    const update = categoryService.update('cat_home', { name: 'Home', active: true, description: '' });
-    const remove = categoryService.remove('cat_home');
-    expect(await failureOf(update)).toBe('Category not found');
-    await settle(remove);
+    const update = track(categoryService.update('cat_home', { name: 'Home', active: true, description: '' }));
+    await jest.advanceTimersByTimeAsync(0);
+    await changeDB((db) => ({ db: { ...db, categories: db.categories.slice(0, 2) }, result: undefined }));
+    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY);
+    await update.done;
+    expect(update.outcome).toEqual({ settled: true, error: new Error('Category not found') });
     expect(names((await getDB()).categories)).toEqual(['Clothing', 'Raw Materials new']);
   });
 });

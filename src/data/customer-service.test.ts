@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from '@/data/config';
 import { customerService } from '@/data/customer-service';
 import { changeDB, getDB, resetDB } from '@/data/local-db';
-import { failureOf, settle, track } from '@/data/testing/latency';
+import { settle, track } from '@/data/testing/latency';
 import type { Customer } from '@/data/types';
 
 beforeEach(async () => {
@@ -96,10 +96,12 @@ describe('customerService in local mode', () => {
 
   it('fails after the wait when the customer was removed meanwhile', async () => {
     await replaceCustomers([customer(1)]);
-    const update = customerService.update('cus_1', { name: 'A', phone: '1' });
-    const remove = customerService.remove('cus_1');
-    expect(await failureOf(update)).toBe('Customer not found');
-    await settle(remove);
+    const update = track(customerService.update('cus_1', { name: 'A', phone: '1' }));
+    await jest.advanceTimersByTimeAsync(0);
+    await replaceCustomers([]);
+    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY);
+    await update.done;
+    expect(update.outcome).toEqual({ settled: true, error: new Error('Customer not found') });
     expect((await getDB()).customers).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@ import { Config } from '@/data/config';
 import { itemService } from '@/data/item-service';
 import { changeDB, getDB, resetDB } from '@/data/local-db';
 import { serviceCatalog } from '@/data/service-catalog';
-import { failureOf, settle, track } from '@/data/testing/latency';
-import type { ItemInput, ServicePrice } from '@/data/types';
+import { settle, track } from '@/data/testing/latency';
+import type { ItemInput, MockDb, ServicePrice } from '@/data/types';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -88,6 +88,24 @@ describe('itemService listings in local mode', () => {
       'Shirt',
       'T-Shirt',
     ]);
+  });
+
+  it('stores the name order, so a restart lists products the same way', async () => {
+    await settle(itemService.listAll());
+    let reopened: Promise<MockDb> | undefined;
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('@/data/local-db')>('@/data/local-db');
+      reopened = fresh.getDB();
+    });
+    expect(names((await reopened!).items)).toEqual(names((await getDB()).items));
+    expect((await reopened!).items[0].name).toBe('Abaya');
+  });
+
+  it('still answers in name order when the new order cannot be stored', async () => {
+    await getDB();
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    expect(names(await settle(itemService.listAll()))[0]).toBe('Abaya');
+    jest.restoreAllMocks();
   });
 
   it('hands back a list the caller may change without touching the stored one', async () => {
@@ -231,10 +249,12 @@ describe('itemService.update in local mode', () => {
   });
 
   it('fails after the wait when the product was removed meanwhile, saving nothing of the update', async () => {
-    const update = itemService.update('item_shirt', { ...base, name: 'Renamed' });
-    const remove = itemService.remove('item_shirt');
-    expect(await failureOf(update)).toBe('Product not found');
-    await settle(remove);
+    const update = track(itemService.update('item_shirt', { ...base, name: 'Renamed' }));
+    await jest.advanceTimersByTimeAsync(0);
+    await changeDB((db) => ({ db: { ...db, items: db.items.slice(1) }, result: undefined }));
+    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY);
+    await update.done;
+    expect(update.outcome).toEqual({ settled: true, error: new Error('Product not found') });
     expect(names((await getDB()).items)).not.toContain('Renamed');
   });
 });

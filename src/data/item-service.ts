@@ -1,7 +1,7 @@
 import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api-client';
 import { Config } from '@/data/config';
 import { delay } from '@/data/delay';
-import { changeDB, getDB } from '@/data/local-db';
+import { SAVE_FAILED_MESSAGE, changeDB, getDB } from '@/data/local-db';
 import { matches } from '@/data/search';
 import { assertValidServicePrices } from '@/data/service-prices';
 import type {
@@ -104,14 +104,23 @@ export const itemService = {
   },
 
   // Product management shows names in order, and that order sticks: the stored list itself is sorted,
-  // so the counter's grid follows it from now on.
+  // so the counter's grid follows it from now on. The sort goes through the change queue as a new list
+  // of the same records, so it cannot slip between another change's read and save, and the chunked
+  // store sees the new order (an unchanged order writes nothing).
   async listAll(): Promise<Item[]> {
     if (!Config.USE_MOCK) return apiGet<Item[]>('/items');
     await delay(null);
-    return changeDB((db) => {
-      const items = [...db.items].sort((a, b) => a.name.localeCompare(b.name));
-      return { db: { ...db, items }, result: [...items] };
-    });
+    const byName = (list: readonly Item[]) => [...list].sort((a, b) => a.name.localeCompare(b.name));
+    try {
+      return await changeDB((db) => {
+        const items = byName(db.items);
+        return { db: { ...db, items }, result: [...items] };
+      });
+    } catch (error) {
+      // A listing must not fail because the new order could not be stored; it is stored next time.
+      if (!(error instanceof Error) || error.message !== SAVE_FAILED_MESSAGE) throw error;
+      return byName((await getDB()).items);
+    }
   },
 
   async create(input: ItemInput): Promise<Item> {

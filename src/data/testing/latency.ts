@@ -34,13 +34,3 @@ export async function settle<T>(promise: Promise<T>): Promise<T> {
   if ('error' in outcome) throw outcome.error;
   return (outcome as { value: T }).value;
 }
-
-// The message of an operation's failure, once it has failed.
-export async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await settle(promise);
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-  throw new Error('the operation did not fail');
-}
