@@ -51,6 +51,7 @@ const cases: Case[] = [
   ['categoryService.remove', () => categoryService.remove(oddId), 'DELETE', `/categories/${oddPath}`, undefined],
   ['itemService.list without filters', () => itemService.list(), 'GET', '/items', undefined],
   ['itemService.list with every category', () => itemService.list({ categoryId: null }), 'GET', '/items', undefined],
+  ['itemService.list with an empty category', () => itemService.list({ categoryId: '' }), 'GET', '/items', undefined],
   [
     'itemService.list with a category and a search',
     () => itemService.list({ categoryId: 'cat 1&x', search: 'sh irt' }),
