@@ -70,6 +70,7 @@ export function CartView(props: CartViewProps) {
                 key={method.value}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={method.label}
                 onPress={() => props.onPaymentMethod(method.value)}
                 style={[
@@ -97,6 +98,7 @@ export function CartView(props: CartViewProps) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: props.urgent }}
+            aria-checked={props.urgent}
             accessibilityLabel="Urgent"
             onPress={props.onToggleUrgent}
             hitSlop={6}

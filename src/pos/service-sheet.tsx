@@ -32,6 +32,7 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={service.name}
             onPress={() => sheet.toggle(service.id)}
             hitSlop={6}

@@ -1,0 +1,178 @@
+// A whole sale as the clerk makes it at the counter, from the first tap to the receipt, and what
+// stays stored afterwards.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openPage, useApp } from './harness.mjs';
+import { signIn } from './session.mjs';
+
+const app = useApp();
+
+const CUSTOMER = 'Flat 12-Palm Residency';
+
+function dayKey(date) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function shownDate(date) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+async function openSheet(page, product) {
+  await page.getByRole('button', { name: product, exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).waitFor();
+  await page.getByRole('checkbox').first().waitFor();
+}
+
+async function sheetRows(page) {
+  const names = await page.getByRole('checkbox').evaluateAll((all) => all.map((box) => box.getAttribute('aria-label')));
+  const prices = [];
+  for (const name of names) prices.push(await page.getByLabel(`${name} price`, { exact: true }).inputValue());
+  return names.map((name, i) => [name, prices[i]]);
+}
+
+async function storedText(page) {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('mock.db.v1'))
+      .map((key) => localStorage.getItem(key))
+      .join('\n'),
+  );
+}
+
+describe('a sale at the counter', () => {
+  it('goes from the product sheet through the cart to a stored, printable receipt', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+
+    await openSheet(page, 'Shirt');
+    assert.deepEqual(await sheetRows(page), [
+      ['Washing', '5'],
+      ['Ironing', '3'],
+      ['Washing + Ironing', '7'],
+      ['Dry Cleaning', '10'],
+      ['Premium Laundry', '15'],
+      ['Stain Removal', '8'],
+    ]);
+    for (const name of ['Washing + Ironing', 'Dry Cleaning', 'Premium Laundry', 'Stain Removal']) {
+      await page.getByRole('checkbox', { name, exact: true }).click();
+    }
+    const checked = await page.getByRole('checkbox').evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')));
+    assert.deepEqual(checked, ['true', 'true', 'false', 'false', 'false', 'false']);
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    const cartButton = page.getByRole('button', { name: 'View cart, 1 items' });
+    await cartButton.waitFor();
+    // The glyph is a character of the icon font; the badge's number follows it.
+    assert.match(await cartButton.innerText(), /\s1$/);
+
+    await page.getByRole('button', { name: 'Select customer' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
+    await page.getByText(CUSTOMER).first().waitFor();
+
+    await cartButton.click();
+    await page.getByRole('heading', { name: 'Cart', exact: true }).waitFor();
+    await page.getByText('Rs 8.00').first().waitFor();
+
+    await page.getByRole('radio', { name: 'Account' }).click();
+    assert.equal(await page.getByRole('radio', { name: 'Account' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'Cash' }).getAttribute('aria-checked'), 'false');
+
+    const delivery = new Date();
+    delivery.setDate(delivery.getDate() + 3);
+    await page.getByRole('button', { name: `Choose delivery date, ${shownDate(new Date())}` }).click();
+    const dateInput = page.getByLabel('Date', { exact: true });
+    assert.equal(await dateInput.getAttribute('min'), dayKey(new Date()));
+    await dateInput.fill(dayKey(delivery));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: `Choose delivery date, ${shownDate(delivery)}` }).waitFor();
+
+    await page.getByRole('checkbox', { name: 'Urgent' }).click();
+    assert.equal(await page.getByRole('checkbox', { name: 'Urgent' }).getAttribute('aria-checked'), 'true');
+
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await page.getByRole('heading', { name: 'Receipt', exact: true }).waitFor();
+    const number = (await page.getByText(/^RCPT-[0-9A-Z]{8}$/).innerText()).trim();
+    await page.getByText(CUSTOMER).first().waitFor();
+    await page.getByText('Total', { exact: true }).waitFor();
+    await page.getByText('Rs 8.00', { exact: true }).last().waitFor();
+    await page.getByText('Payment method: Account').waitFor();
+    await page.getByText(`Delivery date: ${shownDate(delivery)}`).waitFor();
+    await page.getByText('Urgent: Yes').waitFor();
+
+    // Headless Chromium keeps no print dialog open; the receipt's own document goes to a frame.
+    const printed = page.waitForFunction(() =>
+      [...document.querySelectorAll('iframe')].some((frame) => frame.srcdoc.includes('Courier New')),
+    );
+    await page.getByRole('button', { name: 'Print thermal receipt' }).click();
+    await printed;
+    await page.getByRole('button', { name: 'Print thermal receipt' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    assert.equal(await page.getByText('Could not print the thermal receipt.').count(), 0);
+
+    // Desktop Chromium on Linux cannot share files.
+    await page.getByRole('button', { name: 'Share receipt on WhatsApp' }).click();
+    await page.getByText('File sharing is not available on this device.').waitFor();
+
+    assert.ok((await storedText(page)).includes(number), 'the order is in the stored document');
+
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.getByRole('heading', { name: 'New Order', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'View cart, 0 items' }).waitFor();
+    await page.getByText(CUSTOMER).first().waitFor();
+
+    await page.reload();
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Sales' }).click();
+    await page.getByText(number).first().waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps a price changed at the counter for the next sale, also after a reload', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    await openSheet(page, 'Shirt');
+    await page.getByLabel('Washing price', { exact: true }).fill('6');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'View cart, 1 items' }).waitFor();
+
+    await page.reload();
+    await signIn(page);
+    await openSheet(page, 'Shirt');
+    assert.deepEqual((await sheetRows(page)).slice(0, 2), [
+      ['Washing', '6'],
+      ['Ironing', '3'],
+    ]);
+    // The cart lives with the screen, not in storage.
+    await page.getByRole('button', { name: 'Close service prices' }).click();
+    await page.getByRole('button', { name: 'View cart, 0 items' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('refuses the sheet with a missing price or no ticks, and the cart without a customer', async () => {
+    const { page, context } = await openPage(app, '/');
+    await signIn(page);
+    await openSheet(page, 'Coat');
+    await page.getByLabel('Ironing price', { exact: true }).fill('');
+    for (const box of await page.getByRole('checkbox').all()) await box.click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Enter a valid price for every assigned service.').waitFor();
+    await page.getByLabel('Ironing price', { exact: true }).fill('2.5');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Select at least one service to add this product.').waitFor();
+    await page.getByRole('checkbox', { name: 'Ironing', exact: true }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await page.getByRole('button', { name: 'View cart, 1 items' }).click();
+    await page.getByText('Rs 2.50').first().waitFor();
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await page.getByText('Select a customer before confirming.').waitFor();
+    await page.getByRole('button', { name: 'Remove Coat from cart' }).click();
+    await page.getByText('Your cart is empty').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Confirm & create receipt' }).count(), 0);
+    await context.close();
+  });
+});
