@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openPage, useApp } from './harness.mjs';
+import { signIn } from './session.mjs';
+
+const app = useApp();
+
+// Fourteen hours ahead of UTC: the phone's calendar day differs from the UTC one for most of the
+// day, and a delivery day's local midnight falls on the UTC day before.
+const FAR_EAST = 'Pacific/Kiritimati';
+
+const todayText = (timeZone) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date());
+
+// Catches what the browser's print dialog is handed, in the receipt's own frame as in the page.
+function recordPrints() {
+  window.print = function print() {
+    const top = window.top ?? window;
+    top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
+  };
+}
+
+async function visible(locator) {
+  await locator.filter({ visible: true }).first().waitFor();
+  return locator.filter({ visible: true }).first();
+}
+
+// A cash sale of one shirt, due today, as a clerk makes it at the counter.
+async function makeSale(page) {
+  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+  const customerList = await visible(page.getByLabel('Select Customer', { exact: true }));
+  const firstCustomer = customerList.getByRole('button', { name: /, / }).first();
+  await firstCustomer.waitFor();
+  const customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
+  await firstCustomer.click();
+  await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
+  await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
+  const number = await (await visible(page.getByText(/^RCPT-[0-9A-Z]+$/))).textContent();
+  const totalLabel = await visible(page.getByText('Total', { exact: true }));
+  const total = await totalLabel.locator('xpath=following-sibling::*[1]').textContent();
+  await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();
+  return { number, total: total.trim(), customerName };
+}
+
+async function openTab(page, name, heading = name) {
+  await page.getByRole('tab', { name }).click();
+  await visible(page.getByRole('heading', { name: heading, exact: true }));
+}
+
+describe('orders after a sale', () => {
+  it('Sales lists it as pending, finds it by part of its number and moves it to Delivered', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    const sale = await makeSale(page);
+    assert.match(sale.total, /^Rs \d+\.\d{2}$/);
+
+    await openTab(page, 'Sales');
+    await visible(page.getByText(sale.number, { exact: true }));
+    const search = await visible(page.getByLabel('Search name, phone, or order ID'));
+    await search.fill(sale.number.slice(5, 10).toLowerCase());
+    await visible(page.getByText(sale.number, { exact: true }));
+    await visible(page.getByText(sale.customerName, { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: 'Mark delivered' }))).click();
+    await visible(page.getByText('No pending orders', { exact: true }));
+    await (await visible(page.getByRole('button', { name: 'Delivered', exact: true }))).click();
+    await visible(page.getByText(sale.number, { exact: true }));
+    assert.equal(await page.getByRole('button', { name: 'Mark delivered' }).filter({ visible: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('Delivery files it under today and marking it delivered empties the day', async () => {
+    const { page, context, errors } = await openPage(app, '/', { timezoneId: FAR_EAST });
+    await signIn(page);
+    const sale = await makeSale(page);
+
+    await openTab(page, 'Delivery');
+    await visible(page.getByText(`Today · ${todayText(FAR_EAST)}`, { exact: true }));
+    await visible(page.getByText('1 order due today', { exact: true }));
+    await visible(page.getByText(`Order ${sale.number}`, { exact: true }));
+    await visible(page.getByText('×1', { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: 'Mark delivered' }))).click();
+    await visible(page.getByText('No items scheduled for today', { exact: true }));
+    await visible(page.getByText('No deliveries scheduled', { exact: true }));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('Reports "Today" sums the sale from the Menu\'s Reports row', async () => {
+    const { page, context, errors } = await openPage(app, '/', { timezoneId: FAR_EAST });
+    await signIn(page);
+    const sale = await makeSale(page);
+
+    await openTab(page, 'Menu');
+    await (await visible(page.getByText('Reports', { exact: true }))).click();
+    await visible(page.getByRole('heading', { name: 'Sales Reports' }));
+    await visible(page.getByText(sale.number, { exact: true }));
+    const summary = page.getByText('Total sales', { exact: true }).locator('xpath=..');
+    assert.equal(await summary.getByText(sale.total, { exact: true }).count(), 2, 'total sales and paid');
+    await visible(summary.getByText('Rs 0.00', { exact: true }));
+    await visible(summary.getByText('1', { exact: true }));
+    assert.ok((await page.getByText(todayText(FAR_EAST), { exact: true }).count()) >= 1);
+
+    await (await visible(page.getByRole('button', { name: 'Month', exact: true }))).click();
+    const next = await visible(page.getByRole('button', { name: 'Next month' }));
+    assert.equal(await next.getAttribute('aria-disabled'), 'true');
+    await (await visible(page.getByRole('button', { name: 'Previous month' }))).click();
+    await visible(page.getByText('No sales in this period', { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: 'Custom dates', exact: true }))).click();
+    const from = await visible(page.getByLabel('From date'));
+    await from.fill('31/04/2025');
+    await visible(page.getByText('Enter both dates using DD/MM/YYYY.', { exact: true }));
+    await from.fill('2020-01-01');
+    await visible(page.getByText(sale.number, { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: 'Back' }))).click();
+    await visible(page.getByRole('heading', { name: 'Menu', exact: true }));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('Reprint lists the sale and "Print" hands its receipt to the print dialog', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await page.addInitScript(recordPrints);
+    await page.reload();
+    await signIn(page);
+    const sale = await makeSale(page);
+
+    await openTab(page, 'Menu');
+    await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
+    await visible(page.getByRole('heading', { name: 'Reprint Receipts' }));
+    await visible(page.getByText(`${todayText()} · ${sale.total}`, { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }))).click();
+    await page.waitForFunction(() => (window.__printed ?? []).length > 0);
+    const [printed] = await page.evaluate(() => window.__printed);
+    assert.match(printed, new RegExp(`RECEIPT ${sale.number}`));
+    assert.match(printed, /Thank you\./);
+    await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }).getByText('Print', { exact: true }));
+    assert.equal(await page.getByText(/Could not|not available/).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
