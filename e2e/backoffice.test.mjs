@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openPage, useApp } from './harness.mjs';
+import { signIn } from './session.mjs';
+
+const app = useApp();
+
+// A 1 by 1 picture for the photo library.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// Tab screens stay mounted when hidden, so every lookup keeps to what is on screen.
+const shown = (locator) => locator.filter({ visible: true }).first();
+
+async function start(options) {
+  const session = await openPage(app, '/', options);
+  await signIn(session.page);
+  return session;
+}
+
+async function openMenu(page) {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await shown(page.getByRole('heading', { name: 'Menu', exact: true })).waitFor();
+}
+
+async function openMenuEntry(page, entry, title) {
+  await openMenu(page);
+  await shown(page.getByRole('button', { name: entry, exact: true })).click();
+  await shown(page.getByRole('heading', { name: title, exact: true })).waitFor();
+}
+
+// The web build answers confirmations with window.confirm.
+function acceptNextDialog(page, seen = []) {
+  page.once('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+// One sale at the counter, from the product card to the receipt; gives the receipt number.
+async function sell(page, product, customer) {
+  await page.getByRole('tab', { name: 'Pos' }).click();
+  await shown(page.getByRole('button', { name: product, exact: true })).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
+  await shown(page.getByRole('button', { name: 'Select customer' })).click();
+  await page.getByRole('button', { name: new RegExp(`^${customer},`) }).click();
+  await shown(page.getByRole('button', { name: `Customer ${customer}`, exact: false })).waitFor();
+  await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
+  await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+  await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();
+  const label = shown(page.getByText('RECEIPT ID', { exact: true }));
+  return label.evaluate((node) => node.nextElementSibling?.textContent ?? '');
+}
+
+async function finishSale(page) {
+  await shown(page.getByRole('button', { name: 'Finish' })).click();
+  await shown(page.getByRole('heading', { name: 'New Order', exact: true })).waitFor();
+}
+
+describe('back office', () => {
+  it('saves the shop details, which head the next sale receipt', async () => {
+    const { page, context, errors } = await start();
+    await openMenuEntry(page, 'Shop Details', 'Shop Details');
+    const save = page.getByRole('button', { name: 'Save shop details' });
+    await save.waitFor();
+    await save.click();
+    await page.getByText('Enter the shop name, address, and phone number.').waitFor();
+
+    await page.getByLabel('Shop name').fill('  Bright Wash  ');
+    await page.getByLabel('Shop address').fill('12 Mall Road, Lahore');
+    await page.getByLabel('Shop phone number').fill('042 3570 1234');
+    await save.click();
+    await page.getByText('Shop details saved.').waitFor();
+    await page.getByRole('button', { name: 'Update shop details' }).waitFor();
+    await page.getByLabel('Shop phone number').press('End');
+    await page.getByLabel('Shop phone number').pressSequentially('5');
+    await page.getByText('Shop details saved.').waitFor({ state: 'detached' });
+    await page.getByLabel('Shop phone number').press('Backspace');
+    await page.getByRole('button', { name: 'Update shop details' }).click();
+    await page.getByText('Shop details saved.').waitFor();
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+
+    await sell(page, 'Shirt', 'Flat 12-Palm Residency');
+    const order = await shown(page.getByText('Bright Wash', { exact: true })).evaluate((name) => {
+      const texts = [...document.querySelectorAll('div[dir="auto"]')]
+        .filter((node) => node.offsetParent !== null)
+        .map((node) => node.textContent);
+      return texts.slice(texts.indexOf(name.textContent), texts.indexOf('RECEIPT ID') + 1);
+    });
+    assert.deepEqual(order, ['Bright Wash', '12 Mall Road, Lahore', '042 3570 1234', 'RECEIPT ID']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('creates categories; the active one becomes a tab at the counter', async () => {
+    const { page, context, errors } = await start();
+    await openMenuEntry(page, 'Categories', 'Categories');
+    await shown(page.getByRole('button', { name: 'Edit Household' })).waitFor();
+
+    await page.getByRole('button', { name: 'Create category' }).click();
+    await page.getByText('New Category').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Category name is required').waitFor();
+    await page.getByLabel('Category Name').fill('Carpets');
+    await page.getByLabel('Description').fill('Rugs and runners');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('New Category').waitFor({ state: 'detached' });
+    await page.getByText('Rugs and runners').waitFor();
+
+    await page.getByRole('button', { name: 'Create category' }).click();
+    await page.getByLabel('Category Name').fill('Archive');
+    await page.getByRole('button', { name: 'Status' }).click();
+    await page.getByRole('menuitem', { name: 'Inactive' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('New Category').waitFor({ state: 'detached' });
+
+    // New categories come after the seeded ones; the inactive one is marked.
+    const rows = await page.getByRole('button', { name: /^Edit / }).evaluateAll((all) =>
+      all.map((button) => button.getAttribute('aria-label')),
+    );
+    assert.deepEqual(rows, ['Edit Clothing', 'Edit Raw Materials new', 'Edit Household', 'Edit Carpets', 'Edit Archive']);
+    assert.equal(await page.getByText('Inactive', { exact: true }).count(), 1);
+
+    // The counter reads its categories when it starts, as after a restart of the app.
+    await page.reload();
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Pos' }).click();
+    await shown(page.getByRole('button', { name: 'Carpets', exact: true })).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Archive', exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('creates a product with a picture and two priced services, and sells it at those prices', async () => {
+    const { page, context, errors } = await start();
+    await openMenuEntry(page, 'Products', 'Products');
+    await shown(page.getByRole('button', { name: 'Edit Abaya' })).waitFor();
+    await page.getByRole('button', { name: 'Create product' }).click();
+    await page.getByText('New Product').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select from gallery' }).click();
+    await (await chooser).setFiles({ name: 'saree.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByRole('button', { name: 'Change image' }).waitFor();
+
+    await page.getByLabel('Item Name').fill('Silk Saree');
+    const dry = page.getByLabel('Dry Cleaning price');
+    assert.equal(await dry.isEditable(), false);
+    await page.getByRole('checkbox', { name: 'Dry Cleaning' }).click();
+    await page.getByRole('checkbox', { name: 'Stain Removal' }).click();
+    await dry.fill('450');
+    await page.getByLabel('Stain Removal price').fill('120,5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Enter a valid price for every selected service').waitFor();
+    await page.getByLabel('Stain Removal price').fill(' 120.5 ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('New Product').waitFor({ state: 'detached' });
+    const first = await page.getByRole('button', { name: /^Edit / }).first().getAttribute('aria-label');
+    assert.equal(first, 'Edit Silk Saree');
+    const thumbnails = await page
+      .locator('div')
+      .filter({ has: page.getByRole('button', { name: 'Edit Silk Saree' }) })
+      .last()
+      .locator('img')
+      .count();
+    assert.equal(thumbnails, 1);
+
+    // Opening it again shows what was stored, services in the order they were ticked.
+    await page.getByRole('button', { name: 'Edit Silk Saree' }).click();
+    await page.getByText('Edit Product').waitFor();
+    assert.equal(await page.getByLabel('Dry Cleaning price').inputValue(), '450');
+    assert.equal(await page.getByLabel('Stain Removal price').inputValue(), '120.5');
+    await page.getByRole('button', { name: 'Category' }).getByText('Clothing', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Edit Product').waitFor({ state: 'detached' });
+
+    await sell(page, 'Silk Saree', 'Shop 4-Cedar Mart');
+    const receipt = shown(page.getByRole('heading', { name: 'Receipt', exact: true }));
+    await receipt.waitFor();
+    for (const text of ['Silk Saree', 'Dry Cleaning', 'Rs 450.00', 'Stain Removal', 'Rs 120.50', 'Rs 570.50']) {
+      await shown(page.getByText(text, { exact: true })).waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('lists customers with what they owe or paid ahead, and deletes one through the dialog', async () => {
+    const { page, context, errors } = await start();
+    await openMenuEntry(page, 'Customers', 'Customers');
+    const row = (name) =>
+      page
+        .locator('div')
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .filter({ has: page.getByRole('button', { name: `Delete ${name}` }) })
+        .last();
+    const palm = row('Flat 12-Palm Residency');
+    await palm.getByText('Rs 15.00', { exact: true }).waitFor();
+    await palm.getByText('Balance', { exact: true }).waitFor();
+    const noor = row('Shop 18-Noor Tailors');
+    await noor.getByText('Rs 28.50', { exact: true }).waitFor();
+    await noor.getByText('Advance', { exact: true }).waitFor();
+    await row('Shop 4-Cedar Mart').getByText('Clear', { exact: true }).waitFor();
+
+    const seen = acceptNextDialog(page);
+    await page.getByRole('button', { name: 'Delete Shop 4-Cedar Mart' }).click();
+    await page.getByText('Shop 4-Cedar Mart', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(seen, ['Delete customer\n\nRemove Shop 4-Cedar Mart?']);
+
+    // Gone for good: the list is read again after leaving and coming back.
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+    await openMenuEntry(page, 'Customers', 'Customers');
+    await row('Flat 12-Palm Residency').waitFor();
+    assert.equal(await page.getByText('Shop 4-Cedar Mart', { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signs out through the dialog; the orders are still there after signing in again', async () => {
+    const { page, context, errors } = await start();
+    const number = await sell(page, 'Shirt', 'Flat 7B-Lotus Towers');
+    assert.ok(number);
+    await finishSale(page);
+
+    await openMenu(page);
+    await shown(page.getByText('Store Admin', { exact: true })).waitFor();
+    await shown(page.getByText('Admin', { exact: true })).waitFor();
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await shown(page.getByRole('heading', { name: 'Menu', exact: true })).waitFor();
+
+    const seen = acceptNextDialog(page);
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    assert.deepEqual(seen, ['Sign out\n\nAre you sure you want to sign out?']);
+    assert.equal(await page.getByRole('tab', { name: 'Pos' }).count(), 0);
+
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Sales' }).click();
+    await shown(page.getByText(number, { exact: true })).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
