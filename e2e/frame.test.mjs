@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openPage, useApp } from './harness.mjs';
+import { signIn } from './session.mjs';
 
 const app = useApp();
 
@@ -22,6 +23,7 @@ async function tabBarColours(page) {
 describe('app frame', () => {
   it('shows the four tabs in order and each switches the screen', async () => {
     const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor();
     const names = await tabs.evaluateAll((all) => all.map((tab) => tab.lastElementChild?.textContent));
@@ -41,7 +43,7 @@ describe('app frame', () => {
 
   it('follows the colour scheme, also when it changes while open', async () => {
     const { page, context } = await openPage(app, '/', { colorScheme: 'dark' });
-    await page.getByRole('tab').first().waitFor();
+    await signIn(page);
     assert.deepEqual(await tabBarColours(page), { bar: 'rgb(20, 22, 15)', active: 'rgb(76, 175, 80)' });
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForFunction(() => {
