@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { categoryService } from '@/data/category-service';
+import { itemService } from '@/data/item-service';
+import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/local-db';
+import { useSalesStore } from '@/data/sales-store';
+import type { Customer, Item } from '@/data/types';
+import { printHtml } from '@/platform/print';
+import { PosScreen } from '@/pos/pos-screen';
+
+const mockFocus: { again: () => void } = { again: () => undefined };
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        mockFocus.again = effect;
+        effect();
+      }, [effect]);
+    },
+  };
+});
+
+const mockPalm: Customer = { id: 'cus_palm', name: 'Flat 12-Palm Residency', phone: '+923001234567', outstandingBalance: 15 };
+
+jest.mock('@/components/customer-selector', () => ({
+  CustomerSelector: ({ selected, onSelect }: { selected: Customer | null; onSelect: (c: Customer) => void }) => {
+    const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Pick customer" onPress={() => onSelect(mockPalm)}>
+        <Text>{selected ? `Chosen ${selected.name}` : 'Nobody chosen'}</Text>
+      </Pressable>
+    );
+  },
+}));
+
+jest.mock('@/data/category-service', () => ({ categoryService: { list: jest.fn() } }));
+jest.mock('@/data/item-service', () => ({
+  itemService: { list: jest.fn(), getWithServices: jest.fn(), updateServicePrices: jest.fn() },
+}));
+jest.mock('@/platform/print', () => ({
+  printHtml: jest.fn(),
+  printToPdf: jest.fn(),
+  isSharingAvailable: jest.fn(),
+  shareFile: jest.fn(),
+}));
+
+const shirt: Item = { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true };
+const list = itemService.list as jest.Mock;
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await resetDB();
+  useSalesStore.setState({ orders: [], loading: false, loaded: false });
+  (categoryService.list as jest.Mock).mockResolvedValue([]);
+  list.mockReset().mockResolvedValue([shirt]);
+  (itemService.getWithServices as jest.Mock).mockResolvedValue({
+    item: shirt,
+    services: [
+      { service: { id: 'srv_wash', name: 'Washing', active: true }, price: 5 },
+      { service: { id: 'srv_iron', name: 'Ironing', active: true }, price: 3 },
+    ],
+  });
+  (itemService.updateServicePrices as jest.Mock).mockResolvedValue(undefined);
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const renderScreen = () =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PosScreen />
+    </SafeAreaProvider>,
+  );
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function fillCart() {
+  await renderScreen();
+  await screen.findByRole('button', { name: 'Shirt' });
+  await press('Shirt');
+  await screen.findByLabelText('Washing price');
+  await press('Done');
+  await screen.findByRole('button', { name: 'View cart, 1 items' });
+  await press('Pick customer');
+  await press('View cart, 1 items');
+  await fireEvent.press(screen.getByRole('radio', { name: 'Account' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Urgent' }));
+}
+
+describe('PosScreen', () => {
+  it('shows no receipt and keeps no order when the sale cannot be stored; a retry stores it', async () => {
+    await fillCart();
+    await getDB();
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    await press('Confirm & create receipt');
+    await screen.findByText(SAVE_FAILED_MESSAGE);
+    expect(screen.queryByText('Receipt')).toBeNull();
+    expect(useSalesStore.getState().orders).toEqual([]);
+    expect((await getDB()).orders).toEqual([]);
+
+    await press('Confirm & create receipt');
+    await screen.findByText('Payment method: Account');
+    expect(screen.getByText('Urgent: Yes')).toBeTruthy();
+    const [stored] = (await getDB()).orders;
+    expect(stored).toMatchObject({ paymentMethod: 'account', balance: 8, paidAmount: 0, urgent: true });
+    expect(screen.getByText(stored.number)).toBeTruthy();
+    expect(useSalesStore.getState().orders.map((o) => o.number)).toEqual([stored.number]);
+
+    (printHtml as jest.Mock).mockRejectedValueOnce(new Error(''));
+    await press('Print thermal receipt');
+    await screen.findByText('Could not print the thermal receipt.');
+    expect((printHtml as jest.Mock).mock.calls[0][0]).toContain('Courier New');
+
+    await press('Finish');
+    await screen.findByText('New Order');
+    expect(screen.getByRole('button', { name: 'View cart, 0 items' })).toBeTruthy();
+    expect(screen.getByText(`Chosen ${mockPalm.name}`)).toBeTruthy();
+    await press('View cart, 0 items');
+    expect(screen.getByRole('radio', { name: 'Cash' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Urgent' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  });
+
+  it('reloads the products on every focus after the first, and searches after a 300 ms pause', async () => {
+    await renderScreen();
+    await screen.findByRole('button', { name: 'Shirt' });
+    expect(list).toHaveBeenCalledTimes(1);
+    await act(async () => mockFocus.again());
+    expect(list).toHaveBeenCalledTimes(2);
+
+    const timers = jest.spyOn(global, 'setTimeout');
+    const field = screen.getByLabelText('Search items...');
+    await fireEvent.changeText(field, 's');
+    await fireEvent.changeText(field, 'sh');
+    const pauses = timers.mock.calls.filter(([, ms]) => ms === 300);
+    expect(pauses).toHaveLength(2);
+    // The first pause was cancelled by the second keystroke: only one search follows.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(list).toHaveBeenLastCalledWith({ categoryId: null, search: 'sh' });
+    await screen.findByRole('button', { name: 'Shirt' });
+  });
+});
