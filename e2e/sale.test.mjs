@@ -170,6 +170,18 @@ describe('a sale at the counter', () => {
     await page.getByText('Rs 2.50').first().waitFor();
     await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
     await page.getByText('Select a customer before confirming.').waitFor();
+
+    // Days before today cannot be confirmed; a dismissed picker changes nothing.
+    const today = `Choose delivery date, ${shownDate(new Date())}`;
+    await page.getByRole('button', { name: today }).click();
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await page.getByLabel('Date', { exact: true }).fill(dayKey(yesterday));
+    assert.equal(await page.getByRole('button', { name: 'OK', exact: true }).getAttribute('aria-disabled'), 'true');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: today }).waitFor();
+    assert.equal(await page.getByLabel('Date', { exact: true }).count(), 0);
+
     await page.getByRole('button', { name: 'Remove Coat from cart' }).click();
     await page.getByText('Your cart is empty').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Confirm & create receipt' }).count(), 0);
