@@ -1,4 +1,5 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
+import { useCallback, useEffect, useRef } from 'react';
 
 export type DatePickerProps = {
   value: Date;
@@ -12,8 +13,15 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-// Android shows its own date dialog for the default display; mounting this opens it.
+// Android shows its own date dialog for the default display; mounting this opens it. The dialog is
+// opened again whenever its callbacks change identity, so they stay the same for the picker's life.
 export function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePickerProps) {
+  const answer = useRef(onAnswer);
+  useEffect(() => {
+    answer.current = onAnswer;
+  });
+  const onValueChange = useCallback((_event: unknown, date: Date) => answer.current(startOfDay(date)), []);
+  const onDismiss = useCallback(() => answer.current(null), []);
   return (
     <DateTimePicker
       value={value}
@@ -21,8 +29,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePi
       display="default"
       minimumDate={minimumDate}
       maximumDate={maximumDate}
-      onValueChange={(_event, date) => onAnswer(startOfDay(date))}
-      onDismiss={() => onAnswer(null)}
+      onValueChange={onValueChange}
+      onDismiss={onDismiss}
     />
   );
 }
