@@ -2,14 +2,6 @@ import type { Category, CategoryInput } from '@/data/types';
 
 export type CategoryForm = { name: string; active: boolean; description: string };
 
-// Display order: by sortOrder, a missing one counting as 0; equal keys keep their list order.
-export function sortCategories(list: readonly Category[]): Category[] {
-  return list
-    .map((category, index) => ({ category, index }))
-    .sort((a, b) => (a.category.sortOrder ?? 0) - (b.category.sortOrder ?? 0) || a.index - b.index)
-    .map(({ category }) => category);
-}
-
 // A category stored without a status opens as active, although the list calls it inactive.
 export function categoryFormFor(category: Category | null): CategoryForm {
   if (!category) return { name: '', active: true, description: '' };

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CustomerRow } from '@/backoffice/customer-row';
-import { failureMessage } from '@/backoffice/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { IconButton } from '@/backoffice/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';

@@ -1,7 +1,8 @@
 import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { categoryFormFor, checkCategory, sortCategories } from '@/backoffice/category-rules';
-import { failureMessage } from '@/backoffice/failure-message';
+import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
+import { sortCategories } from '@/data/category-order';
+import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { categoryService } from '@/data/category-service';
 import type { Category } from '@/data/types';

@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 
-import { failureMessage } from '@/backoffice/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
 import { checkProduct, initialCategoryId, priceTextsFor, toggleService } from '@/backoffice/product-rules';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { failureMessage } from '@/backoffice/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { loadShopProfile, saveShopProfile } from '@/data/shop-profile';
 
 export type ShopField = 'name' | 'address' | 'phone';

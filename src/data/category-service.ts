@@ -1,17 +1,12 @@
 import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api-client';
 import { Config } from '@/data/config';
 import { delay } from '@/data/delay';
+import { sortCategories } from '@/data/category-order';
 import { changeDB, getDB } from '@/data/local-db';
 import type { Category, CategoryInput } from '@/data/types';
 import { uid } from '@/data/uid';
 
 const CATEGORY_NOT_FOUND = 'Category not found';
-
-// Display order: ascending sortOrder, a missing one counting as 0. Array sort is stable, so categories
-// that share a number (a deletion followed by a creation) keep the order they are stored in.
-function orderCategories(categories: readonly Category[]): Category[] {
-  return [...categories].sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0));
-}
 
 function optionalText(text: string | undefined): string | undefined {
   const trimmed = (text ?? '').trim();
@@ -31,14 +26,14 @@ export const categoryService = {
     if (!Config.USE_MOCK) return apiGet<Category[]>('/categories');
     await delay(null);
     const db = await getDB();
-    return orderCategories(db.categories.filter((category) => category.active));
+    return sortCategories(db.categories.filter((category) => category.active));
   },
 
   async listAll(): Promise<Category[]> {
     if (!Config.USE_MOCK) return apiGet<Category[]>('/categories');
     await delay(null);
     const db = await getDB();
-    return orderCategories(db.categories);
+    return sortCategories(db.categories);
   },
 
   async create(input: CategoryInput): Promise<Category> {

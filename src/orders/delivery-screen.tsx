@@ -18,7 +18,7 @@ import {
   dueTodayText,
   type DeliverySection,
 } from '@/orders/delivery-sections';
-import { failureMessage } from '@/orders/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { showAlert } from '@/platform/dialogs';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';

@@ -11,7 +11,7 @@ import { formatCurrency, formatDate } from '@/data/format';
 import { localDateKey } from '@/data/local-date-key';
 import { useSalesStore } from '@/data/sales-store';
 import type { Order } from '@/data/types';
-import { failureMessage } from '@/orders/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { dateFromKey } from '@/orders/order-dates';
 import {
   canShowNextMonth,

@@ -11,7 +11,7 @@ import { formatCurrency, formatDate } from '@/data/format';
 import { useSalesStore } from '@/data/sales-store';
 import { loadShopProfile } from '@/data/shop-profile';
 import type { Order } from '@/data/types';
-import { failureMessage } from '@/orders/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import type { Palette } from '@/theme/theme';

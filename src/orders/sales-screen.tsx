@@ -11,7 +11,7 @@ import { SearchBar } from '@/components/search-bar';
 import { formatCurrency, formatDate } from '@/data/format';
 import { useSalesStore } from '@/data/sales-store';
 import type { Order } from '@/data/types';
-import { failureMessage } from '@/orders/failure-message';
+import { failureMessage } from '@/data/failure-message';
 import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';

@@ -3,10 +3,8 @@ import {
   BAD_DATE_MESSAGE,
   NO_CUSTOMER_MESSAGE,
   NO_PHONE_MESSAGE,
-  SALE_FAILED_MESSAGE,
   cartTotal,
   completeSale,
-  failureMessage,
   parseDateInput,
   prepareSale,
   type CheckoutInput,
@@ -136,17 +134,5 @@ describe('completeSale', () => {
       }),
     ).rejects.toThrow('Saved shop details are invalid');
     expect(createSale).not.toHaveBeenCalled();
-  });
-});
-
-describe('failureMessage', () => {
-  it.each([
-    [new Error('Disk full'), 'Disk full'],
-    [new Error(''), SALE_FAILED_MESSAGE],
-    [{ message: 'from api' }, 'from api'],
-    [undefined, SALE_FAILED_MESSAGE],
-    ['plain', 'plain'],
-  ])('%p gives %j', (error, expected) => {
-    expect(failureMessage(error, SALE_FAILED_MESSAGE)).toBe(expected);
   });
 });

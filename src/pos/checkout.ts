@@ -84,12 +84,3 @@ export async function completeSale(draft: SaleDraft, createdAt: string, steps: S
   return { ...draft, createdAt, shop };
 }
 
-// A failure shows its own message; the operation's fixed text only when it carries none.
-export function failureMessage(error: unknown, fallback: string): string {
-  if (typeof error === 'string') return error || fallback;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  return fallback;
-}

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { itemService } from '@/data/item-service';
 import type { CartLine, Item, ServiceWithPrice } from '@/data/types';
 import { buildCartLine, checkSheet, fillSheet, toggleService } from '@/pos/add-to-cart';
-import { failureMessage } from '@/pos/checkout';
+import { failureMessage } from '@/data/failure-message';
 
 export type ServiceSheet = {
   sheetItem: Item | null;

@@ -1,8 +1,0 @@
-// A failure shows its own message; the operation's fixed text stands in only when it carries none.
-export function failureMessage(error: unknown, fallback: string): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  return fallback;
-}
