@@ -295,6 +295,19 @@ describe('itemService prices in local mode', () => {
     ]);
   });
 
+  it('drops, on a merge, the record of a service that no longer exists', async () => {
+    await changeDB((db) => ({
+      db: {
+        ...db,
+        servicePrices: [...db.servicePrices, { id: 'sp_ghost', itemId: 'item_shirt', serviceId: 'srv_gone', price: 9 }],
+      },
+      result: undefined,
+    }));
+    await settle(itemService.updateServicePrices('item_shirt', [{ serviceId: 'srv_wash', price: 6 }]));
+    expect((await pricesOf('item_shirt')).map((r) => r.serviceId)).toEqual(['srv_wash']);
+    expect((await getDB()).servicePrices.some((r) => r.id === 'sp_ghost')).toBe(false);
+  });
+
   it('lists seeded services in the order of their price records', async () => {
     const sheet = await settle(itemService.getWithServices('item_coat'));
     expect(sheet.services.map((p) => [p.service.name, p.price])).toEqual([

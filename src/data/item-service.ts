@@ -65,15 +65,16 @@ function apiBody(input: ItemInput): ItemInput {
 
 // Replaces one product's prices with `entries`, in their order, at the end of the list. A service it
 // already had keeps its record id; records of inactive services that the list leaves out are kept, so
-// a service switched off for a while comes back with its old price.
+// a service switched off for a while comes back with its old price. A record whose service no longer
+// exists at all can never come back, and goes.
 export function mergeServicePrices(db: MockDb, itemId: string, entries: ServicePriceInput[]): ServicePrice[] {
-  const active = new Set(db.services.filter((service) => service.active).map((service) => service.id));
+  const inactive = new Set(db.services.filter((service) => !service.active).map((service) => service.id));
   const named = new Set(entries.map((entry) => entry.serviceId));
   const kept: ServicePrice[] = [];
   const earlier = new Map<string, ServicePrice>();
   for (const record of db.servicePrices) {
     if (record.itemId !== itemId) kept.push(record);
-    else if (!active.has(record.serviceId) && !named.has(record.serviceId)) kept.push(record);
+    else if (inactive.has(record.serviceId) && !named.has(record.serviceId)) kept.push(record);
     else if (!earlier.has(record.serviceId)) earlier.set(record.serviceId, record);
   }
   const merged = entries.map((entry): ServicePrice => {
