@@ -70,12 +70,12 @@ describe('createOrderReceiptHtml', () => {
   });
 
   it.each([
-    [1, 'Shirt Washing'],
-    [3, 'Shirt × 3 Washing'],
+    [1, '<div class="item-name">Shirt</div>'],
+    [3, '<div class="item-name">Shirt \u00d73</div>'],
   ])('quantity %i', (quantity, expected) => {
-    const text = bodyText(receipt({ items: [makeItem('Shirt', [['Washing', 5]], quantity)] }));
-    expect(text).toContain(expected);
-    if (quantity === 1) expect(text).not.toContain('×');
+    const html = receipt({ items: [makeItem('Shirt', [['Washing', 5]], quantity)] });
+    expect(html).toContain(expected);
+    if (quantity === 1) expect(html).not.toContain('\u00d7');
   });
 
   it('prints the stored line total unchanged, not the sum of its services', () => {

@@ -41,7 +41,8 @@ function shopBlock(shop: ShopProfile): string {
 }
 
 function itemSection(item: OrderItem): string {
-  const quantity = item.quantity > 1 ? ` × ${item.quantity}` : '';
+  // The mark reads as on the screens, "×3", set off from the name by one blank.
+  const quantity = item.quantity > 1 ? ` ×${item.quantity}` : '';
   const services = item.services.map((service) => row(escapeHtml(service.serviceName), money(service.price)));
   return [
     '<section class="item">',
