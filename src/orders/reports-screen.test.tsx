@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useSalesStore } from '@/data/sales-store';
 import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { renderScreen, setSales } from '@/orders/testing/screen-harness';
@@ -95,6 +96,21 @@ describe('ReportsScreen', () => {
     expect(dmy(picker?.maximumDate ?? new Date(0))).toBe(todayText);
     await act(async () => picker?.onAnswer(new Date(2024, 2, 3)));
     expect(screen.getByLabelText('To date').props.value).toBe('03/03/2024');
+  });
+
+  it('an open picker keeps the date it was opened on when the screen redraws', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Custom dates' }));
+    await fireEvent.changeText(screen.getByLabelText('From date'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose from date' }));
+    const opened = mockPicker.last;
+    expect(dmy(opened?.value ?? new Date(0))).toBe(todayText);
+
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await act(async () => useSalesStore.setState({ orders: [...orders] }));
+    expect(mockPicker.last).not.toBe(opened);
+    expect(mockPicker.last?.value.getTime()).toBe(opened?.value.getTime());
+    expect(mockPicker.last?.maximumDate?.getTime()).toBe(opened?.maximumDate?.getTime());
   });
 
   it('a failed load shows its message under the heading, with the summary still there', async () => {

@@ -72,6 +72,14 @@ export function ReportsScreen() {
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
 
+  // Fixed while the picker stays open: Android's dialog opens again whenever the date it was given
+  // changes, so a redraw (a load finishing, say) must not hand it a fresh "today".
+  const pickerBounds = useMemo(() => {
+    if (!pickerField) return null;
+    const today = new Date();
+    return { value: (pickerField === 'start' ? startDate : endDate) ?? today, maximumDate: today };
+  }, [pickerField, startDate, endDate]);
+
   const nextMonthEnabled = canShowNextMonth(monthAnchor, new Date());
   const customMessage = customRangeMessage(startDate, endDate);
 
@@ -171,10 +179,10 @@ export function ReportsScreen() {
                 theme={theme}
               />
             </View>
-            {pickerField ? (
+            {pickerField && pickerBounds ? (
               <DatePicker
-                value={(pickerField === 'start' ? startDate : endDate) ?? new Date()}
-                maximumDate={new Date()}
+                value={pickerBounds.value}
+                maximumDate={pickerBounds.maximumDate}
                 onAnswer={(date) => {
                   if (date) updateDate(pickerField, date);
                   setPickerField(null);
