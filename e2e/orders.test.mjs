@@ -147,4 +147,29 @@ describe('orders after a sale', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('Reprint reports a browser without file sharing, and the next action clears the message', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await page.addInitScript(recordPrints);
+    await page.addInitScript(() => {
+      // A phone without a share target, whatever the test browser offers.
+      Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+    });
+    await page.reload();
+    await signIn(page);
+    const sale = await makeSale(page);
+
+    await openTab(page, 'Menu');
+    await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
+    await visible(page.getByRole('heading', { name: 'Reprint Receipts' }));
+    await (await visible(page.getByRole('button', { name: `Share receipt PDF for ${sale.number}` }))).click();
+    await visible(page.getByText('File sharing is not available on this device.', { exact: true }));
+    await visible(page.getByText('Choose WhatsApp from the share menu to send a receipt PDF.', { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }))).click();
+    await page.waitForFunction(() => (window.__printed ?? []).length > 0);
+    await page.getByText('File sharing is not available on this device.').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
