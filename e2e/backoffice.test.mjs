@@ -220,6 +220,74 @@ describe('back office', () => {
     await context.close();
   });
 
+  it('edits and deletes a category, and deletes a product, each through its dialog', async () => {
+    const { page, context, errors } = await start();
+    await openMenuEntry(page, 'Categories', 'Categories');
+    await page.getByRole('button', { name: 'Edit Household' }).click();
+    await page.getByText('Edit Category').waitFor();
+    await page.getByLabel('Category Name').fill('Home Linen');
+    await page.getByRole('button', { name: 'Status' }).click();
+    await page.getByRole('menuitem', { name: 'Inactive' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Edit Category').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Edit Home Linen' }).waitFor();
+    assert.equal(await page.getByText('Inactive', { exact: true }).count(), 1);
+
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: 'Delete Home Linen' }).click();
+    await page.getByRole('button', { name: 'Delete Home Linen' }).waitFor();
+    const seen = acceptNextDialog(page);
+    await page.getByRole('button', { name: 'Delete Home Linen' }).click();
+    await page.getByRole('button', { name: 'Delete Home Linen' }).waitFor({ state: 'detached' });
+    assert.deepEqual(seen, ['Delete category\n\nRemove Home Linen?']);
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+
+    await openMenuEntry(page, 'Products', 'Products');
+    await page.getByRole('button', { name: 'Delete Curtain' }).waitFor();
+    const asked = acceptNextDialog(page);
+    await page.getByRole('button', { name: 'Delete Curtain' }).click();
+    await page.getByRole('button', { name: 'Delete Curtain' }).waitFor({ state: 'detached' });
+    assert.deepEqual(asked, ['Delete product\n\nRemove Curtain?']);
+
+    // Both removals are stored: the views read their lists again when opened again.
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+    await openMenuEntry(page, 'Products', 'Products');
+    await page.getByRole('button', { name: 'Edit Abaya' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Edit Curtain' }).count(), 0);
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+    await openMenuEntry(page, 'Categories', 'Categories');
+    await page.getByRole('button', { name: 'Edit Clothing' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Edit Home Linen' }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('adds a customer from the customers screen, listed first, and edits it', async () => {
+    const { page, context, errors } = await start();
+    await openMenuEntry(page, 'Customers', 'Customers');
+    await page.getByText('Flat 12-Palm Residency', { exact: true }).waitFor();
+    // The floating button, the second of the two "Add customer" buttons.
+    await page.getByRole('button', { name: 'Add customer', exact: true }).last().click();
+    await page.getByText('New Customer', { exact: true }).waitFor();
+    await page.getByLabel('Name', { exact: true }).fill('Flat 9-Rose Court');
+    await page.getByLabel('Phone', { exact: true }).fill('+923001112223');
+    await page.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    await page.getByText('New Customer', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Flat 9-Rose Court', { exact: true }).waitFor();
+    const first = await page.getByRole('button', { name: /^Edit / }).first().getAttribute('aria-label');
+    assert.equal(first, 'Edit Flat 9-Rose Court');
+
+    await page.getByRole('button', { name: 'Edit Flat 9-Rose Court' }).click();
+    await page.getByText('Edit Customer', { exact: true }).waitFor();
+    await page.getByLabel('Name', { exact: true }).fill('Flat 9-Rose Court East');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Flat 9-Rose Court East', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Print customers' }).click();
+    await shown(page.getByRole('heading', { name: 'Customers', exact: true })).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('signs out through the dialog; the orders are still there after signing in again', async () => {
     const { page, context, errors } = await start();
     const number = await sell(page, 'Shirt', 'Flat 7B-Lotus Towers');
