@@ -152,6 +152,39 @@ describe('a sale at the counter', () => {
     await context.close();
   });
 
+  it('finds products by name, and a cart brought back from its receipt is stored again under a new number', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    await page.getByRole('button', { name: 'Shirt', exact: true }).waitFor();
+    await page.getByLabel('Search items...', { exact: true }).fill('zzz');
+    await page.getByText('No items match your search.').waitFor();
+    await page.getByLabel('Search items...', { exact: true }).fill('coa');
+    await page.getByRole('button', { name: 'Coat', exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Shirt', exact: true }).count(), 0);
+
+    await openSheet(page, 'Coat');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Select customer' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
+    await page.getByRole('button', { name: 'View cart, 1 items' }).click();
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    const receiptNumber = page.getByText(/^RCPT-[0-9A-Z]{8}$/);
+    const first = (await receiptNumber.innerText()).trim();
+
+    await page.getByRole('button', { name: 'Back to cart' }).click();
+    await page.getByRole('heading', { name: 'Cart', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Remove Coat from cart' }).waitFor();
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await page.getByRole('heading', { name: 'Receipt', exact: true }).waitFor();
+    const second = (await receiptNumber.innerText()).trim();
+    assert.notEqual(second, first);
+
+    const stored = await storedText(page);
+    assert.ok(stored.includes(first) && stored.includes(second), 'both sales are stored');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('refuses the sheet with a missing price or no ticks, and the cart without a customer', async () => {
     const { page, context } = await openPage(app, '/');
     await signIn(page);

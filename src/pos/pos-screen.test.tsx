@@ -7,7 +7,7 @@ import { itemService } from '@/data/item-service';
 import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/local-db';
 import { useSalesStore } from '@/data/sales-store';
 import type { Customer, Item } from '@/data/types';
-import { printHtml } from '@/platform/print';
+import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { PosScreen } from '@/pos/pos-screen';
 
 const mockFocus: { again: () => void } = { again: () => undefined };
@@ -53,6 +53,7 @@ const list = itemService.list as jest.Mock;
 
 beforeEach(async () => {
   jest.restoreAllMocks();
+  jest.clearAllMocks();
   await resetDB();
   useSalesStore.setState({ orders: [], loading: false, loaded: false });
   (categoryService.list as jest.Mock).mockResolvedValue([]);
@@ -142,5 +143,70 @@ describe('PosScreen', () => {
     expect(list).toHaveBeenCalledTimes(3);
     expect(list).toHaveBeenLastCalledWith({ categoryId: null, search: 'sh' });
     await screen.findByRole('button', { name: 'Shirt' });
+  });
+});
+
+describe('PosScreen order view', () => {
+  it('draws the category tabs only once their list has loaded, never after a failed load', async () => {
+    (categoryService.list as jest.Mock).mockRejectedValue(new Error('offline'));
+    list.mockRejectedValue(new Error('Network down'));
+    await renderScreen();
+    await screen.findByText('Network down');
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+
+    list.mockResolvedValue([shirt]);
+    await press('Try again');
+    await screen.findByRole('button', { name: 'Shirt' });
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+  });
+
+  it('filters by the chosen tab and explains an empty grid by the paused search', async () => {
+    (categoryService.list as jest.Mock).mockResolvedValue([{ id: 'cat_home', name: 'Home', active: true }]);
+    list.mockResolvedValue([]);
+    await renderScreen();
+    await screen.findByText('Add items in Menu → Items to get started.');
+    await press('Home');
+    expect(list).toHaveBeenLastCalledWith({ categoryId: 'cat_home', search: '' });
+    await fireEvent.changeText(screen.getByLabelText('Search items...'), 'zz');
+    // Still the message of the last search while the pause runs.
+    expect(screen.getByText('Add items in Menu → Items to get started.')).toBeTruthy();
+    await screen.findByText('No items match your search.');
+    expect(list).toHaveBeenLastCalledWith({ categoryId: 'cat_home', search: 'zz' });
+  });
+});
+
+describe('PosScreen receipt sharing', () => {
+  it('asks the share sheet first, then renders 612 points wide and shares the PDF', async () => {
+    await fillCart();
+    await press('Confirm & create receipt');
+    await screen.findByText('Payment method: Account');
+    const number = useSalesStore.getState().orders[0].number;
+
+    (isSharingAvailable as jest.Mock).mockResolvedValueOnce(false);
+    await press('Share receipt on WhatsApp');
+    await screen.findByText('File sharing is not available on this device.');
+    expect(printToPdf).not.toHaveBeenCalled();
+
+    (isSharingAvailable as jest.Mock).mockResolvedValueOnce(true);
+    (printToPdf as jest.Mock).mockResolvedValueOnce({ uri: 'file:///cache/receipt.pdf' });
+    (shareFile as jest.Mock).mockResolvedValueOnce(undefined);
+    await press('Share receipt on WhatsApp');
+    await act(async () => undefined);
+    const [html, size] = (printToPdf as jest.Mock).mock.calls[0];
+    expect(html).toContain('Arial, sans-serif');
+    expect(size).toEqual({ width: 612, height: 792 });
+    expect(shareFile).toHaveBeenCalledWith('file:///cache/receipt.pdf', {
+      dialogTitle: `Receipt ${number}`,
+      mimeType: 'application/pdf',
+      UTI: '.pdf',
+    });
+    expect(screen.queryByText('File sharing is not available on this device.')).toBeNull();
+
+    (isSharingAvailable as jest.Mock).mockRejectedValueOnce({});
+    await press('Share receipt on WhatsApp');
+    await screen.findByText('Could not share the PDF receipt.');
+
+    await press('Back to cart');
+    await screen.findByText('Cart total');
   });
 });
