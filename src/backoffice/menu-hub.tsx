@@ -44,7 +44,7 @@ export function MenuHub({ user, entries, onSignOut }: MenuHubProps) {
 
         <Text style={[styles.caption, { color: theme.textSecondary }]}>MANAGEMENT</Text>
 
-        <Card padded={false}>
+        <Card padded={false} style={styles.entries}>
           {entries.map((entry, index) => (
             <Fragment key={entry.label}>
               {index > 0 ? <View style={[styles.hairline, { backgroundColor: theme.border }]} /> : null}
@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
   email: { fontSize: FontSize.sm },
   rolePill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two + 2, paddingVertical: Spacing.one },
   role: { fontSize: FontSize.xs, fontWeight: '700' },
+  // A pressed first or last row keeps the card's rounded corners.
+  entries: { overflow: 'hidden' },
   caption: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.5, marginBottom: -Spacing.two },
   entry: {
     flexDirection: 'row',
