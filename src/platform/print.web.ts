@@ -19,9 +19,12 @@ export function printHtml(html: string): Promise<void> {
       visibility: 'hidden',
     });
     let settled = false;
-    const cleanUp = () => {
-      // Removing the frame while its dialog is still up would cancel the print in some browsers.
-      setTimeout(() => frame.remove(), 1000);
+    const cleanUp = (view: Window) => {
+      // Removing the frame while its dialog is still up would cancel the print in some browsers, and
+      // mobile browsers return from print() before the dialog closes: wait for the dialog to end.
+      const remove = () => frame.remove();
+      view.addEventListener('afterprint', () => setTimeout(remove, 0), { once: true });
+      setTimeout(remove, 60_000);
     };
     frame.onload = () => {
       if (settled) return;
@@ -40,7 +43,7 @@ export function printHtml(html: string): Promise<void> {
       } catch (error) {
         reject(error instanceof Error ? error : new Error('The browser could not print the receipt.'));
       } finally {
-        cleanUp();
+        cleanUp(view);
       }
     };
     frame.srcdoc = html;
