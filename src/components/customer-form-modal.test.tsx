@@ -91,6 +91,8 @@ describe('CustomerFormModal, new customer', () => {
     ['its own message', new Error('Network Error'), 'Network Error'],
     ['a fixed text when it has none', new Error(''), 'Could not save customer.'],
     ['a fixed text for a bare rejection', undefined, 'Could not save customer.'],
+    ['the message of a failure that is not an Error', { message: 'Storage is full' }, 'Storage is full'],
+    ['a fixed text for a thrown string', 'boom', 'Could not save customer.'],
   ])('shows a failed save with %s and stays open with its values', async (_case, failure, message) => {
     const onClose = jest.fn();
     create.mockRejectedValue(failure);

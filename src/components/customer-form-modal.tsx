@@ -13,6 +13,7 @@ import {
 } from '@/components/customer-form-rules';
 import { TextField } from '@/components/text-field';
 import { customerService } from '@/data/customer-service';
+import { failureMessage } from '@/data/failure-message';
 import type { Customer } from '@/data/types';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -25,9 +26,7 @@ type CustomerFormModalProps = {
   customer?: Customer | null;
 };
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Could not save customer.';
-}
+const SAVE_FAILED_MESSAGE = 'Could not save customer.';
 
 export function CustomerFormModal({ visible, onClose, onSaved, customer }: CustomerFormModalProps) {
   const theme = useTheme();
@@ -66,7 +65,7 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
       onSaved(saved);
       onClose();
     } catch (error) {
-      setSaveError(failureMessage(error));
+      setSaveError(failureMessage(error, SAVE_FAILED_MESSAGE));
     } finally {
       setSaving(false);
     }
