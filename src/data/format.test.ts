@@ -66,6 +66,9 @@ describe('formatDate', () => {
     ['a text that is not a date', 'next week'],
     ['a bare number in a text', '5'],
     ['a day that does not exist', '2025-02-30'],
+    ['an instant on a day that does not exist', '2025-02-30T10:00:00.000Z'],
+    ['an instant on 31 April', '2025-04-31T00:00'],
+    ['an instant in month 13', '2025-13-01T00:00:00Z'],
     ['an invalid date value', new Date(Number.NaN)],
   ])('of %s gives the dash', (_name, value) => {
     expect(formatDate(value)).toBe('—');

@@ -41,7 +41,14 @@ export function formatCurrency(amount: number, currency: string = BusinessDefaul
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+// Engines roll a 30 February over into March when parsing; a day the calendar lacks is no date.
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const probe = new Date(Date.UTC(2000, month - 1, day));
+  probe.setUTCFullYear(year);
+  return probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -59,7 +66,8 @@ function readDate(value: Date | string | number): Date | null {
     const sameDay = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
     return sameDay ? date : null;
   }
-  if (!INSTANT.test(text)) return null;
+  const instant = INSTANT.exec(text);
+  if (!instant || !isCalendarDay(Number(instant[1]), Number(instant[2]), Number(instant[3]))) return null;
   const ms = Date.parse(text);
   return Number.isNaN(ms) ? null : new Date(ms);
 }
