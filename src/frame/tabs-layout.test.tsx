@@ -1,0 +1,84 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+import * as ReactNative from 'react-native';
+
+import { TabsLayout } from '@/frame/tabs-layout';
+import { Colors } from '@/theme/theme';
+
+// The router pulls in a navigator kit shipped untranspiled that none of these routes use.
+jest.mock('standard-navigation', () => ({}));
+
+const routes = {
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => <Text>Pos screen</Text>,
+  '(tabs)/sales': () => <Text>Sales screen</Text>,
+  '(tabs)/delivery': () => <Text>Delivery screen</Text>,
+  '(tabs)/menu': () => <Text>Menu screen</Text>,
+};
+
+type Node = { props: Record<string, unknown>; parent: Node | null };
+
+const flat = (node: { props: Record<string, unknown> }) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+
+// The tab buttons announce themselves as "{title}, tab, {n} of 4".
+function tabTitles(): string[] {
+  return screen
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel ?? ''))
+    .filter((label) => / of 4$/.test(label))
+    .map((label) => label.split(',')[0]);
+}
+
+// The nearest enclosing box that sets a background: the tab bar itself.
+function barAround(node: Node): Record<string, unknown> {
+  for (let at = node.parent; at; at = at.parent) {
+    const style = flat(at);
+    if (style.backgroundColor && style.height === 64) return style;
+  }
+  throw new Error('no tab bar around the label');
+}
+
+function backgroundAround(node: Node): unknown {
+  for (let at = node.parent; at; at = at.parent) {
+    const { backgroundColor } = flat(at);
+    if (backgroundColor) return backgroundColor;
+  }
+  return undefined;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('TabsLayout', () => {
+  it.each([
+    ['light', 'light' as const],
+    ['dark', 'dark' as const],
+    ['light', null],
+    ['light', 'unspecified' as const],
+  ])('draws the four tabs in order in the %s palette (scheme %p)', async (palette, scheme) => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme as ReactNative.ColorSchemeName);
+    const colours = palette === 'dark' ? Colors.dark : Colors.light;
+    await renderRouter(routes, { initialUrl: '/' });
+
+    expect(tabTitles()).toEqual(['Pos', 'Sales', 'Delivery', 'Menu']);
+    const labels = ['Pos', 'Sales', 'Delivery', 'Menu'].map((title) => screen.getByText(title, { exact: true }));
+    expect(labels.map((label) => flat(label).color)).toEqual([
+      colours.tabActive,
+      colours.tabInactive,
+      colours.tabInactive,
+      colours.tabInactive,
+    ]);
+    expect(flat(labels[0])).toMatchObject({ fontSize: 11, fontWeight: '600' });
+    expect(barAround(labels[0] as unknown as Node)).toMatchObject({
+      backgroundColor: colours.tabBar,
+      borderTopColor: colours.border,
+      height: 64,
+      paddingBottom: 8,
+      paddingTop: 6,
+    });
+    expect(backgroundAround(screen.getByText('Pos screen') as unknown as Node)).toBe(colours.screen);
+  });
+});
