@@ -118,4 +118,33 @@ describe('customer picker at the counter', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('lists a customer added on the customers screen at the next opening of the picker', async () => {
+    const { page, context, errors } = await openCounter();
+    // Opened and closed once before, so the picker already holds the sample list.
+    const before = await openPicker(page);
+    assert.equal((await rowNames(before)).length, 6);
+    await before.getByRole('button', { name: 'Close customer list' }).click();
+    await before.waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Customers', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: 'Customers', exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Add customer', exact: true }).filter({ visible: true }).last().click();
+    const form = sheetTitled(page, 'New Customer');
+    await form.getByLabel('Name', { exact: true }).fill('Flat 2-Jasmine Villas');
+    await form.getByLabel('Phone', { exact: true }).fill('+923009998887');
+    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.getByText('Flat 2-Jasmine Villas', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Back to menu' }).filter({ visible: true }).click();
+
+    await page.getByRole('tab', { name: 'Pos' }).click();
+    await page.getByRole('heading', { name: 'New Order', exact: true }).filter({ visible: true }).first().waitFor();
+    const after = await openPicker(page);
+    await after.getByRole('button', { name: 'Flat 2-Jasmine Villas, +923009998887' }).waitFor();
+    assert.equal((await rowNames(after)).length, 7);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
