@@ -23,7 +23,13 @@ export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsPro
   ];
 
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    // The tabs sit above the product grid next to the search field: a tap on a tab must act at once
+    // while the keyboard is up, not just close the keyboard.
+    <ScrollView
+      horizontal
+      keyboardShouldPersistTaps="handled"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}>
       {tabs.map((tab) => {
         const isSelected = tab.value === null ? selected == null : tab.value === selected;
         return (
