@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CategorySheet } from '@/backoffice/category-sheet';
 import { CloseControl } from '@/backoffice/close-control';
 import { CreateButton } from '@/backoffice/create-button';
-import { IconButton } from '@/backoffice/icon-button';
+import { IconButton } from '@/components/icon-button';
 import { ListEmpty, ListLoading } from '@/backoffice/list-placeholder';
 import { StatusPill } from '@/backoffice/status-pill';
 import type { CategoryManager } from '@/backoffice/use-category-manager';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { balanceWord } from '@/backoffice/balance-word';
-import { IconButton } from '@/backoffice/icon-button';
+import { IconButton } from '@/components/icon-button';
 import { Avatar } from '@/components/avatar';
 import { formatCurrency } from '@/data/format';
 import type { Customer } from '@/data/types';

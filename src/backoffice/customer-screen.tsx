@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { CustomerRow } from '@/backoffice/customer-row';
 import { failureMessage } from '@/data/failure-message';
-import { IconButton } from '@/backoffice/icon-button';
+import { HeaderIconButton } from '@/components/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
 import { ErrorState } from '@/components/error-state';
@@ -50,28 +50,12 @@ export function CustomerScreen() {
   };
 
   const header = {
-    left: (
-      <IconButton
-        icon="arrow-back"
-        size={22}
-        color={theme.headerText}
-        label="Back to menu"
-        hitSlop={10}
-        onPress={() => router.back()}
-      />
-    ),
+    left: <HeaderIconButton icon="arrow-back" label="Back to menu" onPress={() => router.back()} />,
     right: (
       <>
         {/* A printed customer list is not offered yet; the button is there but does nothing. */}
-        <IconButton icon="print-outline" size={20} color={theme.headerText} label="Print customers" hitSlop={10} />
-        <IconButton
-          icon="person-add-outline"
-          size={21}
-          color={theme.headerText}
-          label="Add customer"
-          hitSlop={10}
-          onPress={() => openForm(null)}
-        />
+        <HeaderIconButton icon="print-outline" size={20} label="Print customers" />
+        <HeaderIconButton icon="person-add-outline" size={21} label="Add customer" onPress={() => openForm(null)} />
       </>
     ),
   };

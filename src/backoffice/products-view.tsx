@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CloseControl } from '@/backoffice/close-control';
 import { CreateButton } from '@/backoffice/create-button';
-import { IconButton } from '@/backoffice/icon-button';
+import { IconButton } from '@/components/icon-button';
 import { ListEmpty, ListLoading } from '@/backoffice/list-placeholder';
 import { ProductSheet } from '@/backoffice/product-sheet';
 import { ProductThumbnail } from '@/backoffice/product-thumbnail';

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Card } from '@/components/card';
 import { EmptyState } from '@/components/empty-state';
+import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/format';
@@ -108,11 +109,7 @@ export function ReportsScreen() {
   return (
     <Screen
       title="Sales Reports"
-      headerLeft={
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => router.back()}>
-          <Ionicons name="arrow-back" size={24} color={theme.headerText} />
-        </Pressable>
-      }>
+      headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={() => router.back()} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.periods}>
           {PERIODS.map((option) => {

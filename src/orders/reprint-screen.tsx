@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
 import { EmptyState, type IoniconName } from '@/components/empty-state';
+import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/format';
@@ -84,11 +85,7 @@ export function ReprintScreen() {
   return (
     <Screen
       title="Reprint Receipts"
-      headerLeft={
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => router.back()}>
-          <Ionicons name="arrow-back" size={24} color={theme.headerText} />
-        </Pressable>
-      }>
+      headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={() => router.back()} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {actionError ? <Text style={[styles.message, { color: theme.danger }]}>{actionError}</Text> : null}
         <Text style={[styles.hint, { color: theme.textSecondary }]}>

@@ -6,6 +6,7 @@ import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
+import { HeaderIconButton } from '@/components/icon-button';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/format';
 import type { CartLine, Customer, PaymentMethod } from '@/data/types';
@@ -39,11 +40,7 @@ export function CartView(props: CartViewProps) {
   const { lines, customer } = props;
   const dateText = formatDate(props.deliveryPickerDate);
 
-  const closeButton = (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back to POS" onPress={props.onClose} hitSlop={8}>
-      <Ionicons name="close" size={26} color={theme.headerText} />
-    </Pressable>
-  );
+  const closeButton = <HeaderIconButton icon="close" size={26} label="Back to POS" onPress={props.onClose} />;
 
   const sectionTitle = (title: string) => (
     <Text accessibilityRole="header" style={[styles.section, { color: theme.text }]}>

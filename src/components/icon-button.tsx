@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import type { IoniconName } from '@/components/empty-state';
+import { useTheme } from '@/theme/use-theme';
 
 type IconButtonProps = {
   icon: IoniconName;
@@ -19,4 +20,20 @@ export function IconButton({ icon, size, color, label, hitSlop, onPress }: IconB
       <Ionicons name={icon} size={size} color={color} />
     </Pressable>
   );
+}
+
+// The controls in a screen's coloured header share one colour and touch area; only glyph and size vary.
+export function HeaderIconButton({
+  icon,
+  size = 22,
+  label,
+  onPress,
+}: {
+  icon: IoniconName;
+  size?: number;
+  label: string;
+  onPress?: () => void;
+}) {
+  const theme = useTheme();
+  return <IconButton icon={icon} size={size} color={theme.headerText} label={label} hitSlop={10} onPress={onPress} />;
 }
