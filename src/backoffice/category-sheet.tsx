@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DropdownField } from '@/backoffice/dropdown-field';
-import { SheetActions, SheetHeader, SheetMessageLine } from '@/backoffice/sheet-parts';
+import { SheetActions, SheetMessageLine } from '@/backoffice/sheet-parts';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
 import type { CategoryManager } from '@/backoffice/use-category-manager';
 import { BottomSheet } from '@/components/bottom-sheet';
+import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -22,7 +23,12 @@ export function CategorySheet({ manager }: { manager: CategoryManager }) {
 
   return (
     <BottomSheet visible={manager.sheetOpen} onRequestClose={close} maxHeight={0.9}>
-      <SheetHeader title={manager.editing ? 'Edit Category' : 'New Category'} onClose={close} />
+      <SheetHeader
+        title={manager.editing ? 'Edit Category' : 'New Category'}
+        onClose={close}
+        closeLabel="Close"
+        closeColor={theme.textSecondary}
+      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <TextField
           label="Category Name"

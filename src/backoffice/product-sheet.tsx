@@ -4,10 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { DropdownField } from '@/backoffice/dropdown-field';
 import { activeCategories, categoryLabel } from '@/backoffice/product-rules';
-import { SheetActions, SheetHeader, SheetMessageLine } from '@/backoffice/sheet-parts';
+import { SheetActions, SheetMessageLine } from '@/backoffice/sheet-parts';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
 import type { ProductManager } from '@/backoffice/use-product-manager';
 import { BottomSheet } from '@/components/bottom-sheet';
+import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import type { Service } from '@/data/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -20,7 +21,12 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
 
   return (
     <BottomSheet visible={manager.sheetOpen} onRequestClose={close} maxHeight={0.9}>
-      <SheetHeader title={manager.editing ? 'Edit Product' : 'New Product'} onClose={close} />
+      <SheetHeader
+        title={manager.editing ? 'Edit Product' : 'New Product'}
+        onClose={close}
+        closeLabel="Close"
+        closeColor={theme.textSecondary}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="always">
         <View style={styles.section}>
           <Text style={[styles.caption, { color: theme.textSecondary }]}>Image</Text>

@@ -1,21 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '@/backoffice/icon-button';
 import { Button } from '@/components/button';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
-
-export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.header, { borderBottomColor: theme.border }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-        {title}
-      </Text>
-      <IconButton icon="close" size={24} color={theme.textSecondary} label="Close" hitSlop={10} onPress={onClose} />
-    </View>
-  );
-}
 
 // "Cancel" stays enabled during a save: closing the sheet does not stop the save.
 export function SheetActions({ saving, onCancel, onSave }: { saving: boolean; onCancel: () => void; onSave: () => void }) {
@@ -34,15 +21,6 @@ export function SheetMessageLine({ message }: { message?: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.three - 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: FontSize.lg, fontWeight: '700' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

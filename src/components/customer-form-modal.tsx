@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
@@ -11,6 +10,7 @@ import {
   type CustomerFieldErrors,
   type CustomerFormValues,
 } from '@/components/customer-form-rules';
+import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { customerService } from '@/data/customer-service';
 import { failureMessage } from '@/data/failure-message';
@@ -81,14 +81,7 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
       maxHeight={0.88}
       backgroundColor={theme.screen}
       accessibilityLabel={title}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-          {title}
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close customer form" hitSlop={12} onPress={onClose}>
-          <Ionicons name="close" size={24} color={theme.text} />
-        </Pressable>
-      </View>
+      <SheetHeader title={title} onClose={onClose} closeLabel="Close customer form" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
         <TextField
           label="Name"
@@ -131,15 +124,6 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.three,
-    paddingTop: Spacing.three,
-    paddingBottom: Spacing.two,
-  },
-  title: { fontSize: FontSize.lg, fontWeight: '700' },
   form: { gap: Spacing.three, paddingHorizontal: Spacing.three, paddingBottom: Spacing.three },
   address: { minHeight: 80 },
   saveError: { fontSize: FontSize.sm },

@@ -9,6 +9,7 @@ import { EmptyState } from '@/components/empty-state';
 import { ErrorState } from '@/components/error-state';
 import { LoadingState } from '@/components/loading-state';
 import { SearchBar } from '@/components/search-bar';
+import { SheetHeader } from '@/components/sheet-header';
 import { customerService } from '@/data/customer-service';
 import type { Customer } from '@/data/types';
 import { useQuery } from '@/data/use-query';
@@ -83,14 +84,7 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
       height={0.8}
       backgroundColor={theme.screen}
       accessibilityLabel="Select Customer">
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-          Select Customer
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close customer list" hitSlop={12} onPress={onClose}>
-          <Ionicons name="close" size={24} color={theme.text} />
-        </Pressable>
-      </View>
+      <SheetHeader title="Select Customer" onClose={onClose} closeLabel="Close customer list" />
       <View style={styles.search}>
         <SearchBar value={pickerSearch} onChangeText={setPickerSearch} placeholder="Search name or phone" />
       </View>
@@ -108,15 +102,6 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.three,
-    paddingTop: Spacing.three,
-    paddingBottom: Spacing.two,
-  },
-  title: { fontSize: FontSize.lg, fontWeight: '700' },
   search: { paddingHorizontal: Spacing.three },
   addRow: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
+import { SheetHeader } from '@/components/sheet-header';
 import type { ServiceSheet } from '@/pos/use-service-sheet';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -72,23 +73,22 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
       onRequestClose={sheet.closeServiceModal}
       maxHeight={0.75}
       accessibilityLabel="Service prices">
-      <View style={[styles.header, { borderColor: theme.border }]}>
-        <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-          {sheetItem?.name ?? 'Product services'}
-        </Text>
-        {keyboardShown ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Hide keyboard" onPress={() => Keyboard.dismiss()} hitSlop={8}>
-            <Text style={[styles.hide, { color: theme.primary }]}>Hide</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close service prices"
-          onPress={sheet.closeServiceModal}
-          hitSlop={8}>
-          <Ionicons name="close" size={24} color={theme.text} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={sheetItem?.name ?? 'Product services'}
+        onClose={sheet.closeServiceModal}
+        closeLabel="Close service prices"
+        extra={
+          keyboardShown ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Hide keyboard"
+              onPress={() => Keyboard.dismiss()}
+              hitSlop={8}>
+              <Text style={[styles.hide, { color: theme.primary }]}>Hide</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
@@ -110,14 +110,6 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.three,
-    padding: Spacing.three,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { flex: 1, fontSize: FontSize.lg, fontWeight: '700' },
   hide: { fontSize: FontSize.md, fontWeight: '700' },
   scroll: { flexShrink: 1 },
   body: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
