@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { askToDelete } from '@/backoffice/ask-to-delete';
 import { CustomerRow } from '@/backoffice/customer-row';
-import { failureMessage } from '@/data/failure-message';
 import { HeaderIconButton } from '@/components/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
@@ -14,7 +14,6 @@ import { Screen } from '@/components/screen';
 import { customerService } from '@/data/customer-service';
 import type { Customer } from '@/data/types';
 import { useQuery } from '@/data/use-query';
-import { confirmDestructive, showAlert } from '@/platform/dialogs';
 import { Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -35,19 +34,13 @@ export function CustomerScreen() {
     setFormOpen(true);
   };
 
-  const confirmDelete = (customer: Customer) => {
-    confirmDestructive({
-      title: 'Delete customer',
-      message: `Remove ${customer.name}?`,
-      confirmText: 'Delete',
-      onConfirm: () => {
-        customerService
-          .remove(customer.id)
-          .then(reload)
-          .catch((failure: unknown) => showAlert('Could not delete', failureMessage(failure, 'Please try again.')));
-      },
+  const confirmDelete = (customer: Customer) =>
+    askToDelete({
+      kind: 'customer',
+      name: customer.name,
+      remove: () => customerService.remove(customer.id),
+      onRemoved: reload,
     });
-  };
 
   const header = {
     left: <HeaderIconButton icon="arrow-back" label="Back to menu" onPress={() => router.back()} />,

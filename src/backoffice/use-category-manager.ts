@@ -1,12 +1,13 @@
 import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
+import { askToDelete } from '@/backoffice/ask-to-delete';
 import { sortCategories } from '@/data/category-order';
 import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { categoryService } from '@/data/category-service';
 import type { Category } from '@/data/types';
-import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/platform/dialogs';
 
 // The categories view and its sheet. The category list itself belongs to the Menu screen, which
 // shares it with the product sheet.
@@ -74,19 +75,13 @@ export function useCategoryManager(
     }
   };
 
-  const confirmDelete = (category: Category) => {
-    confirmDestructive({
-      title: 'Delete category',
-      message: `Remove ${category.name}?`,
-      confirmText: 'Delete',
-      onConfirm: () => {
-        categoryService
-          .remove(category.id)
-          .then(() => setCategoryList((list) => withoutId(list, category.id)))
-          .catch((failure: unknown) => showAlert('Could not delete', failureMessage(failure, 'Please try again.')));
-      },
+  const confirmDelete = (category: Category) =>
+    askToDelete({
+      kind: 'category',
+      name: category.name,
+      remove: () => categoryService.remove(category.id),
+      onRemoved: () => setCategoryList((list) => withoutId(list, category.id)),
     });
-  };
 
   return {
     loading,

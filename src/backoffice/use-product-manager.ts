@@ -1,5 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 
+import { askToDelete } from '@/backoffice/ask-to-delete';
 import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
@@ -8,7 +9,7 @@ import { categoryService } from '@/data/category-service';
 import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
 import type { Category, Item, ItemInput, ItemWithServices, Service } from '@/data/types';
-import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/platform/dialogs';
 
 // The products view and its sheet. The category list is the Menu screen's, shared with the
 // categories view.
@@ -117,19 +118,13 @@ export function useProductManager(
     }
   };
 
-  const confirmDelete = (product: Item) => {
-    confirmDestructive({
-      title: 'Delete product',
-      message: `Remove ${product.name}?`,
-      confirmText: 'Delete',
-      onConfirm: () => {
-        itemService
-          .remove(product.id)
-          .then(() => setProductList((list) => withoutId(list, product.id)))
-          .catch((failure: unknown) => showAlert('Could not delete', failureMessage(failure, 'Please try again.')));
-      },
+  const confirmDelete = (product: Item) =>
+    askToDelete({
+      kind: 'product',
+      name: product.name,
+      remove: () => itemService.remove(product.id),
+      onRemoved: () => setProductList((list) => withoutId(list, product.id)),
     });
-  };
 
   return {
     productList,
