@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/orders/testing/time-zone-environment.js
+ * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
 import { localDateKey } from '@/data/local-date-key';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/orders/testing/time-zone-environment.js
+ * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
 import { buildDeliverySections, countDueToday, dueTodayText } from '@/orders/delivery-sections';

@@ -2,7 +2,7 @@
 // from UTC ones. Jest hands each test file a copy of process.env, so setting TZ inside a test has no
 // effect; the real process's TZ is set here, before the file runs, and restored afterwards.
 //
-//   /** @jest-environment ./src/orders/testing/time-zone-environment.js
+//   /** @jest-environment ./src/testing/time-zone-environment.js
 //    *  @jest-environment-options {"timeZone": "Asia/Karachi"} */
 const { testEnvironment } = require('jest-expo/jest-preset');
 
