@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CustomerScreen } from '@/backoffice/customer-screen';
 import { customerService } from '@/data/customer-service';
 import type { Customer, Page } from '@/data/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { renderScreen, settle } from '@/testing/screen-harness';
 import { Colors } from '@/theme/theme';
 
 const mockBack = jest.fn();
@@ -27,23 +27,6 @@ const customer = (id: string, name: string, outstandingBalance: number): Custome
 
 const page = (data: Customer[]): Page<Customer> => ({ data, page: 1, pageSize: 100, total: data.length, hasMore: false });
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function renderScreen() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CustomerScreen />
-    </SafeAreaProvider>,
-  );
-  await settle();
-}
-
 function rowOf(name: string) {
   let node = screen.getByText(name);
   while (node.parent && !within(node).queryByLabelText(`Delete ${name}`)) node = node.parent;
@@ -59,7 +42,7 @@ beforeEach(() => {
 
 describe('CustomerScreen', () => {
   it('asks for one page of 100 and shows the balance words and colours', async () => {
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     expect(customers.list).toHaveBeenCalledWith({ pageSize: 100 });
     for (const [name, amount, word, colour] of [
       ['Palm Residency', 'Rs 15.00', 'Balance', Colors.light.danger],
@@ -74,14 +57,14 @@ describe('CustomerScreen', () => {
 
   it('shows the empty view for no customers', async () => {
     customers.list.mockResolvedValue(page([]));
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     expect(screen.getByText('No customers')).toBeTruthy();
     expect(screen.getByText('Add a customer to get started.')).toBeTruthy();
   });
 
   it('shows a failed load with a retry', async () => {
     customers.list.mockRejectedValueOnce(new Error('Network error. Check your connection and try again.'));
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     expect(screen.getByText('Network error. Check your connection and try again.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
@@ -89,7 +72,7 @@ describe('CustomerScreen', () => {
   });
 
   it('deletes through the dialog and reloads; a cancelled dialog changes nothing', async () => {
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     await fireEvent.press(screen.getByLabelText('Delete Noor Tailors'));
     expect(confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Delete customer', message: 'Remove Noor Tailors?', confirmText: 'Delete' }),
@@ -106,7 +89,7 @@ describe('CustomerScreen', () => {
 
   it('keeps the row when the delete fails', async () => {
     customers.remove.mockRejectedValue(new Error(''));
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     await fireEvent.press(screen.getByLabelText('Delete Cedar Mart'));
     await act(async () => confirm.mock.calls[0][0].onConfirm());
     await settle();
@@ -116,7 +99,7 @@ describe('CustomerScreen', () => {
   });
 
   it('opens the form for a new and an edited customer; print does nothing; back goes back', async () => {
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     await fireEvent.press(screen.getByLabelText('Print customers'));
     expect(customers.list).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('New Customer')).toBeNull();
@@ -133,7 +116,7 @@ describe('CustomerScreen', () => {
   it('reloads after the form saves', async () => {
     const added = customer('9', 'Lotus Towers', 0);
     customers.create.mockResolvedValue(added);
-    await renderScreen();
+    await renderScreen(<CustomerScreen />);
     await fireEvent.press(screen.getAllByLabelText('Add customer')[0]);
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Lotus Towers');
     await fireEvent.changeText(screen.getByLabelText('Phone'), '+923334445566');

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MenuScreen } from '@/backoffice/menu-screen';
 import { categoryService } from '@/data/category-service';
@@ -8,6 +7,7 @@ import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
 import type { Category, Item, ItemWithServices, Service, User } from '@/data/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { renderInFrame, settle } from '@/testing/screen-harness';
 
 const mockSession: { user: User | null; logout: jest.Mock } = { user: null, logout: jest.fn(async () => {}) };
 const mockPush = jest.fn();
@@ -40,21 +40,7 @@ const retired: Category = { id: 'cat_retired', name: 'Retired', active: false, s
 const household: Category = { id: 'cat_household', name: 'Household', active: true, sortOrder: 3 };
 const item = (id: string, name: string, categoryId: string): Item => ({ id, name, categoryId, basePrice: 0, active: true });
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function renderMenu() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MenuScreen />
-    </SafeAreaProvider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const renderMenu = () => renderInFrame(<MenuScreen />);
 
 async function press(target: Parameters<typeof fireEvent.press>[0]) {
   await fireEvent.press(target);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { customerService } from '@/data/customer-service';
 import type { Customer } from '@/data/types';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/data/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
@@ -20,16 +21,6 @@ const noor: Customer = {
   outstandingBalance: -28.5,
 };
 const palm: Customer = { id: 'cus_palm', name: 'Flat 12-Palm Residency', phone: '+923001234567', outstandingBalance: 15 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);

@@ -5,6 +5,7 @@ import { CustomerPickerModal } from '@/components/customer-picker-modal';
 import { CustomerSelector } from '@/components/customer-selector';
 import { customerService } from '@/data/customer-service';
 import type { Customer, Page } from '@/data/types';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/data/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
@@ -19,14 +20,6 @@ const people: Customer[] = [
   { id: 'cus_noor', name: 'Shop 18-Noor Tailors', phone: '+92 312 5550011', outstandingBalance: -28.5 },
 ];
 const page = (data: Customer[]): Page<Customer> => ({ data, page: 1, pageSize: 100, total: data.length, hasMore: false });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const rowNames = () =>
   screen

@@ -1,18 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useQuery, type QueryState } from '@/data/use-query';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/testing/deferred';
 
 // A loader whose every call hands back a promise the test settles by hand.
 function manualLoader<T>() {

@@ -8,6 +8,7 @@ import * as ReactNative from 'react-native';
 import { useAuthStore } from '@/data/auth-store';
 import type { User } from '@/data/types';
 import { RootLayout } from '@/frame/root-layout';
+import { deferred } from '@/testing/deferred';
 
 // The router pulls in a navigator kit shipped untranspiled that none of these routes use.
 jest.mock('standard-navigation', () => ({}));
@@ -40,14 +41,6 @@ const routes = {
   reports: routeScreen('Reports'),
   reprint: routeScreen('Reprint'),
 };
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const initial = useAuthStore.getState();
 

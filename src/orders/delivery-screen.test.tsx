@@ -2,7 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DeliveryScreen } from '@/orders/delivery-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
-import { deferred, renderScreen, setSales, settle } from '@/orders/testing/screen-harness';
+import { setSales } from '@/orders/testing/sales-state';
+import { deferred } from '@/testing/deferred';
+import { renderScreen, settle } from '@/testing/screen-harness';
 import { showAlert } from '@/platform/dialogs';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));

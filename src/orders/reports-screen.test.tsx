@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { useSalesStore } from '@/data/sales-store';
 import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
-import { renderScreen, setSales } from '@/orders/testing/screen-harness';
+import { setSales } from '@/orders/testing/sales-state';
+import { renderScreen } from '@/testing/screen-harness';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
 

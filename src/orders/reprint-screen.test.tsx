@@ -4,7 +4,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { ReprintScreen } from '@/orders/reprint-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
-import { deferred, renderScreen, setSales, settle } from '@/orders/testing/screen-harness';
+import { setSales } from '@/orders/testing/sales-state';
+import { deferred } from '@/testing/deferred';
+import { renderScreen, settle } from '@/testing/screen-harness';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
 jest.mock('@/platform/print', () => ({

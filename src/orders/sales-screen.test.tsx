@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { SalesScreen } from '@/orders/sales-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
-import { renderScreen, setSales, settle } from '@/orders/testing/screen-harness';
+import { setSales } from '@/orders/testing/sales-state';
+import { renderScreen, settle } from '@/testing/screen-harness';
 import { Colors } from '@/theme/theme';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { categoryService } from '@/data/category-service';
 import { itemService } from '@/data/item-service';
@@ -9,6 +8,7 @@ import { useSalesStore } from '@/data/sales-store';
 import type { Customer, Item } from '@/data/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { PosScreen } from '@/pos/pos-screen';
+import { renderInFrame } from '@/testing/screen-harness';
 
 const mockFocus: { again: () => void } = { again: () => undefined };
 
@@ -68,13 +68,7 @@ beforeEach(async () => {
   (itemService.updateServicePrices as jest.Mock).mockResolvedValue(undefined);
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const renderScreen = () =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PosScreen />
-    </SafeAreaProvider>,
-  );
+const renderScreen = () => renderInFrame(<PosScreen />);
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

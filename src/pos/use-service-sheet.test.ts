@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { itemService } from '@/data/item-service';
 import type { CartLine, Item, ItemWithServices } from '@/data/types';
 import { useServiceSheet } from '@/pos/use-service-sheet';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/data/item-service', () => ({
   itemService: { getWithServices: jest.fn(), updateServicePrices: jest.fn() },
@@ -16,16 +17,6 @@ const answer = (item: Item, ...names: string[]): ItemWithServices => ({
   item,
   services: names.map((name, i) => ({ service: { id: `${item.id}_${i}`, name, active: true }, price: i + 1 })),
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function setup() {
   const lines: CartLine[] = [];
