@@ -15,15 +15,9 @@ import { secureStorage } from '@/data/secure-storage';
 import { StorageKeys } from '@/data/storage-keys';
 import { nodeHttpAdapter, pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
 
-// The keystore stand-in that jest-expo ships stores nothing; this one keeps entries in memory.
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => entries.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void entries.set(key, value),
-    deleteItemAsync: async (key: string) => void entries.delete(key),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
+);
 
 let api: TestApi;
 

@@ -10,15 +10,9 @@ import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-se
 import { track } from '@/data/testing/latency';
 import type { User } from '@/data/types';
 
-// The keystore stand-in that jest-expo ships stores nothing; this one keeps entries in memory.
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => entries.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void entries.set(key, value),
-    deleteItemAsync: async (key: string) => void entries.delete(key),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
+);
 
 const initial = useAuthStore.getState();
 const shopUser: User = { id: 'usr_7', name: 'Counter Clerk', email: 'clerk@shop.test', role: 'admin' };
