@@ -1,19 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { setUnauthorizedHandler } from '@/data/api-client';
 import { authService } from '@/data/auth-service';
 import { Config } from '@/data/config';
-import { resetDB } from '@/data/local-db';
 import { settle, track } from '@/data/testing/latency';
+import { inFreshLocalMode } from '@/data/testing/local-mode';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  Config.USE_MOCK = true;
-  await resetDB();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => jest.useRealTimers());
+inFreshLocalMode();
 
 describe('authService in local mode', () => {
   it('signs the seed user in with a token that names it', async () => {

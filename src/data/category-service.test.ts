@@ -1,20 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { categoryService } from '@/data/category-service';
 import { Config } from '@/data/config';
-import { changeDB, getDB, resetDB } from '@/data/local-db';
+import { changeDB, getDB } from '@/data/local-db';
 import { settle, track } from '@/data/testing/latency';
+import { inFreshLocalMode } from '@/data/testing/local-mode';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  Config.USE_MOCK = true;
-  await resetDB();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+inFreshLocalMode();
 
 const names = (list: { name: string }[]) => list.map((entry) => entry.name);
 

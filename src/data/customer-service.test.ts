@@ -1,21 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { Config } from '@/data/config';
 import { customerService } from '@/data/customer-service';
-import { changeDB, getDB, resetDB } from '@/data/local-db';
+import { changeDB, getDB } from '@/data/local-db';
 import { settle, track } from '@/data/testing/latency';
+import { inFreshLocalMode } from '@/data/testing/local-mode';
 import type { Customer } from '@/data/types';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  Config.USE_MOCK = true;
-  await resetDB();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+inFreshLocalMode();
 
 function customer(n: number): Customer {
   return { id: `cus_${n}`, name: `Flat ${n}-Tower`, phone: `+9715000${String(n).padStart(5, '0')}`, outstandingBalance: 0 };

@@ -2,21 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Config } from '@/data/config';
 import { itemService } from '@/data/item-service';
-import { changeDB, getDB, resetDB } from '@/data/local-db';
+import { changeDB, getDB } from '@/data/local-db';
 import { serviceCatalog } from '@/data/service-catalog';
 import { settle, track } from '@/data/testing/latency';
+import { inFreshLocalMode } from '@/data/testing/local-mode';
 import type { ItemInput, MockDb, ServicePrice } from '@/data/types';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  Config.USE_MOCK = true;
-  await resetDB();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+inFreshLocalMode();
 
 const names = (list: { name: string }[]) => list.map((entry) => entry.name);
 
