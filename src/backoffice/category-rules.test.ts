@@ -1,14 +1,7 @@
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
+import { cat } from '@/data/testing/category-fixture';
 import type { Category } from '@/data/types';
-
-const cat = (id: string, sortOrder?: number, extra: Partial<Category> = {}): Category => ({
-  id,
-  name: id,
-  active: true,
-  ...(sortOrder === undefined ? {} : { sortOrder }),
-  ...extra,
-});
 
 describe('categoryFormFor', () => {
   it('opens a category stored without a status as active', () => {

@@ -1,13 +1,5 @@
 import { sortCategories } from '@/data/category-order';
-import type { Category } from '@/data/types';
-
-const cat = (id: string, sortOrder?: number, extra: Partial<Category> = {}): Category => ({
-  id,
-  name: id,
-  active: true,
-  ...(sortOrder === undefined ? {} : { sortOrder }),
-  ...extra,
-});
+import { cat } from '@/data/testing/category-fixture';
 
 describe('sortCategories', () => {
   it.each([
