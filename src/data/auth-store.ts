@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { setUnauthorizedHandler } from '@/data/api-client';
 import { authService } from '@/data/auth-service';
+import { failureMessage } from '@/data/failure-message';
 import { prefs } from '@/data/prefs';
 import { secureStorage } from '@/data/secure-storage';
 import { StorageKeys } from '@/data/storage-keys';
@@ -25,14 +26,6 @@ export type Session = {
 
 function isUser(value: unknown): value is User {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function failureMessage(failure: unknown): string {
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  return LOGIN_FAILED_MESSAGE;
 }
 
 // Sign-outs running now. The server's sign-out is posted while the token is still stored; when the
@@ -72,7 +65,7 @@ export const useAuthStore = create<Session>((set) => ({
       set({ status: 'authenticated', token, user, submitting: false });
       return true;
     } catch (failure) {
-      set({ submitting: false, error: failureMessage(failure) });
+      set({ submitting: false, error: failureMessage(failure, LOGIN_FAILED_MESSAGE) });
       return false;
     }
   },
