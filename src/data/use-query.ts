@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
+import { failureMessage } from '@/data/failure-message';
+
 export const QUERY_FALLBACK_MESSAGE = 'Something went wrong.';
 
 export type QueryState<T> = {
@@ -9,15 +11,6 @@ export type QueryState<T> = {
   refetch: () => void;
   refreshing: boolean;
 };
-
-// An empty message would read as "no error" to a screen's `if (error)`, so it falls back as well.
-function messageOf(failure: unknown): string {
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  return QUERY_FALLBACK_MESSAGE;
-}
 
 export function useQuery<T>(loader: () => Promise<T>, deps: DependencyList = []): QueryState<T> {
   const [data, setData] = useState<T | undefined>(undefined);
@@ -53,7 +46,8 @@ export function useQuery<T>(loader: () => Promise<T>, deps: DependencyList = [])
       },
       (failure: unknown) => {
         if (mine !== generation.current) return;
-        setError(messageOf(failure));
+        // An empty message would read as "no error" to a screen, so it falls back as well.
+        setError(failureMessage(failure, QUERY_FALLBACK_MESSAGE));
         setLoading(false);
         setRefreshing(false);
       },
