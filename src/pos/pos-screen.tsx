@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { categoryService } from '@/data/category-service';
+import { failureMessage } from '@/data/failure-message';
 import { itemService } from '@/data/item-service';
 import { localDateKey } from '@/data/local-date-key';
 import { useSalesStore } from '@/data/sales-store';
@@ -12,7 +13,6 @@ import { printHtml, printToPdf, isSharingAvailable, shareFile } from '@/platform
 import { lineId } from '@/pos/add-to-cart';
 import { CartView } from '@/pos/cart-view';
 import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/pos/checkout';
-import { failureMessage } from '@/data/failure-message';
 import { OrderView } from '@/pos/order-view';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 import { ReceiptView } from '@/pos/receipt-view';
