@@ -9,11 +9,12 @@ import { serveStatic } from './server.mjs';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 
-export function useApp() {
+// `dist` names another export to serve (the API-mode one) instead of E2E_DIST.
+export function useApp({ dist } = {}) {
   const app = { url: '', browser: null };
   let server = null;
   before(async () => {
-    server = await serveStatic(process.env.E2E_DIST ?? DIST);
+    server = await serveStatic(dist ?? process.env.E2E_DIST ?? DIST);
     app.url = server.url;
     const found = await findChromium();
     app.browser = await chromium.launch({

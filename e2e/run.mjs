@@ -1,9 +1,11 @@
 // Builds the web export, then runs every browser scenario against it with node's test runner.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { findChromium } from './browser.mjs';
+import { API_MODE_BASE_URL } from './fake-api.mjs';
 
 const here = import.meta.dirname;
 const root = resolve(here, '..');
@@ -16,20 +18,48 @@ function run(cmd, args, env = {}) {
 const found = await findChromium();
 console.log(`Browser: ${found.executablePath} (from ${found.source})`);
 
-const dist = process.env.E2E_DIST ?? 'dist';
-if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
-}
-
-const files = readdirSync(here)
+const names = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((pick) => name.includes(pick)))
-  .map((name) => join(dirname(here + '/x'), name));
+  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((pick) => name.includes(pick)));
+const files = names.map((name) => join(dirname(here + '/x'), name));
 if (files.length === 0) {
   console.error('No browser scenarios found in e2e/.');
   process.exit(1);
 }
-run(process.execPath, ['--test', '--test-reporter=spec', ...files], { E2E_DIST: resolve(root, dist) });
+// Scenarios named api-*.test.mjs need a second export, built against the fake API's fixed address.
+const wantsApiBuild = names.some((name) => name.startsWith('api-'));
+const wantsLocalBuild = names.some((name) => !name.startsWith('api-'));
+
+const dist = process.env.E2E_DIST ?? 'dist';
+const apiDist = `${dist}-api`;
+if (!process.env.E2E_SKIP_BUILD) {
+  if (wantsLocalBuild) {
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    });
+  }
+  if (wantsApiBuild) {
+    // Metro's transform cache does not know the EXPO_PUBLIC_* values inlined into a file, so the two
+    // modes must not share one: this build keeps its own (Metro puts it under the temporary folder).
+    const apiTemp = join(tmpdir(), 'sudmora-api-build');
+    mkdirSync(apiTemp, { recursive: true });
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', apiDist], {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_USE_MOCK: 'false',
+      EXPO_PUBLIC_API_BASE_URL: API_MODE_BASE_URL,
+      TMPDIR: apiTemp,
+    });
+    const bundleDir = join(apiDist, '_expo', 'static', 'js', 'web');
+    const bundles = readdirSync(bundleDir).map((name) => readFileSync(join(bundleDir, name), 'utf8'));
+    if (!bundles.some((text) => text.includes(API_MODE_BASE_URL))) {
+      console.error(`The API-mode export in ${apiDist} does not carry ${API_MODE_BASE_URL}: a stale build cache?`);
+      process.exit(1);
+    }
+  }
+}
+run(process.execPath, ['--test', '--test-reporter=spec', ...files], {
+  E2E_DIST: resolve(root, dist),
+  E2E_DIST_API: resolve(root, apiDist),
+});

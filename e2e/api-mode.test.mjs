@@ -1,0 +1,209 @@
+// The app built for the shop's REST API, run against a fake API on another origin: sign-in, the
+// catalogue and customers come from the server, sales stay on the device, and a refused token
+// ends the session once.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { API_MODE_PORT, API_PASSWORD, API_USER, WRONG_LOGIN_MESSAGE, startFakeApi } from './fake-api.mjs';
+import { openPage, useApp } from './harness.mjs';
+
+if (!process.env.E2E_DIST_API) {
+  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
+}
+const app = useApp({ dist: process.env.E2E_DIST_API });
+
+let api = null;
+before(async () => {
+  api = await startFakeApi({ port: API_MODE_PORT });
+});
+after(async () => {
+  await api?.close();
+});
+beforeEach(() => api.reset());
+
+// Tab screens stay mounted when hidden, so every lookup keeps to what is on screen.
+const shown = (locator) => locator.filter({ visible: true }).first();
+
+const calls = (method, path) => api.requests.filter((request) => request.method === method && request.path === path);
+
+async function waitUntil(check, what, timeout = 5000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+async function signInToApi(page) {
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  await page.getByLabel('Email').fill(API_USER.email);
+  await page.getByLabel('Password').fill(API_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await shown(page.getByRole('heading', { name: 'New Order', exact: true })).waitFor();
+}
+
+async function start() {
+  const session = await openPage(app, '/');
+  await signInToApi(session.page);
+  await shown(session.page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+  return session;
+}
+
+describe('API mode', () => {
+  it('signs in with the server: empty fields, no demo hint, the server message for a wrong password', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    assert.equal(await page.getByLabel('Email').inputValue(), '');
+    assert.equal(await page.getByLabel('Password').inputValue(), '');
+    assert.equal(await page.getByText(/^Demo mode/).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Sign in' }).isDisabled(), true);
+
+    await page.getByLabel('Email').fill(API_USER.email);
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText(WRONG_LOGIN_MESSAGE, { exact: true }).waitFor();
+    assert.deepEqual(calls('POST', '/auth/login').map((request) => request.body), [
+      { email: API_USER.email, password: 'not the password' },
+    ]);
+    // A refused sign-in is no session ending: nothing is signed out.
+    assert.equal(calls('POST', '/auth/logout').length, 0);
+
+    await page.getByLabel('Password').fill(API_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await shown(page.getByRole('heading', { name: 'New Order', exact: true })).waitFor();
+    const token = await page.evaluate(() => sessionStorage.getItem('auth.token'));
+    assert.ok(token, 'the token is kept');
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    assert.ok(calls('GET', '/items').every((request) => request.authorization === `Bearer ${token}`));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("lists the server's products and categories on the Pos tab, filtered by the server", async () => {
+    const { page, context, errors } = await start();
+    for (const name of ['Silk Saree', 'Wool Blazer', 'Duvet Cover']) {
+      await shown(page.getByRole('button', { name, exact: true })).waitFor();
+    }
+    assert.equal(await page.getByRole('button', { name: 'Shirt', exact: true }).count(), 0, 'no sample products');
+
+    await shown(page.getByText('Linen', { exact: true })).click();
+    await page.getByRole('button', { name: 'Wool Blazer', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
+    await shown(page.getByRole('button', { name: 'Duvet Cover', exact: true })).waitFor();
+    assert.equal(calls('GET', '/items').at(-1).query.categoryId, 'c_lin');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("fills the service sheet from the server, writes its prices back, and sells to the server's customer", async () => {
+    const { page, context, errors } = await start();
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await page.getByLabel('Steam Press price', { exact: true }).waitFor();
+    const names = await page.getByRole('checkbox').evaluateAll((all) => all.map((box) => box.getAttribute('aria-label')));
+    assert.deepEqual(names, ['Steam Press', 'Hand Wash']);
+    assert.equal(await page.getByLabel('Steam Press price', { exact: true }).inputValue(), '12');
+    assert.equal(await page.getByLabel('Hand Wash price', { exact: true }).inputValue(), '20');
+
+    await page.getByLabel('Steam Press price', { exact: true }).fill('15');
+    if ((await page.getByRole('checkbox', { name: 'Hand Wash' }).getAttribute('aria-checked')) === 'true') {
+      await page.getByRole('checkbox', { name: 'Hand Wash' }).click();
+    }
+    if ((await page.getByRole('checkbox', { name: 'Steam Press' }).getAttribute('aria-checked')) !== 'true') {
+      await page.getByRole('checkbox', { name: 'Steam Press' }).click();
+    }
+    await page.getByRole('button', { name: 'Done' }).click();
+    await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
+    const [put] = calls('PUT', '/items/i_saree/services');
+    assert.deepEqual(put.body, {
+      services: [
+        { serviceId: 's_steam', price: 15 },
+        { serviceId: 's_hand', price: 20 },
+      ],
+    });
+    assert.deepEqual(api.data.prices.i_saree, put.body.services);
+
+    await shown(page.getByRole('button', { name: 'Select customer' })).click();
+    await page.getByRole('button', { name: 'Tomas Ibarra, 0559876543' }).waitFor();
+    await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
+    await shown(page.getByRole('button', { name: 'Customer Mira Kessel, 0501112233' })).waitFor();
+    assert.equal(calls('GET', '/customers').at(-1).query.pageSize, '100');
+
+    await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();
+    await shown(page.getByText('Mira Kessel')).waitFor();
+    await shown(page.getByText('Rs 15.00', { exact: true })).waitFor();
+    const number = (await shown(page.getByText(/^RCPT-[0-9A-Z]{8}$/)).innerText()).trim();
+
+    // The order is kept on the device; the server hears of no sale.
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('mock.db.v1'))
+        .map((key) => localStorage.getItem(key))
+        .join('\n'),
+    );
+    assert.ok(stored.includes(number) && stored.includes('k_mira'), 'the order is stored locally');
+    const writes = api.requests.filter((request) => request.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    assert.deepEqual(writes, ['POST /auth/login', 'PUT /items/i_saree/services']);
+
+    await shown(page.getByRole('button', { name: 'Finish' })).click();
+    await page.getByRole('tab', { name: 'Sales' }).click();
+    await shown(page.getByText(number)).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("lists the server's customers on the customers screen", async () => {
+    const { page, context, errors } = await start();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
+    await shown(page.getByRole('heading', { name: 'Customers', exact: true })).waitFor();
+    await shown(page.getByText('Mira Kessel', { exact: true })).waitFor();
+    await shown(page.getByText('Tomas Ibarra', { exact: true })).waitFor();
+    await shown(page.getByText('Rs 40.00', { exact: true })).waitFor();
+    assert.equal(await page.getByText('Flat 12-Palm Residency').count(), 0, 'no sample customers');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('goes back to the sign-in screen when the server stops taking the token, posting one sign-out', async () => {
+    const { page, context, errors } = await start();
+    api.revokeTokens();
+    const before = api.requests.length;
+
+    // The Pos tab asks for its products again when it comes back into view.
+    await page.getByRole('tab', { name: 'Sales' }).click();
+    await page.getByRole('tab', { name: 'Pos' }).click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('auth.token')), null);
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth.user')), null);
+
+    // The sign-out is refused as well; that refusal must not start another one.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const later = api.requests.slice(before);
+    assert.equal(later.filter((request) => request.path === '/auth/logout').length, 1);
+    assert.ok(later.length <= 4, `requests after the refusal: ${later.map((r) => `${r.method} ${r.path} ${r.status}`)}`);
+    assert.ok(later.every((request) => request.status === 401));
+
+    // A fresh sign-in works again.
+    await signInToApi(page);
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('ends the session on one refused answer while opening the customers screen', async () => {
+    const { page, context, errors } = await start();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    api.refuseNext(1);
+    const before = api.requests.length;
+    await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await waitUntil(() => calls('POST', '/auth/logout').length === 1, 'the sign-out');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const later = api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
+    assert.deepEqual(later, ['GET /customers 401', 'POST /auth/logout 200']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

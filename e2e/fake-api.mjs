@@ -1,0 +1,286 @@
+// A small stand-in for the shop's REST API, for the browser scenarios of API mode: in-memory records,
+// bearer tokens, and the CORS answers a web build served from another origin needs.
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+
+// The API-mode export has its base address inlined when it is built, so the fake API of those
+// scenarios listens on this one fixed (and unlikely) port.
+export const API_MODE_PORT = 47631;
+export const API_MODE_BASE_URL = `http://127.0.0.1:${API_MODE_PORT}/api/v1`;
+
+export const API_USER = { id: 'usr_api_1', name: 'Rana Clerk', email: 'rana@shop.example', role: 'cashier' };
+export const API_PASSWORD = 'Counter#42';
+export const WRONG_LOGIN_MESSAGE = 'These credentials do not match our records.';
+
+function freshData() {
+  return {
+    categories: [
+      { id: 'c_gar', name: 'Garments', active: true, sortOrder: 1 },
+      { id: 'c_lin', name: 'Linen', active: true, sortOrder: 2 },
+    ],
+    items: [
+      { id: 'i_saree', name: 'Silk Saree', categoryId: 'c_gar', basePrice: 0, active: true },
+      { id: 'i_blazer', name: 'Wool Blazer', categoryId: 'c_gar', basePrice: 0, active: true },
+      { id: 'i_duvet', name: 'Duvet Cover', categoryId: 'c_lin', basePrice: 0, active: true },
+    ],
+    services: [
+      { id: 's_steam', name: 'Steam Press', active: true },
+      { id: 's_hand', name: 'Hand Wash', active: true },
+      { id: 's_starch', name: 'Starching', active: true },
+    ],
+    prices: {
+      i_saree: [
+        { serviceId: 's_steam', price: 12 },
+        { serviceId: 's_hand', price: 20 },
+      ],
+      i_blazer: [{ serviceId: 's_steam', price: 9 }],
+      i_duvet: [
+        { serviceId: 's_hand', price: 14 },
+        { serviceId: 's_starch', price: 4 },
+      ],
+    },
+    customers: [
+      { id: 'k_mira', name: 'Mira Kessel', phone: '0501112233', outstandingBalance: 40, totalOrders: 3 },
+      { id: 'k_tomas', name: 'Tomas Ibarra', phone: '0559876543', outstandingBalance: 0, totalOrders: 1 },
+    ],
+  };
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+class HttpFailure extends Error {
+  constructor(status, message, errors) {
+    super(message);
+    this.status = status;
+    this.errors = errors;
+  }
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (!text) return resolve(undefined);
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        reject(new HttpFailure(400, 'Body is not JSON.'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function matches(text, search) {
+  return !search || String(text).toLowerCase().includes(search.trim().toLowerCase());
+}
+
+// Starts the API under `${url}` (prefix included). Every request but preflights is kept in `requests`
+// as { method, path, query, authorization, body, status }.
+export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
+  const data = freshData();
+  const tokens = new Set();
+  const requests = [];
+  let refusalsAhead = 0;
+  let nextId = 1;
+
+  const newId = (kind) => `${kind}_${nextId++}`;
+  const findOr404 = (list, id, what) => {
+    const found = list.find((record) => record.id === id);
+    if (!found) throw new HttpFailure(404, `${what} not found.`);
+    return found;
+  };
+
+  function route(method, path, query, body, record) {
+    if (method === 'POST' && path === '/auth/login') {
+      if (body?.email !== API_USER.email || body?.password !== API_PASSWORD) {
+        throw new HttpFailure(401, WRONG_LOGIN_MESSAGE, { email: ['unknown'] });
+      }
+      const token = randomBytes(12).toString('hex');
+      tokens.add(token);
+      return { token, user: API_USER };
+    }
+    const token = /^Bearer (.+)$/.exec(record.authorization ?? '')?.[1];
+    if (!token || !tokens.has(token)) throw new HttpFailure(401, 'Unauthenticated.');
+
+    if (method === 'POST' && path === '/auth/logout') {
+      tokens.delete(token);
+      return { ok: true };
+    }
+    if (method === 'GET' && path === '/auth/me') return API_USER;
+
+    if (path === '/categories') {
+      if (method === 'GET') return data.categories;
+      if (method === 'POST') {
+        const category = { id: newId('c'), ...body, sortOrder: data.categories.length + 1 };
+        data.categories.push(category);
+        return category;
+      }
+    }
+    let m = /^\/categories\/([^/]+)$/.exec(path);
+    if (m) {
+      const id = decodeURIComponent(m[1]);
+      if (method === 'PUT') return Object.assign(findOr404(data.categories, id, 'Category'), body, { id });
+      if (method === 'DELETE') {
+        data.categories = data.categories.filter((category) => category.id !== id);
+        return { ok: true };
+      }
+    }
+
+    if (path === '/items') {
+      if (method === 'GET') {
+        return data.items.filter(
+          (item) => item.active && (!query.get('categoryId') || item.categoryId === query.get('categoryId')) && matches(item.name, query.get('search')),
+        );
+      }
+      if (method === 'POST') {
+        const { serviceIds = [], servicePrices, ...fields } = body ?? {};
+        const item = { id: newId('i'), basePrice: 0, active: true, ...fields };
+        data.items.unshift(item);
+        data.prices[item.id] = servicePrices ?? serviceIds.map((serviceId) => ({ serviceId, price: 0 }));
+        return item;
+      }
+    }
+    m = /^\/items\/([^/]+)(\/services)?$/.exec(path);
+    if (m) {
+      const id = decodeURIComponent(m[1]);
+      const item = findOr404(data.items, id, 'Item');
+      if (m[2]) {
+        if (method === 'GET') {
+          const services = (data.prices[id] ?? []).map(({ serviceId, price }) => ({
+            service: findOr404(data.services, serviceId, 'Service'),
+            price,
+          }));
+          return { item, services };
+        }
+        if (method === 'PUT') {
+          if (!Array.isArray(body?.services)) throw new HttpFailure(422, 'The services field is required.');
+          data.prices[id] = body.services.map(({ serviceId, price }) => ({ serviceId, price }));
+          return { ok: true };
+        }
+      } else {
+        if (method === 'PUT') {
+          const { serviceIds, servicePrices, ...fields } = body ?? {};
+          if (servicePrices) data.prices[id] = servicePrices;
+          else if (serviceIds) data.prices[id] = serviceIds.map((serviceId) => ({ serviceId, price: 0 }));
+          return Object.assign(item, fields, { id });
+        }
+        if (method === 'DELETE') {
+          data.items = data.items.filter((other) => other.id !== id);
+          return { ok: true };
+        }
+      }
+    }
+
+    if (method === 'GET' && path === '/services') return data.services.filter((service) => service.active);
+
+    if (path === '/customers') {
+      if (method === 'GET') {
+        const search = query.get('search');
+        const page = Number(query.get('page') ?? 1);
+        const pageSize = Number(query.get('pageSize') ?? 20);
+        const found = data.customers.filter((customer) => matches(customer.name, search) || matches(customer.phone, search));
+        const start = (page - 1) * pageSize;
+        return {
+          data: found.slice(start, start + pageSize),
+          page,
+          pageSize,
+          total: found.length,
+          hasMore: start + pageSize < found.length,
+        };
+      }
+      if (method === 'POST') {
+        const customer = { id: newId('k'), outstandingBalance: 0, totalOrders: 0, totalPurchases: 0, ...body };
+        data.customers.unshift(customer);
+        return customer;
+      }
+    }
+    m = /^\/customers\/([^/]+)$/.exec(path);
+    if (m) {
+      const id = decodeURIComponent(m[1]);
+      if (method === 'PUT') return Object.assign(findOr404(data.customers, id, 'Customer'), body, { id });
+      if (method === 'DELETE') {
+        data.customers = data.customers.filter((customer) => customer.id !== id);
+        return { ok: true };
+      }
+    }
+    throw new HttpFailure(404, `No route for ${method} ${path}.`);
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    const send = (status, payload) => {
+      record.status = status;
+      res.writeHead(status, { ...CORS, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(payload));
+    };
+    const record = {
+      method: req.method,
+      path: url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      authorization: req.headers.authorization,
+      body: undefined,
+      status: 0,
+    };
+    requests.push(record);
+    try {
+      record.body = await readBody(req);
+      if (!url.pathname.startsWith(prefix + '/')) throw new HttpFailure(404, 'Not found.');
+      if (refusalsAhead > 0) {
+        refusalsAhead -= 1;
+        throw new HttpFailure(401, 'Your session has expired.');
+      }
+      send(200, route(req.method, record.path, url.searchParams, record.body, record));
+    } catch (failure) {
+      if (failure instanceof HttpFailure) send(failure.status, { message: failure.message, errors: failure.errors });
+      else send(500, { message: String(failure) });
+    }
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      if (error.code === 'EADDRINUSE') {
+        reject(new Error(`The fake API cannot listen on 127.0.0.1:${port}: the port is busy. Free it and run again.`));
+      } else {
+        reject(error);
+      }
+    });
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        url: `http://127.0.0.1:${address.port}${prefix}`,
+        data,
+        requests,
+        // The next `count` requests (preflights aside) answer 401, whatever their token.
+        refuseNext: (count = 1) => {
+          refusalsAhead = count;
+        },
+        // Every token given so far stops working, as when the server ends all sessions.
+        revokeTokens: () => tokens.clear(),
+        // Back to the first records, no sessions, no requests seen.
+        reset: () => {
+          Object.assign(data, freshData());
+          tokens.clear();
+          requests.length = 0;
+          refusalsAhead = 0;
+        },
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
