@@ -79,6 +79,30 @@ describe('API mode', () => {
     await context.close();
   });
 
+  it('says so when the server cannot be reached, and keeps a session over a reload without asking the server', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await page.getByLabel('Email').fill(API_USER.email);
+    await page.getByLabel('Password').fill(API_PASSWORD);
+    // Every request loses its connection (the browser itself tries some again) until the server is back.
+    api.dropNext(Infinity);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Network error. Check your connection and try again.', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+    api.dropNext(0);
+
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await page.reload();
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    assert.equal(calls('GET', '/auth/me').length, 0);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByText(API_USER.name, { exact: true })).waitFor();
+    await shown(page.getByText(API_USER.email, { exact: true })).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it("lists the server's products and categories on the Pos tab, filtered by the server", async () => {
     const { page, context, errors } = await start();
     for (const name of ['Silk Saree', 'Wool Blazer', 'Duvet Cover']) {
@@ -161,6 +185,67 @@ describe('API mode', () => {
     await shown(page.getByText('Tomas Ibarra', { exact: true })).waitFor();
     await shown(page.getByText('Rs 40.00', { exact: true })).waitFor();
     assert.equal(await page.getByText('Flat 12-Palm Residency').count(), 0, 'no sample customers');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('adds a customer at the counter through the server, and shows the server refusing a taken phone', async () => {
+    const { page, context, errors } = await start();
+    await shown(page.getByRole('button', { name: 'Add customer', exact: true })).click();
+    const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Customer', exact: true }) });
+    await form.getByLabel('Name', { exact: true }).fill('Second Mira');
+    await form.getByLabel('Phone', { exact: true }).fill('0501112233');
+    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    await form.getByText('This phone number belongs to another customer.').waitFor();
+
+    await form.getByLabel('Name', { exact: true }).fill('Lena Duarte');
+    await form.getByLabel('Phone', { exact: true }).fill('0524440000');
+    await form.getByLabel('Address', { exact: true }).fill('Tower 3');
+    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await shown(page.getByRole('button', { name: 'Customer Lena Duarte, 0524440000' })).waitFor();
+    const posted = calls('POST', '/customers').at(-1);
+    assert.equal(posted.status, 200);
+    assert.equal(posted.body.name, 'Lena Duarte');
+    assert.equal(posted.body.phone, '0524440000');
+    assert.equal(posted.body.address, 'Tower 3');
+    assert.equal(api.data.customers[0].name, 'Lena Duarte');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("edits a product's services and prices through the server from the products screen", async () => {
+    const { page, context, errors } = await start();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByRole('button', { name: 'Products', exact: true })).click();
+    await shown(page.getByRole('heading', { name: 'Products', exact: true })).waitFor();
+    await page.getByRole('button', { name: 'Edit Duvet Cover' }).click();
+    await page.getByText('Edit Product').waitFor();
+    assert.equal(await page.getByLabel('Hand Wash price').inputValue(), '14');
+    assert.equal(await page.getByLabel('Starching price').inputValue(), '4');
+    assert.equal(await page.getByLabel('Steam Press price').isEditable(), false);
+    await page.getByRole('button', { name: 'Category' }).getByText('Linen', { exact: true }).waitFor();
+
+    await page.getByRole('checkbox', { name: 'Starching' }).click();
+    await page.getByRole('checkbox', { name: 'Steam Press' }).click();
+    await page.getByLabel('Steam Press price').fill('6');
+    await page.getByLabel('Item Name').fill('Duvet Cover XL');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Edit Product').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Edit Duvet Cover XL' }).waitFor();
+
+    const put = calls('PUT', '/items/i_duvet').at(-1);
+    assert.equal(put.body.name, 'Duvet Cover XL');
+    assert.equal(put.body.categoryId, 'c_lin');
+    assert.deepEqual(put.body.serviceIds, ['s_hand', 's_steam']);
+    assert.deepEqual(put.body.servicePrices, [
+      { serviceId: 's_hand', price: 14 },
+      { serviceId: 's_steam', price: 6 },
+    ]);
+    await page.getByRole('button', { name: 'Edit Duvet Cover XL' }).click();
+    await page.getByLabel('Steam Press price').waitFor();
+    assert.equal(await page.getByLabel('Steam Press price').inputValue(), '6');
+    assert.equal(await page.getByLabel('Starching price').isEditable(), false);
     assert.deepEqual(errors, []);
     await context.close();
   });

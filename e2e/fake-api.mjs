@@ -89,6 +89,7 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
   const tokens = new Set();
   const requests = [];
   let refusalsAhead = 0;
+  let dropsAhead = 0;
   let nextId = 1;
 
   const newId = (kind) => `${kind}_${nextId++}`;
@@ -197,6 +198,9 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
         };
       }
       if (method === 'POST') {
+        if (data.customers.some((customer) => customer.phone === body?.phone)) {
+          throw new HttpFailure(422, 'This phone number belongs to another customer.', { phone: ['taken'] });
+        }
         const customer = { id: newId('k'), outstandingBalance: 0, totalOrders: 0, totalPurchases: 0, ...body };
         data.customers.unshift(customer);
         return customer;
@@ -234,6 +238,11 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
       status: 0,
     };
     requests.push(record);
+    if (dropsAhead > 0) {
+      dropsAhead -= 1;
+      req.socket.destroy();
+      return;
+    }
     try {
       record.body = await readBody(req);
       if (!url.pathname.startsWith(prefix + '/')) throw new HttpFailure(404, 'Not found.');
@@ -266,6 +275,10 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
         refuseNext: (count = 1) => {
           refusalsAhead = count;
         },
+        // The next `count` requests lose their connection without an answer.
+        dropNext: (count = 1) => {
+          dropsAhead = count;
+        },
         // Every token given so far stops working, as when the server ends all sessions.
         revokeTokens: () => tokens.clear(),
         // Back to the first records, no sessions, no requests seen.
@@ -274,6 +287,7 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
           tokens.clear();
           requests.length = 0;
           refusalsAhead = 0;
+          dropsAhead = 0;
         },
         close: () =>
           new Promise((done) => {
