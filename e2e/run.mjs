@@ -1,7 +1,6 @@
 // Builds the web export, then runs every browser scenario against it with node's test runner.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { findChromium } from './browser.mjs';
@@ -40,17 +39,13 @@ if (!process.env.E2E_SKIP_BUILD) {
     });
   }
   if (wantsApiBuild) {
-    // Metro's transform cache does not know the EXPO_PUBLIC_* values inlined into a file, so the two
-    // modes must not share one: this build keeps its own (Metro puts it under the temporary folder).
-    const apiTemp = join(tmpdir(), 'sudmora-api-build');
-    mkdirSync(apiTemp, { recursive: true });
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', apiDist], {
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_USE_MOCK: 'false',
       EXPO_PUBLIC_API_BASE_URL: API_MODE_BASE_URL,
-      TMPDIR: apiTemp,
     });
+    // Built right after the local-mode export from the same transform cache: it must still carry its own address.
     const bundleDir = join(apiDist, '_expo', 'static', 'js', 'web');
     const bundles = readdirSync(bundleDir).map((name) => readFileSync(join(bundleDir, name), 'utf8'));
     if (!bundles.some((text) => text.includes(API_MODE_BASE_URL))) {
