@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-api/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*'],
   },
   {
     // Browser scenarios run in node, not React: their use* helpers are not hooks.
