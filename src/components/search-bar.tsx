@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { noFocusRing } from '@/components/input-style';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: Radius.md,
   },
-  input: { flex: 1, height: '100%', fontSize: FontSize.md, paddingVertical: 0 },
+  input: { ...noFocusRing, flex: 1, height: '100%', fontSize: FontSize.md, paddingVertical: 0 },
 });

@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { noFocusRing } from '@/components/input-style';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -60,6 +61,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', gap: Spacing.one },
   label: { fontSize: FontSize.sm, fontWeight: '600' },
   input: {
+    ...noFocusRing,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     fontSize: FontSize.md,

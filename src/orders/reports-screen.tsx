@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Card } from '@/components/card';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
+import { noFocusRing } from '@/components/input-style';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/format';
@@ -318,7 +319,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.three - 4,
   },
-  input: { flex: 1, minWidth: 0, fontSize: FontSize.md, paddingVertical: Spacing.two + 2 },
+  input: { ...noFocusRing, flex: 1, minWidth: 0, fontSize: FontSize.md, paddingVertical: Spacing.two + 2 },
   message: { fontSize: FontSize.sm },
   rangeLabel: { fontSize: FontSize.sm },
   summary: { gap: Spacing.one },
