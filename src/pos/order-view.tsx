@@ -96,7 +96,8 @@ export function OrderView(props: OrderViewProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: Spacing.three, paddingBottom: Spacing.three },
+  // The list's own gap spaces the header from the first row of cards.
+  header: { gap: Spacing.three },
   content: { padding: Spacing.three, gap: Spacing.three, flexGrow: 1 },
   columns: { justifyContent: 'space-between' },
   cell: { width: '48%' },
