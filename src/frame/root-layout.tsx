@@ -2,13 +2,14 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/loading-state';
-import { startSession } from '@/frame/start-session';
 import { useAuthStore } from '@/data/auth-store';
+import { startSession } from '@/frame/start-session';
+import { useColorScheme } from '@/theme/use-color-scheme';
 import { useTheme } from '@/theme/use-theme';
 
 // Held before the first draw; released once the stored session has been read.
