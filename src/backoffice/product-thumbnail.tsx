@@ -2,14 +2,24 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { usePictureFallback } from '@/components/use-picture-fallback';
 import { Brand, Radius } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // The placeholder keeps its light green in both colour schemes.
 export function ProductThumbnail({ imageUrl }: { imageUrl?: string }) {
   const theme = useTheme();
-  if (imageUrl) {
-    return <Image source={{ uri: imageUrl }} contentFit="cover" style={styles.box} accessibilityIgnoresInvertColors />;
+  const picture = usePictureFallback(imageUrl);
+  if (picture.shownUrl) {
+    return (
+      <Image
+        source={{ uri: picture.shownUrl }}
+        contentFit="cover"
+        style={styles.box}
+        accessibilityIgnoresInvertColors
+        onError={picture.onError}
+      />
+    );
   }
   return (
     <View style={[styles.box, styles.placeholder, { backgroundColor: Brand.primaryTint }]}>

@@ -48,4 +48,15 @@ describe('ProductCard', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Coat' }));
     expect(onPress).toHaveBeenCalledWith(coat);
   });
+
+  it('falls back to the glyph when its picture fails to load, and tries a new address again', async () => {
+    const coat = { ...shirt, name: 'Coat', imageUrl: 'https://example.com/coat.jpg' };
+    await render(<ProductCard item={coat} />);
+    const picture = screen.container.queryAll((node) => node.props.contentFit !== undefined)[0];
+    await fireEvent(picture, 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.getByText(shirtGlyph)).toBeTruthy();
+
+    await screen.rerender(<ProductCard item={{ ...coat, imageUrl: 'file:///photos/coat.jpg' }} />);
+    expect(screen.queryByText(shirtGlyph)).toBeNull();
+  });
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { usePictureFallback } from '@/components/use-picture-fallback';
 import { formatCurrency } from '@/data/format';
 import type { Item } from '@/data/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -16,6 +17,7 @@ type ProductCardProps = {
 
 export function ProductCard({ item, onPress, style }: ProductCardProps) {
   const theme = useTheme();
+  const picture = usePictureFallback(item.imageUrl);
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,8 +29,14 @@ export function ProductCard({ item, onPress, style }: ProductCardProps) {
         style,
       ]}>
       <View style={[styles.picture, { backgroundColor: theme.screen }]}>
-        {item.imageUrl ? (
-          <Image source={{ uri: item.imageUrl }} contentFit="cover" transition={200} style={styles.image} />
+        {picture.shownUrl ? (
+          <Image
+            source={{ uri: picture.shownUrl }}
+            contentFit="cover"
+            transition={200}
+            style={styles.image}
+            onError={picture.onError}
+          />
         ) : (
           <Ionicons name="shirt-outline" size={40} color={theme.muted} />
         )}
