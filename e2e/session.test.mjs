@@ -8,7 +8,7 @@ const app = useApp();
 
 // The defaults of the build-time demo account (EXPO_PUBLIC_DEMO_EMAIL / EXPO_PUBLIC_DEMO_PASSWORD).
 const DEMO_EMAIL = process.env.EXPO_PUBLIC_DEMO_EMAIL || 'admin@sudmora.app';
-const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'laundry1';
+const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'cleaning';
 
 function signInButton(page) {
   return page.getByRole('button', { name: 'Sign in' });

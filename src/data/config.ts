@@ -10,7 +10,7 @@ export const Config = {
   MOCK_LATENCY: 350,
   REQUEST_TIMEOUT: 20000,
   DEMO_EMAIL: process.env.EXPO_PUBLIC_DEMO_EMAIL || 'admin@sudmora.app',
-  DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'laundry1',
+  DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'cleaning',
 };
 
 export const BusinessDefaults = {
