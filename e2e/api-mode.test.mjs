@@ -189,6 +189,32 @@ describe('API mode', () => {
     await context.close();
   });
 
+  it('deletes a customer through the server, and tells in a dialog when the server refuses', async () => {
+    const { page, context, errors } = await start();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
+    await shown(page.getByText('Mira Kessel', { exact: true })).waitFor();
+
+    await page.getByRole('button', { name: 'Delete Mira Kessel' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Delete customer', exact: true });
+    await ask.getByText('Remove Mira Kessel?', { exact: true }).waitFor();
+    await ask.getByRole('button', { name: 'Delete', exact: true }).click();
+    const refused = page.getByRole('alertdialog', { name: 'Could not delete', exact: true });
+    await refused.getByText('A customer who still owes money cannot be deleted.', { exact: true }).waitFor();
+    assert.deepEqual(await refused.getByRole('button').allInnerTexts(), ['OK']);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await refused.waitFor({ state: 'detached' });
+    await shown(page.getByText('Mira Kessel', { exact: true })).waitFor();
+
+    await page.getByRole('button', { name: 'Delete Tomas Ibarra' }).click();
+    await ask.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Tomas Ibarra', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(calls('DELETE', '/customers/k_mira').length, 1);
+    assert.equal(calls('DELETE', '/customers/k_tomas').length, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('adds a customer at the counter through the server, and shows the server refusing a taken phone', async () => {
     const { page, context, errors } = await start();
     await shown(page.getByRole('button', { name: 'Add customer', exact: true })).click();

@@ -32,13 +32,14 @@ async function openMenuEntry(page, entry, title) {
   await shown(page.getByRole('heading', { name: title, exact: true })).waitFor();
 }
 
-// The web build answers confirmations with window.confirm.
-function acceptNextDialog(page, seen = []) {
-  page.once('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
+// The web build draws its own dialogs with the phone's buttons; answers one and gives the buttons it offered.
+async function answerDialog(page, title, message, button) {
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+  await dialog.getByText(message, { exact: true }).waitFor();
+  const buttons = await dialog.getByRole('button').allInnerTexts();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return buttons;
 }
 
 // One sale at the counter, from the product card to the receipt; gives the receipt number.
@@ -206,10 +207,10 @@ describe('back office', () => {
     await noor.getByText('Advance', { exact: true }).waitFor();
     await row('Shop 4-Cedar Mart').getByText('Clear', { exact: true }).waitFor();
 
-    const seen = acceptNextDialog(page);
     await page.getByRole('button', { name: 'Delete Shop 4-Cedar Mart' }).click();
+    const offered = await answerDialog(page, 'Delete customer', 'Remove Shop 4-Cedar Mart?', 'Delete');
+    assert.deepEqual(offered, ['Cancel', 'Delete']);
     await page.getByText('Shop 4-Cedar Mart', { exact: true }).waitFor({ state: 'detached' });
-    assert.deepEqual(seen, ['Delete customer\n\nRemove Shop 4-Cedar Mart?']);
 
     // Gone for good: the list is read again after leaving and coming back.
     await page.getByRole('button', { name: 'Back to menu' }).click();
@@ -233,21 +234,19 @@ describe('back office', () => {
     await page.getByRole('button', { name: 'Edit Home Linen' }).waitFor();
     assert.equal(await page.getByText('Inactive', { exact: true }).count(), 1);
 
-    page.once('dialog', (dialog) => void dialog.dismiss());
     await page.getByRole('button', { name: 'Delete Home Linen' }).click();
+    await answerDialog(page, 'Delete category', 'Remove Home Linen?', 'Cancel');
     await page.getByRole('button', { name: 'Delete Home Linen' }).waitFor();
-    const seen = acceptNextDialog(page);
     await page.getByRole('button', { name: 'Delete Home Linen' }).click();
+    assert.deepEqual(await answerDialog(page, 'Delete category', 'Remove Home Linen?', 'Delete'), ['Cancel', 'Delete']);
     await page.getByRole('button', { name: 'Delete Home Linen' }).waitFor({ state: 'detached' });
-    assert.deepEqual(seen, ['Delete category\n\nRemove Home Linen?']);
     await page.getByRole('button', { name: 'Back to menu' }).click();
 
     await openMenuEntry(page, 'Products', 'Products');
     await page.getByRole('button', { name: 'Delete Curtain' }).waitFor();
-    const asked = acceptNextDialog(page);
     await page.getByRole('button', { name: 'Delete Curtain' }).click();
+    await answerDialog(page, 'Delete product', 'Remove Curtain?', 'Delete');
     await page.getByRole('button', { name: 'Delete Curtain' }).waitFor({ state: 'detached' });
-    assert.deepEqual(asked, ['Delete product\n\nRemove Curtain?']);
 
     // Both removals are stored: the views read their lists again when opened again.
     await page.getByRole('button', { name: 'Back to menu' }).click();
@@ -297,14 +296,16 @@ describe('back office', () => {
     await openMenu(page);
     await shown(page.getByText('Store Admin', { exact: true })).waitFor();
     await shown(page.getByText('Admin', { exact: true })).waitFor();
-    page.once('dialog', (dialog) => void dialog.dismiss());
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await answerDialog(page, 'Sign out', 'Are you sure you want to sign out?', 'Cancel');
     await shown(page.getByRole('heading', { name: 'Menu', exact: true })).waitFor();
 
-    const seen = acceptNextDialog(page);
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    assert.deepEqual(await answerDialog(page, 'Sign out', 'Are you sure you want to sign out?', 'Sign out'), [
+      'Cancel',
+      'Sign out',
+    ]);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    assert.deepEqual(seen, ['Sign out\n\nAre you sure you want to sign out?']);
     assert.equal(await page.getByRole('tab', { name: 'Pos' }).count(), 0);
 
     await signIn(page);

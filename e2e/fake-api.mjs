@@ -211,6 +211,9 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
       const id = decodeURIComponent(m[1]);
       if (method === 'PUT') return Object.assign(findOr404(data.customers, id, 'Customer'), body, { id });
       if (method === 'DELETE') {
+        if (findOr404(data.customers, id, 'Customer').outstandingBalance > 0) {
+          throw new HttpFailure(409, 'A customer who still owes money cannot be deleted.');
+        }
         data.customers = data.customers.filter((customer) => customer.id !== id);
         return { ok: true };
       }

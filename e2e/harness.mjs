@@ -36,6 +36,11 @@ export async function openPage(app, path = '/', options = {}) {
   page.setDefaultTimeout(15000);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  // The app draws its own dialogs; one of the browser's (alert, confirm) would be a path left unbuilt.
+  page.on('dialog', (dialog) => {
+    errors.push(new Error(`browser ${dialog.type()} dialog: ${dialog.message()}`));
+    void dialog.dismiss();
+  });
   await page.goto(app.url + path);
   return { page, context, errors };
 }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingState } from '@/components/loading-state';
 import { useAuthStore } from '@/data/auth-store';
 import { startSession } from '@/frame/start-session';
+import { DialogHost } from '@/platform/dialog-host';
 import { useColorScheme } from '@/theme/use-color-scheme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -30,6 +31,7 @@ export function RootLayout() {
       <SafeAreaProvider>
         <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
           {status === 'booting' ? <StartingView /> : <AppStack authenticated={status === 'authenticated'} />}
+          <DialogHost />
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

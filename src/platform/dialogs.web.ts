@@ -1,10 +1,19 @@
 import type { ConfirmOptions } from '@/platform/dialogs';
+import { useDialogStore } from '@/platform/dialog-store';
 
-// react-native-web has no Alert; the browser's own dialogs carry the title and message.
-export function confirmDestructive({ title, message, onConfirm }: ConfirmOptions): void {
-  if (window.confirm(`${title}\n\n${message}`)) onConfirm();
+// react-native-web has no Alert, and the browser's own confirm() can only say "OK": the app draws its
+// dialogs itself (DialogHost), with the same buttons as on the phone.
+export function confirmDestructive({ title, message, confirmText, onConfirm }: ConfirmOptions): void {
+  useDialogStore.getState().open({
+    title,
+    message,
+    buttons: [
+      { text: 'Cancel', style: 'cancel' },
+      { text: confirmText, style: 'destructive', onPress: onConfirm },
+    ],
+  });
 }
 
 export function showAlert(title: string, message: string): void {
-  window.alert(`${title}\n\n${message}`);
+  useDialogStore.getState().open({ title, message, buttons: [{ text: 'OK', style: 'default' }] });
 }
