@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/loading-state';
 import { useAuthStore } from '@/data/auth-store';
@@ -48,13 +48,17 @@ function StartingView() {
 }
 
 function AppStack({ authenticated }: { authenticated: boolean }) {
+  const theme = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  // Screens pushed over the tabs have no tab bar below them to stand clear of Android's navigation bar.
+  const pushed = { contentStyle: { paddingBottom: bottom, backgroundColor: theme.screen } };
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Protected guard={authenticated}>
         <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="customers" />
-        <Stack.Screen name="reports" />
-        <Stack.Screen name="reprint" />
+        <Stack.Screen name="customers" options={pushed} />
+        <Stack.Screen name="reports" options={pushed} />
+        <Stack.Screen name="reprint" options={pushed} />
       </Stack.Protected>
       <Stack.Protected guard={!authenticated}>
         <Stack.Screen name="login" />

@@ -8,6 +8,13 @@ import { Colors } from '@/theme/theme';
 // The router pulls in a navigator kit shipped untranspiled that none of these routes use.
 jest.mock('standard-navigation', () => ({}));
 
+// The phone's bottom inset (Android's navigation bar under an edge-to-edge app).
+let mockBottomInset = 0;
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, left: 0, bottom: mockBottomInset }),
+}));
+
 const routes = {
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': () => <Text>Pos screen</Text>,
@@ -34,7 +41,7 @@ function tabTitles(): string[] {
 function barAround(node: Node): Record<string, unknown> {
   for (let at = node.parent; at; at = at.parent) {
     const style = flat(at);
-    if (style.backgroundColor && style.height === 64) return style;
+    if (style.backgroundColor && style.paddingTop === 6) return style;
   }
   throw new Error('no tab bar around the label');
 }
@@ -48,6 +55,7 @@ function backgroundAround(node: Node): unknown {
 }
 
 afterEach(() => {
+  mockBottomInset = 0;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -80,5 +88,15 @@ describe('TabsLayout', () => {
       paddingTop: 6,
     });
     expect(backgroundAround(screen.getByText('Pos screen') as unknown as Node)).toBe(colours.screen);
+  });
+
+  it("stands clear of the phone's navigation bar: the bottom inset goes under the bar's own height and padding", async () => {
+    mockBottomInset = 24;
+    await renderRouter(routes, { initialUrl: '/' });
+    expect(barAround(screen.getByText('Pos', { exact: true }) as unknown as Node)).toMatchObject({
+      height: 88,
+      paddingBottom: 32,
+      paddingTop: 6,
+    });
   });
 });

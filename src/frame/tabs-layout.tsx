@@ -1,12 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/js-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontSize } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export function TabsLayout() {
   const theme = useTheme();
+  // Android draws the app under its navigation bar; a bar of fixed height gets no inset of its own,
+  // so the system's bottom inset goes under the bar's 64 and its 8 of bottom padding.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -17,8 +21,8 @@ export function TabsLayout() {
         tabBarStyle: {
           backgroundColor: theme.tabBar,
           borderTopColor: theme.border,
-          height: 64,
-          paddingBottom: 8,
+          height: 64 + bottom,
+          paddingBottom: 8 + bottom,
           paddingTop: 6,
         },
         tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: '600' },

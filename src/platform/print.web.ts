@@ -19,9 +19,10 @@ export function printHtml(html: string): Promise<void> {
       visibility: 'hidden',
     });
     let settled = false;
-    const cleanUp = (view: Window) => {
-      // Removing the frame while its dialog is still up would cancel the print in some browsers, and
-      // mobile browsers return from print() before the dialog closes: wait for the dialog to end.
+    // Removing the frame while its dialog is still up would cancel the print in some browsers, and
+    // mobile browsers return from print() before the dialog closes: wait for the dialog to end. The
+    // listener goes on before print(), since where print() blocks, afterprint fires before it returns.
+    const removeAfterPrint = (view: Window) => {
       const remove = () => frame.remove();
       view.addEventListener('afterprint', () => setTimeout(remove, 0), { once: true });
       setTimeout(remove, 60_000);
@@ -35,6 +36,7 @@ export function printHtml(html: string): Promise<void> {
         reject(new Error('The browser could not open the receipt for printing.'));
         return;
       }
+      removeAfterPrint(view);
       try {
         view.focus();
         // Blocks until the dialog closes in most browsers; returns at once where printing is off.
@@ -42,8 +44,6 @@ export function printHtml(html: string): Promise<void> {
         resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error('The browser could not print the receipt.'));
-      } finally {
-        cleanUp(view);
       }
     };
     frame.srcdoc = html;
