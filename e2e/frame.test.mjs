@@ -41,6 +41,24 @@ describe('app frame', () => {
     await context.close();
   });
 
+  for (const [path, title, back] of [
+    ['/customers', 'Customers', 'Back to menu'],
+    ['/reports', 'Sales Reports', 'Back'],
+    ['/reprint', 'Reprint Receipts', 'Back'],
+  ]) {
+    it(`${path} opened by its address goes back to the Menu tab`, async () => {
+      const { page, context, errors } = await openPage(app, '/');
+      await signIn(page);
+      await page.goto(app.url + path);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await page.getByRole('heading', { name: 'Menu', exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Menu' }).getAttribute('aria-selected'), 'true');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   it('follows the colour scheme, also when it changes while open', async () => {
     const { page, context } = await openPage(app, '/', { colorScheme: 'dark' });
     await signIn(page);

@@ -8,7 +8,7 @@ import { renderScreen, settle } from '@/testing/screen-harness';
 import { Colors } from '@/theme/theme';
 
 const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true }) }));
 jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
 jest.mock('@/data/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },

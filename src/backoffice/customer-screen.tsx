@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { Screen } from '@/components/screen';
 import { customerService } from '@/data/customer-service';
 import type { Customer } from '@/data/types';
 import { useQuery } from '@/data/use-query';
+import { useGoBack } from '@/frame/use-go-back';
 import { Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -22,7 +22,7 @@ const PAGE_SIZE = 100;
 
 export function CustomerScreen() {
   const theme = useTheme();
-  const router = useRouter();
+  const goBack = useGoBack();
   const [reloadCount, setReloadCount] = useState(0);
   const [formOpen, setFormOpen] = useState(false);
   const [editedCustomer, setEditedCustomer] = useState<Customer | null>(null);
@@ -43,7 +43,7 @@ export function CustomerScreen() {
     });
 
   const header = {
-    left: <HeaderIconButton icon="arrow-back" label="Back to menu" onPress={() => router.back()} />,
+    left: <HeaderIconButton icon="arrow-back" label="Back to menu" onPress={goBack} />,
     right: (
       <>
         {/* A printed customer list is not offered yet; the button is there but does nothing. */}

@@ -7,6 +7,7 @@ import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
 import type { Category, Item, ItemWithServices, Service, User } from '@/data/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { deferred } from '@/testing/deferred';
 import { renderInFrame, settle } from '@/testing/screen-harness';
 
 const mockSession: { user: User | null; logout: jest.Mock } = { user: null, logout: jest.fn(async () => {}) };
@@ -344,6 +345,30 @@ describe('products', () => {
     await press(screen.getByLabelText('Create product'));
     expect(alert).toHaveBeenCalledWith('Could not load product services', 'Request timed out.');
     expect(screen.queryByText('New Product')).toBeNull();
+  });
+
+  it('a failed category load keeps the list the view loaded meanwhile, not the one held at the press', async () => {
+    const viewLoad = deferred<Item[]>();
+    const sheetServices = deferred<Service[]>();
+    items.listAll.mockReturnValueOnce(viewLoad.promise);
+    categories.listAll.mockResolvedValueOnce([household]).mockRejectedValueOnce(new Error('Network error'));
+    services.list.mockReturnValueOnce(sheetServices.promise);
+    await renderMenu();
+    await press(screen.getByLabelText('Products'));
+    // The press is not awaited: it lasts until the sheet's loads end, and the view's own list
+    // arrives (and is drawn) while they run.
+    const pressing = fireEvent.press(screen.getByLabelText('Create product'));
+    viewLoad.resolve([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    sheetServices.resolve([wash]);
+    await pressing;
+    await settle();
+
+    expect(screen.getByText('New Product')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Category')).toHaveTextContent(/^Household/);
+    await press(screen.getByLabelText('Category'));
+    expect(screen.getByRole('menuitem', { name: 'Household' })).toBeTruthy();
   });
 
   it('shows a failed save inside the sheet with the values kept', async () => {

@@ -1,4 +1,4 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { failureMessage } from '@/data/failure-message';
@@ -17,6 +17,12 @@ export function useProductManager(
   categoryList: Category[],
   setCategoryList: Dispatch<SetStateAction<Category[]>>,
 ) {
+  // The list held now, for a sheet whose own category load failed: the view's load may have renewed
+  // it while the sheet's loads ran.
+  const heldCategories = useRef(categoryList);
+  useEffect(() => {
+    heldCategories.current = categoryList;
+  }, [categoryList]);
   const [productList, setProductList] = useState<Item[]>([]);
   const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -46,9 +52,9 @@ export function useProductManager(
 
   const openSheet = async (product: Item | null) => {
     // Categories are best effort: the sheet still opens with the ones already held.
-    let categories = categoryList;
+    let loaded: Category[] | null = null;
     try {
-      categories = await categoryService.listAll();
+      loaded = await categoryService.listAll();
     } catch {
       // keep the held list
     }
@@ -64,6 +70,7 @@ export function useProductManager(
       return;
     }
     const productServices = withServices?.services ?? [];
+    const categories = loaded ?? heldCategories.current;
     setCategoryList(categories);
     setAvailableServices(services);
     setSelectedServiceIds(productServices.map(({ service }) => service.id));

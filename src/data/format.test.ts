@@ -70,8 +70,10 @@ describe('formatDate', () => {
     ['an instant on 31 April', '2025-04-31T00:00'],
     ['an instant in month 13', '2025-13-01T00:00:00Z'],
     ['an invalid date value', new Date(Number.NaN)],
+    ['a stored record that is not a date at all', { at: '2025-03-04' }],
+    ['a flag', true],
   ])('of %s gives the dash', (_name, value) => {
-    expect(formatDate(value)).toBe('—');
+    expect(formatDate(value as never)).toBe('—');
   });
 
   it('reads instants in the phone\'s zone (here UTC+05:30), not in UTC', () => {

@@ -54,9 +54,12 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-function readDate(value: Date | string | number): Date | null {
+// The one reading of a stored date, for what is shown and for how it is sorted and counted alike.
+// Stored records come from outside the type checker, so anything else (an object, a flag) is no date.
+export function readDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  if (typeof value !== 'string') return null;
   const text = value.trim();
   const dateOnly = DATE_ONLY.exec(text);
   if (dateOnly) {

@@ -33,6 +33,10 @@ const orders = [
   due('overdue-old', localMidnight('2025-03-01')),
   due('date-value', new Date(2025, 2, 11, 15, 0)),
   due('null-date', null),
+  // Engines roll 30 February over into 2 March; the card shows "—" for it, so it is not scheduled.
+  due('rolled-over', '2025-02-30T10:00:00.000Z'),
+  // A bare calendar day is that day where the phone is, as on the card.
+  due('bare-day', '2025-03-12'),
 ];
 
 describe('delivery sections', () => {
@@ -49,8 +53,8 @@ describe('delivery sections', () => {
       ['2025-03-09', 'Overdue · 09/03/2025', ['overdue-new']],
       ['2025-03-10', 'Today · 10/03/2025', ['today-1', 'completed-pending']],
       ['2025-03-11', 'Tomorrow · 11/03/2025', ['tomorrow', 'date-value']],
-      ['2025-03-12', '12/03/2025', ['later']],
-      ['unscheduled', 'Date not set', ['no-date', 'empty-date', 'null-date']],
+      ['2025-03-12', '12/03/2025', ['later', 'bare-day']],
+      ['unscheduled', 'Date not set', ['no-date', 'empty-date', 'null-date', 'rolled-over']],
     ]);
   });
 
@@ -60,7 +64,7 @@ describe('delivery sections', () => {
     // At 23:59 the same local day, still two; a minute later "today" is the 11th.
     expect(countDueToday(sections, new Date(2025, 2, 10, 23, 59))).toBe(2);
     expect(countDueToday(sections, new Date(2025, 2, 11, 0, 0))).toBe(2);
-    expect(countDueToday(sections, new Date(2025, 2, 12, 0, 0))).toBe(1);
+    expect(countDueToday(sections, new Date(2025, 2, 12, 0, 0))).toBe(2);
   });
 
   it('counts nothing for today when only undated or other days are due', () => {

@@ -1,10 +1,10 @@
-// Stored instants are read back as points in time; anything that does not read as one counts as
-// no date at all (null, an empty text, garbage), rather than as 1970.
+import { readDate } from '@/data/format';
+
+// Stored instants are read back as points in time, the way formatDate reads them, so an order is
+// filed under the day its card shows. Anything that does not read as one counts as no date at all
+// (null, an empty text, garbage, 30 February), rather than as 1970 or a day in March.
 export function readInstant(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' || value === '') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return readDate(value);
 }
 
 // Reads a "YYYY-MM-DD" key (as written by localDateKey) back as local midnight of that day.

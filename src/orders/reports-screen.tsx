@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { localDateKey } from '@/data/local-date-key';
 import { useSalesStore } from '@/data/sales-store';
 import type { Order } from '@/data/types';
 import { failureMessage } from '@/data/failure-message';
+import { useGoBack } from '@/frame/use-go-back';
 import { dateFromKey } from '@/orders/order-dates';
 import {
   canShowNextMonth,
@@ -44,7 +45,7 @@ const PERIODS: { period: ReportPeriod; label: string }[] = [
 
 export function ReportsScreen() {
   const theme = useTheme();
-  const router = useRouter();
+  const goBack = useGoBack();
   const orders = useSalesStore((s) => s.orders);
   const loading = useSalesStore((s) => s.loading);
   const load = useSalesStore((s) => s.load);
@@ -110,7 +111,7 @@ export function ReportsScreen() {
   return (
     <Screen
       title="Sales Reports"
-      headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={() => router.back()} />}>
+      headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={goBack} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.periods}>
           {PERIODS.map((option) => {

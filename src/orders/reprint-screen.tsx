@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { useSalesStore } from '@/data/sales-store';
 import { loadShopProfile } from '@/data/shop-profile';
 import type { Order } from '@/data/types';
 import { failureMessage } from '@/data/failure-message';
+import { useGoBack } from '@/frame/use-go-back';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import type { Palette } from '@/theme/theme';
@@ -25,7 +26,7 @@ const services: ReceiptServices = { loadShopProfile, printHtml, printToPdf, isSh
 
 export function ReprintScreen() {
   const theme = useTheme();
-  const router = useRouter();
+  const goBack = useGoBack();
   const orders = useSalesStore((s) => s.orders);
   const loading = useSalesStore((s) => s.loading);
   const load = useSalesStore((s) => s.load);
@@ -85,7 +86,7 @@ export function ReprintScreen() {
   return (
     <Screen
       title="Reprint Receipts"
-      headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={() => router.back()} />}>
+      headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={goBack} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {actionError ? <Text style={[styles.message, { color: theme.danger }]}>{actionError}</Text> : null}
         <Text style={[styles.hint, { color: theme.textSecondary }]}>

@@ -7,5 +7,5 @@ export function useFocusEffect(effect: () => void | (() => void)) {
 }
 
 export function useRouter() {
-  return { back: () => undefined, push: () => undefined };
+  return { back: () => undefined, push: () => undefined, replace: () => undefined, canGoBack: () => true };
 }
