@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -40,6 +41,8 @@ const clothing: Category = { id: 'cat_clothing', name: 'Clothing', active: true,
 const retired: Category = { id: 'cat_retired', name: 'Retired', active: false, sortOrder: 2 };
 const household: Category = { id: 'cat_household', name: 'Household', active: true, sortOrder: 3 };
 const item = (id: string, name: string, categoryId: string): Item => ({ id, name, categoryId, basePrice: 0, active: true });
+
+const pictureGlyph = String.fromCodePoint(Number(Ionicons.glyphMap['image-outline']));
 
 const renderMenu = () => renderInFrame(<MenuScreen />);
 
@@ -369,6 +372,19 @@ describe('products', () => {
     expect(screen.getByLabelText('Category')).toHaveTextContent(/^Household/);
     await press(screen.getByLabelText('Category'));
     expect(screen.getByRole('menuitem', { name: 'Household' })).toBeTruthy();
+  });
+
+  it('shows the picture glyph in the sheet when the product picture cannot be loaded', async () => {
+    const coat = { ...item('item_coat', 'Coat', 'cat_clothing'), imageUrl: 'https://example.com/coat.jpg' };
+    items.getWithServices.mockResolvedValue(withServices(coat, []));
+    await openProducts([coat]);
+    await press(screen.getByLabelText('Edit Coat'));
+    const pictures = () => screen.container.queryAll((node) => node.props.contentFit !== undefined);
+    expect(screen.queryByText(pictureGlyph)).toBeNull();
+    // The list's thumbnail and the sheet's preview.
+    for (const picture of pictures()) await fireEvent(picture, 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.getByText(pictureGlyph)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change image' })).toBeTruthy();
   });
 
   it('shows a failed save inside the sheet with the values kept', async () => {

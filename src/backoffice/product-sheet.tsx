@@ -10,6 +10,7 @@ import type { ProductManager } from '@/backoffice/use-product-manager';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
+import { usePictureFallback } from '@/components/use-picture-fallback';
 import type { Service } from '@/data/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -18,6 +19,7 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
   const theme = useTheme();
   const message = placeSheetMessage(manager.name, manager.error);
   const close = manager.closeSheet;
+  const preview = usePictureFallback(manager.imageUrl);
 
   return (
     <BottomSheet visible={manager.sheetOpen} onRequestClose={close} maxHeight={0.9}>
@@ -35,8 +37,13 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
             accessibilityLabel={manager.imageUrl ? 'Change image' : 'Select from gallery'}
             onPress={manager.pickImage}
             style={[styles.picture, { backgroundColor: theme.screen, borderColor: theme.border }]}>
-            {manager.imageUrl ? (
-              <Image source={{ uri: manager.imageUrl }} contentFit="cover" style={styles.preview} />
+            {preview.shownUrl ? (
+              <Image
+                source={{ uri: preview.shownUrl }}
+                contentFit="cover"
+                style={styles.preview}
+                onError={preview.onError}
+              />
             ) : (
               <View style={[styles.preview, styles.previewEmpty, { backgroundColor: theme.backgroundElement }]}>
                 <Ionicons name="image-outline" size={28} color={theme.muted} />

@@ -115,6 +115,48 @@ describe('CustomerFormModal, new customer', () => {
   });
 });
 
+describe('CustomerFormModal, one save at a time', () => {
+  async function startSave(onClose = jest.fn(), onSaved = jest.fn()) {
+    const pending = deferred<Customer>();
+    create.mockReturnValue(pending.promise);
+    const view = await render(<CustomerFormModal visible onClose={onClose} onSaved={onSaved} />);
+    await type('Name', 'Ali');
+    await type('Phone', '+92 300 1234567');
+    return { pending, ...view };
+  }
+
+  it('sends one customer for two taps in the same frame', async () => {
+    const { pending } = await startSave();
+    const button = screen.getByRole('button', { name: 'Add Customer' });
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    await act(async () => pending.resolve(palm));
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['succeeds', (pending: ReturnType<typeof deferred<Customer>>) => pending.resolve(palm)],
+    ['fails', (pending: ReturnType<typeof deferred<Customer>>) => pending.reject(new Error('Phone already taken'))],
+  ])('a save that %s after "Cancel" leaves the form opened again as it is', async (_, settleSave) => {
+    const onClose = jest.fn();
+    const onSaved = jest.fn();
+    const { pending, rerender } = await startSave(onClose, onSaved);
+    await press('Add Customer');
+    await press('Cancel');
+    await rerender(<CustomerFormModal visible={false} onClose={onClose} onSaved={onSaved} />);
+    await rerender(<CustomerFormModal visible onClose={onClose} onSaved={onSaved} />);
+    await type('Name', 'Bilal');
+    await act(async () => settleSave(pending));
+
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(field('Name').props.value).toBe('Bilal');
+    expect(screen.queryByText('Phone already taken')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add Customer' })).toBeEnabled();
+  });
+});
+
 describe('CustomerFormModal, resetting', () => {
   it('keeps what was typed while hidden and starts afresh when shown again', async () => {
     const props = { onClose: jest.fn(), onSaved: jest.fn() };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet';
@@ -39,22 +39,35 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
   // shown. Doing it while drawing, not in an effect, keeps the old values from flashing for a frame.
   const openedFor = visible ? (customer?.id ?? 'new') : null;
   const [shownFor, setShownFor] = useState<string | null>(null);
+  const [opening, setOpening] = useState(0);
   if (openedFor !== shownFor) {
     setShownFor(openedFor);
     if (openedFor !== null) {
+      setOpening((count) => count + 1);
       setFormValues(initialFormValues(customer));
       setFieldErrors({});
       setSaveError(null);
     }
   }
+  // A save that outlives its opening (Cancel, then the form opened again) must not close or mark
+  // the form that is shown by then.
+  const currentOpening = useRef(opening);
+  useEffect(() => {
+    currentOpening.current = opening;
+  }, [opening]);
+  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
+  const savingNow = useRef(false);
 
   const setField = (field: keyof CustomerFormValues) => (text: string) =>
     setFormValues((values) => ({ ...values, [field]: text }));
 
   async function handleSubmit() {
+    if (savingNow.current) return;
     const errors = validate(formValues);
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
+    savingNow.current = true;
+    const mine = opening;
     setSaving(true);
     setSaveError(null);
     try {
@@ -63,10 +76,11 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
       const saved = customer ? await customerService.update(customer.id, input) : await customerService.create(input);
       // Still reported after "Cancel": a customer saved from the counter becomes the selection.
       onSaved(saved);
-      onClose();
+      if (currentOpening.current === mine) onClose();
     } catch (error) {
-      setSaveError(failureMessage(error, SAVE_FAILED_MESSAGE));
+      if (currentOpening.current === mine) setSaveError(failureMessage(error, SAVE_FAILED_MESSAGE));
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   }

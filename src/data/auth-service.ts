@@ -6,14 +6,24 @@ import { getDB } from '@/data/local-db';
 import type { LoginInput, LoginResult, User } from '@/data/types';
 
 export const INVALID_LOGIN_MESSAGE = 'Invalid email or password.';
+export const LOGIN_FAILED_MESSAGE = 'Login failed.';
 
 // Local sessions never leave the phone; the marker only says which seeded user is signed in.
 export const LOCAL_TOKEN_PREFIX = 'local-token:';
 
+// A sign-in answer without a token would open a session that every request then fails in.
+function checkedLoginResult(answer: unknown): LoginResult {
+  const { token, user } = (answer ?? {}) as Partial<LoginResult>;
+  if (typeof token !== 'string' || token === '' || typeof user !== 'object' || user === null) {
+    throw new ApiError(LOGIN_FAILED_MESSAGE);
+  }
+  return { token, user };
+}
+
 export const authService = {
   async login(input: LoginInput): Promise<LoginResult> {
     if (!Config.USE_MOCK) {
-      return apiPost<LoginResult>('/auth/login', { email: input.email, password: input.password });
+      return checkedLoginResult(await apiPost<unknown>('/auth/login', { email: input.email, password: input.password }));
     }
     await delay(null);
     const db = await getDB();

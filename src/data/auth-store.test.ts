@@ -184,6 +184,18 @@ describe('API mode', () => {
     expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', error: message, submitting: false });
   });
 
+  it.each([
+    ['no token', { user: shopUser }],
+    ['an empty token', { token: '', user: shopUser }],
+    ['no user', { token: 'srv-token' }],
+    ['its fields wrapped in another record', { data: { token: 'srv-token', user: shopUser } }],
+  ])('an answer with %s opens no session', async (_name, body) => {
+    api.reply(() => ({ body }));
+    expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', error: 'Login failed.', token: null });
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+
   it('a 401 to the sign-in itself posts no sign-out', async () => {
     api.reply(() => ({ status: 401, body: { message: 'Invalid email or password.' } }));
     await useAuthStore.getState().login({ email: 'a', password: 'b' });

@@ -1,14 +1,13 @@
 import { create } from 'zustand';
 
 import { setUnauthorizedHandler } from '@/data/api-client';
-import { authService } from '@/data/auth-service';
+import { authService, LOGIN_FAILED_MESSAGE } from '@/data/auth-service';
 import { failureMessage } from '@/data/failure-message';
 import { prefs } from '@/data/prefs';
 import { secureStorage } from '@/data/secure-storage';
 import { StorageKeys } from '@/data/storage-keys';
 import type { LoginInput, User } from '@/data/types';
 
-export const LOGIN_FAILED_MESSAGE = 'Login failed.';
 
 export type SessionStatus = 'booting' | 'authenticated' | 'unauthenticated';
 

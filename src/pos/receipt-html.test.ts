@@ -59,8 +59,12 @@ describe('createReceiptHtml', () => {
     expect(divsOf(html, 'shop-name')).toBe(0);
   });
 
-  it('writes e-mail and address only when they are not empty', () => {
-    const html = createReceiptHtml({ ...receipt, customer: { ...receipt.customer, email: '', address: 'Flat 2' } });
+  it.each([
+    ['empty', ''],
+    ['null, as the REST API may send it', null],
+  ])('writes e-mail and address only when they are there (an e-mail %s)', (_, email) => {
+    const customer = { ...receipt.customer, email: email as string | undefined, address: 'Flat 2' };
+    const html = createReceiptHtml({ ...receipt, customer });
     expect(html).toContain('<div class="customer"><div>A-1 Tower</div><div>+971500000001</div><div>Flat 2</div></div>');
   });
 

@@ -48,8 +48,9 @@ footer { text-align: center; color: #111; font-size: 10px; margin-top: 8px; }
 .powered { display: block; font-size: 9px; font-weight: bold; margin-top: 2px; }
 `;
 
-function present(value: string | undefined): value is string {
-  return value !== undefined && value !== '';
+// A customer from the REST API may carry null where the field is unset.
+function present(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== '';
 }
 
 function shopBlock(receipt: Receipt): string {

@@ -81,6 +81,22 @@ describe('useServiceSheet', () => {
     expect(result.current.sheetVisible).toBe(false);
   });
 
+  it('adds one line for two presses of "Done" before the first has drawn', async () => {
+    const shirt = product('shirt');
+    getWithServices.mockResolvedValue(answer(shirt, 'Washing'));
+    const saving = deferred<void>();
+    updateServicePrices.mockReturnValue(saving.promise);
+    const { result, lines } = await setup();
+    await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => {
+      void result.current.addItemToCart();
+      void result.current.addItemToCart();
+    });
+    await act(async () => saving.resolve());
+    expect(updateServicePrices).toHaveBeenCalledTimes(1);
+    expect(lines.map((line) => line.id)).toEqual(['t_0']);
+  });
+
   it('keeps the sheet open with its ticks and takes no line id when saving fails', async () => {
     const shirt = product('shirt');
     getWithServices.mockResolvedValue(answer(shirt, 'Washing'));

@@ -38,6 +38,8 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   // Each opening of the sheet gets a number; a fetch answering for an older one (the clerk closed the
   // sheet and pressed another product meanwhile) must not fill the sheet.
   const request = useRef(0);
+  // The flag in state only reaches the next draw; this one stops a second "Done" in the same frame.
+  const savingNow = useRef(false);
 
   useEffect(() => {
     if (!sheetVisible) return;
@@ -78,12 +80,13 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   const addItemToCart = async () => {
     Keyboard.dismiss();
     const item = sheetItem;
-    if (!item) return;
+    if (!item || savingNow.current) return;
     const check = checkSheet(sheetServices, priceTexts, selectedServiceIds);
     if (!check.ok) {
       setSheetError(check.message);
       return;
     }
+    savingNow.current = true;
     setSavingPrices(true);
     setSheetError('');
     try {
@@ -95,6 +98,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     } catch (error) {
       setSheetError(failureMessage(error, 'Could not save service prices'));
     } finally {
+      savingNow.current = false;
       setSavingPrices(false);
     }
   };
