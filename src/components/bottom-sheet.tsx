@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, type DimensionValue } from 'react-native';
+import { KeyboardAvoidingView, Modal, StyleSheet, View, type DimensionValue } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Radius } from '@/theme/theme';
@@ -48,7 +48,9 @@ export function BottomSheet({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onRequestClose}>
-      <View style={[styles.backdrop, { backgroundColor: BACKDROP }]}>
+      {/* An edge-to-edge Android window is no longer resized for the keyboard (nor is one on iOS):
+          the sheet is lifted above it, so the price fields and "Done" stay in reach while typing. */}
+      <KeyboardAvoidingView behavior="padding" style={[styles.backdrop, { backgroundColor: BACKDROP }]}>
         <View
           accessibilityLabel={accessibilityLabel}
           testID={testID}
@@ -63,7 +65,7 @@ export function BottomSheet({
           ]}>
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
