@@ -361,10 +361,16 @@ describe('products', () => {
     // The press is not awaited: it lasts until the sheet's loads end, and the view's own list
     // arrives (and is drawn) while they run.
     const pressing = fireEvent.press(screen.getByLabelText('Create product'));
-    viewLoad.resolve([]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    sheetServices.resolve([wash]);
-    await pressing;
+    // Lets the press's own act scope close before the next one opens.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(async () => {
+      viewLoad.resolve([]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    await act(async () => {
+      sheetServices.resolve([wash]);
+      await pressing;
+    });
     await settle();
 
     expect(screen.getByText('New Product')).toBeTruthy();

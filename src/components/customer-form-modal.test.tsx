@@ -128,11 +128,17 @@ describe('CustomerFormModal, one save at a time', () => {
   it('sends one customer for two taps in the same frame', async () => {
     const { pending } = await startSave();
     const button = screen.getByRole('button', { name: 'Add Customer' });
+    // Two presses in one frame open two act scopes that cannot nest; React says so, and only that is hushed.
+    const consoleError = console.error;
+    const hush = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('overlapping act()')) consoleError(...args);
+    });
     await act(async () => {
       void fireEvent.press(button);
       void fireEvent.press(button);
     });
     await act(async () => pending.resolve(palm));
+    hush.mockRestore();
     expect(create).toHaveBeenCalledTimes(1);
   });
 
