@@ -4,12 +4,14 @@ import { DeliveryScreen } from '@/orders/delivery-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';
 import { deferred } from '@/testing/deferred';
+import { fixClock } from '@/testing/fixed-clock';
 import { renderScreen, settle } from '@/testing/screen-harness';
 import { showAlert } from '@/platform/dialogs';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
 
+fixClock(new Date(2026, 5, 15, 10, 30));
 const today = new Date();
 const localMidnight = (offsetDays: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays).toISOString();

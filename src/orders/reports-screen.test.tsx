@@ -5,6 +5,7 @@ import { useSalesStore } from '@/data/sales-store';
 import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';
+import { fixClock, moveClock } from '@/testing/fixed-clock';
 import { renderScreen } from '@/testing/screen-harness';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
@@ -20,6 +21,8 @@ jest.mock('@/platform/date-picker', () => ({
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dmy = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const opening = new Date(2026, 5, 15, 10, 30);
+fixClock(opening);
 const now = new Date();
 const todayText = dmy(now);
 
@@ -33,6 +36,7 @@ const opacityOf = (label: string) =>
   (StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style) as { opacity?: number }).opacity;
 
 beforeEach(() => {
+  moveClock(opening);
   mockPicker.last = null;
   setSales({ orders, load: jest.fn(async () => undefined) });
 });
@@ -107,7 +111,7 @@ describe('ReportsScreen', () => {
     const opened = mockPicker.last;
     expect(dmy(opened?.value ?? new Date(0))).toBe(todayText);
 
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    moveClock(new Date(2026, 5, 16, 9, 0));
     await act(async () => useSalesStore.setState({ orders: [...orders] }));
     expect(mockPicker.last).not.toBe(opened);
     expect(mockPicker.last?.value.getTime()).toBe(opened?.value.getTime());
