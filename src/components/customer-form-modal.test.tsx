@@ -4,6 +4,7 @@ import { CustomerFormModal } from '@/components/customer-form-modal';
 import { customerService } from '@/data/customer-service';
 import type { Customer } from '@/data/types';
 import { deferred } from '@/testing/deferred';
+import { pressTwiceInOneFrame } from '@/testing/press-twice';
 
 jest.mock('@/data/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
@@ -128,17 +129,8 @@ describe('CustomerFormModal, one save at a time', () => {
   it('sends one customer for two taps in the same frame', async () => {
     const { pending } = await startSave();
     const button = screen.getByRole('button', { name: 'Add Customer' });
-    // Two presses in one frame open two act scopes that cannot nest; React says so, and only that is hushed.
-    const consoleError = console.error;
-    const hush = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('overlapping act()')) consoleError(...args);
-    });
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-    });
+    await pressTwiceInOneFrame(button);
     await act(async () => pending.resolve(palm));
-    hush.mockRestore();
     expect(create).toHaveBeenCalledTimes(1);
   });
 

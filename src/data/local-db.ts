@@ -302,8 +302,11 @@ export function changeDB<T>(change: (db: MockDb) => { db: MockDb; result: T }): 
   });
 }
 
+// A whole document from outside may hold records edited in place, which look unchanged to the
+// chunk reuse; a copy of it has no record in common with what is stored, so all of it is written.
 export function saveDB(db: MockDb): Promise<void> {
-  return changeDB(() => ({ db, result: undefined }));
+  const copy = JSON.parse(JSON.stringify(db)) as MockDb;
+  return changeDB(() => ({ db: copy, result: undefined }));
 }
 
 // Forgets the document and deletes it from the store; the next getDB seeds afresh.

@@ -6,6 +6,7 @@ import { ReprintScreen } from '@/orders/reprint-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';
 import { deferred } from '@/testing/deferred';
+import { pressTwiceInOneFrame } from '@/testing/press-twice';
 import { renderScreen, settle } from '@/testing/screen-harness';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
@@ -58,6 +59,17 @@ describe('ReprintScreen', () => {
     await settle();
     expect(screen.queryByText('Printing')).toBeNull();
     expect(actionButtons().some((button) => button.props.accessibilityState.disabled)).toBe(false);
+  });
+
+  it('prints once for a double tap', async () => {
+    const printing = deferred();
+    jest.mocked(printHtml).mockReturnValue(printing.promise);
+    await renderScreen(<ReprintScreen />);
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Reprint receipt RCPT-B' }));
+    await settle();
+    printing.resolve();
+    await settle();
+    expect(printHtml).toHaveBeenCalledTimes(1);
   });
 
   it('shares a letter-sized PDF, reading "Sharing" meanwhile', async () => {

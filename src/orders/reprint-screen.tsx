@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
@@ -34,6 +34,8 @@ export function ReprintScreen() {
   const [loadError, setLoadError] = useState('');
   const [actionError, setActionError] = useState('');
   const [receiptAction, setReceiptAction] = useState<RunningAction | null>(null);
+  // The buttons are disabled only from the next draw; a second tap in the same frame stops here.
+  const actionRunning = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -43,16 +45,19 @@ export function ReprintScreen() {
   );
 
   const runReceiptAction = async (orderId: string, action: ReceiptActionKind) => {
+    if (actionRunning.current) return;
     const order = orders.find((candidate) => candidate.id === orderId);
     if (!order) {
       setActionError('This receipt is no longer available.');
       return;
     }
+    actionRunning.current = true;
     setReceiptAction({ orderId, action });
     setActionError('');
     try {
       setActionError(await performReceiptAction(order, action, services));
     } finally {
+      actionRunning.current = false;
       setReceiptAction(null);
     }
   };

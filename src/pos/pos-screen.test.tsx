@@ -8,6 +8,8 @@ import { useSalesStore } from '@/data/sales-store';
 import type { Customer, Item } from '@/data/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { PosScreen } from '@/pos/pos-screen';
+import { deferred } from '@/testing/deferred';
+import { pressTwiceInOneFrame } from '@/testing/press-twice';
 import { renderInFrame } from '@/testing/screen-harness';
 
 const mockFocus: { again: () => void } = { again: () => undefined };
@@ -119,6 +121,17 @@ describe('PosScreen', () => {
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
   });
 
+  it('prints once for a double tap on the receipt', async () => {
+    await fillCart();
+    await press('Confirm & create receipt');
+    await screen.findByText('Payment method: Account');
+    const printing = deferred();
+    (printHtml as jest.Mock).mockReturnValueOnce(printing.promise);
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Print thermal receipt' }));
+    await act(async () => printing.resolve());
+    expect(printHtml).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads the products on every focus after the first, and searches after a 300 ms pause', async () => {
     await renderScreen();
     await screen.findByRole('button', { name: 'Shirt' });
@@ -126,17 +139,23 @@ describe('PosScreen', () => {
     await act(async () => mockFocus.again());
     expect(list).toHaveBeenCalledTimes(2);
 
-    const timers = jest.spyOn(global, 'setTimeout');
-    const field = screen.getByLabelText('Search items...');
-    await fireEvent.changeText(field, 's');
-    await fireEvent.changeText(field, 'sh');
-    const pauses = timers.mock.calls.filter(([, ms]) => ms === 300);
-    expect(pauses).toHaveLength(2);
-    // The first pause was cancelled by the second keystroke: only one search follows.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(list).toHaveBeenCalledTimes(3);
-    expect(list).toHaveBeenLastCalledWith({ categoryId: null, search: 'sh' });
-    await screen.findByRole('button', { name: 'Shirt' });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const field = screen.getByLabelText('Search items...');
+      await fireEvent.changeText(field, 's');
+      await act(async () => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(field, 'sh');
+      await act(async () => jest.advanceTimersByTime(299));
+      // The first pause was cancelled by the second keystroke: only one search follows, 300 ms after it.
+      expect(list).toHaveBeenCalledTimes(2);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(list).toHaveBeenCalledTimes(3);
+      expect(list).toHaveBeenLastCalledWith({ categoryId: null, search: 'sh' });
+      await screen.findByRole('button', { name: 'Shirt' });
+    } finally {
+      await act(async () => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -50,6 +50,8 @@ export function PosScreen() {
   const focusedBefore = useRef(false);
   // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
   const confirmingNow = useRef(false);
+  // Printing and sharing exclude each other; the disabled buttons only show it from the next draw.
+  const receiptActionNow = useRef(false);
 
   const sheet = useServiceSheet(
     (line) => setCartLines((lines) => [...lines, line]),
@@ -126,7 +128,8 @@ export function PosScreen() {
   };
 
   const printThermalReceipt = async () => {
-    if (!receipt) return;
+    if (!receipt || receiptActionNow.current) return;
+    receiptActionNow.current = true;
     setPrinting(true);
     setReceiptError('');
     try {
@@ -134,12 +137,14 @@ export function PosScreen() {
     } catch (error) {
       setReceiptError(failureMessage(error, 'Could not print the thermal receipt.'));
     } finally {
+      receiptActionNow.current = false;
       setPrinting(false);
     }
   };
 
   const shareReceiptPdf = async () => {
-    if (!receipt) return;
+    if (!receipt || receiptActionNow.current) return;
+    receiptActionNow.current = true;
     setSharing(true);
     setReceiptError('');
     try {
@@ -152,6 +157,7 @@ export function PosScreen() {
     } catch (error) {
       setReceiptError(failureMessage(error, 'Could not share the PDF receipt.'));
     } finally {
+      receiptActionNow.current = false;
       setSharing(false);
     }
   };
