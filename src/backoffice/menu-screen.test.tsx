@@ -9,6 +9,7 @@ import { serviceCatalog } from '@/data/service-catalog';
 import type { Category, Item, ItemWithServices, Service, User } from '@/data/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
 import { deferred } from '@/testing/deferred';
+import { pressTwiceInOneFrame } from '@/testing/press-twice';
 import { renderInFrame, settle } from '@/testing/screen-harness';
 
 const mockSession: { user: User | null; logout: jest.Mock } = { user: null, logout: jest.fn(async () => {}) };
@@ -209,6 +210,17 @@ describe('categories', () => {
     expect(names).toEqual(['Clothing', 'Retired', 'Rugs', 'Household']);
   });
 
+  it('creates one category for a double tap on "Save"', async () => {
+    categories.create.mockResolvedValue({ id: 'cat_new', name: 'Rugs', active: true, sortOrder: 3 });
+    await renderMenu();
+    await press(screen.getByLabelText('Categories'));
+    await press(screen.getByLabelText('Create category'));
+    await fireEvent.changeText(screen.getByLabelText('Category Name'), 'Rugs');
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(categories.create).toHaveBeenCalledTimes(1);
+  });
+
   it('deletes after the dialog and reports a failed delete', async () => {
     categories.remove.mockRejectedValueOnce(new Error('Network error. Check your connection and try again.'));
     await renderMenu();
@@ -329,6 +341,18 @@ describe('products', () => {
     });
     const names = screen.getAllByText(/^(Abaya|Zari Sari)$/).map((node) => node.props.children);
     expect(names).toEqual(['Zari Sari', 'Abaya']);
+  });
+
+  it('creates one product for a double tap on "Save"', async () => {
+    items.create.mockImplementation(async (input) => item('item_new', input.name, input.categoryId));
+    await openProducts([]);
+    await press(screen.getByLabelText('Create product'));
+    await fireEvent.changeText(screen.getByLabelText('Item Name'), 'Rug');
+    await press(screen.getByRole('checkbox', { name: 'Washing' }));
+    await fireEvent.changeText(screen.getByLabelText('Washing price'), '3');
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(items.create).toHaveBeenCalledTimes(1);
   });
 
   it('without an active category refuses the save with "Category is required"', async () => {

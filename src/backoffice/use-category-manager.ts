@@ -1,4 +1,4 @@
-import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
 import { askToDelete } from '@/backoffice/ask-to-delete';
@@ -24,6 +24,8 @@ export function useCategoryManager(
   const [description, setDescription] = useState('');
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
+  const savingNow = useRef(false);
 
   const sorted = useMemo(() => sortCategories(categoryList), [categoryList]);
 
@@ -55,11 +57,13 @@ export function useCategoryManager(
   };
 
   const save = async () => {
+    if (savingNow.current) return;
     const check = checkCategory({ name, active, description });
     if (!check.ok) {
       setError(check.error);
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     setError('');
     try {
@@ -71,6 +75,7 @@ export function useCategoryManager(
     } catch (failure) {
       setError(failureMessage(failure, 'Could not save category'));
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };

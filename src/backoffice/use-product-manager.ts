@@ -36,6 +36,8 @@ export function useProductManager(
   const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
+  const savingNow = useRef(false);
 
   const load = async () => {
     setLoading(true);
@@ -100,11 +102,13 @@ export function useProductManager(
   };
 
   const save = async () => {
+    if (savingNow.current) return;
     const check = checkProduct({ name, categoryId, selectedServiceIds, priceTexts });
     if (!check.ok) {
       setError(check.error);
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     setError('');
     const input: ItemInput = {
@@ -121,6 +125,7 @@ export function useProductManager(
     } catch (failure) {
       setError(failureMessage(failure, 'Could not save product'));
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };
