@@ -28,6 +28,11 @@ describe('app frame', () => {
     await tabs.first().waitFor();
     const names = await tabs.evaluateAll((all) => all.map((tab) => tab.lastElementChild?.textContent));
     assert.deepEqual(names, ['Pos', 'Sales', 'Delivery', 'Menu']);
+    // Each label's box holds its whole line: none is cut at the bottom.
+    const cut = await tabs.evaluateAll((all) =>
+      all.map((tab) => tab.lastElementChild).filter((label) => label && label.scrollHeight > label.clientHeight + 1),
+    );
+    assert.equal(cut.length, 0, 'a tab label is cut off');
     for (const [tab, title] of [
       ['Sales', 'Sales'],
       ['Delivery', 'Delivery'],

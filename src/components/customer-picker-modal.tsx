@@ -102,7 +102,7 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: Spacing.three },
+  search: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,7 +25,10 @@ export function TabsLayout() {
           paddingBottom: 8 + bottom,
           paddingTop: 6,
         },
-        tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: '600' },
+        // The navigator pads each tab by 5 on every side, which in a bar of 64 squeezes the label to a
+        // box only as tall as its letters and cuts the tail of the "y" in "Delivery"; kept at a whole
+        // line, the label reaches into that padding instead.
+        tabBarLabelStyle: { fontSize: FontSize.xs, lineHeight: FontSize.xs + 3, fontWeight: '600', flexShrink: 0 },
       }}>
       <Tabs.Screen
         name="index"
