@@ -185,6 +185,7 @@ const styles = StyleSheet.create({
   action: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: Spacing.one + 2,
     paddingHorizontal: Spacing.two + 4,
     paddingVertical: Spacing.two,

@@ -40,7 +40,7 @@ export function CartView(props: CartViewProps) {
   const { lines, customer } = props;
   const dateText = formatDate(props.deliveryPickerDate);
 
-  const closeButton = <HeaderIconButton icon="close" size={26} label="Back to POS" onPress={props.onClose} />;
+  const closeButton = <HeaderIconButton icon="close" label="Back to POS" onPress={props.onClose} />;
 
   const sectionTitle = (title: string) => (
     <Text accessibilityRole="header" style={[styles.section, { color: theme.text }]}>
