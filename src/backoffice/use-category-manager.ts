@@ -1,10 +1,11 @@
-import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { sortCategories } from '@/data/category-order';
 import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
+import { useSheetSave } from '@/backoffice/use-sheet-save';
 import { categoryService } from '@/data/category-service';
 import type { Category } from '@/data/types';
 import { showAlert } from '@/platform/dialogs';
@@ -23,9 +24,7 @@ export function useCategoryManager(
   const [statusMenuOpen, setStatusMenuOpen] = useState(false);
   const [description, setDescription] = useState('');
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
-  const savingNow = useRef(false);
+  const { saving, runSave } = useSheetSave(setError, 'Could not save category');
 
   const sorted = useMemo(() => sortCategories(categoryList), [categoryList]);
 
@@ -57,27 +56,18 @@ export function useCategoryManager(
   };
 
   const save = async () => {
-    if (savingNow.current) return;
     const check = checkCategory({ name, active, description });
     if (!check.ok) {
       setError(check.error);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError('');
-    try {
+    await runSave(async () => {
       const saved = editing
         ? await categoryService.update(editing.id, check.input)
         : await categoryService.create(check.input);
       setCategoryList((list) => (editing ? replaceById(list, saved) : [saved, ...list]));
       setSheetOpen(false);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not save category'));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const confirmDelete = (category: Category) =>

@@ -5,6 +5,7 @@ import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
 import { checkProduct, initialCategoryId, priceTextsFor, toggleService } from '@/backoffice/product-rules';
+import { useSheetSave } from '@/backoffice/use-sheet-save';
 import { categoryService } from '@/data/category-service';
 import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
@@ -35,9 +36,7 @@ export function useProductManager(
   const [selectedServiceIds, setSelectedServiceIds] = useState<string[]>([]);
   const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
-  const savingNow = useRef(false);
+  const { saving, runSave } = useSheetSave(setError, 'Could not save product');
 
   const load = async () => {
     setLoading(true);
@@ -102,15 +101,11 @@ export function useProductManager(
   };
 
   const save = async () => {
-    if (savingNow.current) return;
     const check = checkProduct({ name, categoryId, selectedServiceIds, priceTexts });
     if (!check.ok) {
       setError(check.error);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError('');
     const input: ItemInput = {
       name,
       imageUrl,
@@ -118,16 +113,11 @@ export function useProductManager(
       serviceIds: selectedServiceIds,
       servicePrices: check.servicePrices,
     };
-    try {
+    await runSave(async () => {
       const saved = editing ? await itemService.update(editing.id, input) : await itemService.create(input);
       setProductList((list) => (editing ? replaceById(list, saved) : [saved, ...list]));
       setSheetOpen(false);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not save product'));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const confirmDelete = (product: Item) =>
