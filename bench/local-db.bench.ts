@@ -29,8 +29,8 @@ function start(store: MemoryStore): LocalDb {
 
 type Cost = { firstBytes: number; bytes: number; ms: number; maxBytes: number };
 
-// Stores `times` changes as the app makes them (changeDB), each document made by `next` from the
-// current one outside the timing: the cost is the store's alone. Time is the median, bytes the mean over every save.
+// Saves `times` documents, each made by `next` from the current one outside the timing: the cost
+// is saveDB's alone. Time is the median, bytes the mean over every save.
 async function measure(store: MemoryStore, app: LocalDb, times: number, next: (db: MockDb, round: number) => MockDb): Promise<Cost> {
   let bytes = 0;
   let maxBytes = 0;
@@ -40,7 +40,7 @@ async function measure(store: MemoryStore, app: LocalDb, times: number, next: (d
     const db = next(await app.getDB(), round);
     const before = store.stats.bytesWritten;
     const began = now();
-    await app.changeDB(() => ({ db, result: undefined }));
+    await app.saveDB(db);
     times_.push(now() - began);
     const spent = store.stats.bytesWritten - before;
     if (round === 0) firstBytes = spent;
@@ -114,7 +114,7 @@ it('local database costs', async () => {
   const timeRatio = saleTimes[last] / saleTimes[0];
   writeSync(
     1,
-    `\nLocal database (changes of ${SALES} new sales and ${STATUS_CHANGES} status changes: mean bytes, median time; ` +
+    `\nLocal database (saveDB of ${SALES} new sales and ${STATUS_CHANGES} status changes: mean bytes, median time; ` +
       `"whole text" is what one save of the whole document as one value would write)\n${table(rows)}\n` +
       `Bytes of one new sale at ${SIZES[SIZES.length - 1]} orders / at ${SIZES[0]}: ${ratio.toFixed(2)} (goal: at most 2); ` +
       `time: ${timeRatio.toFixed(2)}\n\n`,

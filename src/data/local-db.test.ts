@@ -154,15 +154,6 @@ describe('what is stored', () => {
     expect(reread.orders).toHaveLength(3000);
   });
 
-  it('keeps an edit made in place when the whole document is saved', async () => {
-    await saveDB(withOrders(5));
-    const db = await getDB();
-    db.orders[2].customerName = 'Edited in place';
-    await saveDB(db);
-    expect((await restart().getDB()).orders[2].customerName).toBe('Edited in place');
-    expect(unnamedChunks()).toEqual([]);
-  });
-
   it('writes nothing when a change changes nothing', async () => {
     await getDB();
     const writes = recordWrites();

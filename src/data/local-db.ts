@@ -302,11 +302,10 @@ export function changeDB<T>(change: (db: MockDb) => { db: MockDb; result: T }): 
   });
 }
 
-// A whole document from outside may hold records edited in place, which look unchanged to the
-// chunk reuse; a copy of it has no record in common with what is stored, so all of it is written.
+// As with changeDB, the document reuses the lists and records it does not change: only what is
+// new by identity is written, so a record must be replaced, never edited in place.
 export function saveDB(db: MockDb): Promise<void> {
-  const copy = JSON.parse(JSON.stringify(db)) as MockDb;
-  return changeDB(() => ({ db: copy, result: undefined }));
+  return changeDB(() => ({ db, result: undefined }));
 }
 
 // Forgets the document and deletes it from the store; the next getDB seeds afresh.
