@@ -5,7 +5,7 @@ import { useSalesStore } from '@/data/sales-store';
 import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';
-import { fixClock, moveClock } from '@/testing/fixed-clock';
+import { fixClock } from '@/testing/fixed-clock';
 import { renderScreen } from '@/testing/screen-harness';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
@@ -36,7 +36,7 @@ const opacityOf = (label: string) =>
   (StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style) as { opacity?: number }).opacity;
 
 beforeEach(() => {
-  moveClock(opening);
+  jest.setSystemTime(opening);
   mockPicker.last = null;
   setSales({ orders, load: jest.fn(async () => undefined) });
 });
@@ -111,7 +111,7 @@ describe('ReportsScreen', () => {
     const opened = mockPicker.last;
     expect(dmy(opened?.value ?? new Date(0))).toBe(todayText);
 
-    moveClock(new Date(2026, 5, 16, 9, 0));
+    jest.setSystemTime(new Date(2026, 5, 16, 9, 0));
     await act(async () => useSalesStore.setState({ orders: [...orders] }));
     expect(mockPicker.last).not.toBe(opened);
     expect(mockPicker.last?.value.getTime()).toBe(opened?.value.getTime());

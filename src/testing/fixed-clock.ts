@@ -1,5 +1,5 @@
 // Only Date is stopped: promises, act and the screens' timers keep the real clock, so a test
-// that reads "today" cannot straddle midnight or a month's end.
+// that reads "today" cannot straddle midnight or a month's end. jest.setSystemTime moves it.
 export function fixClock(at: Date) {
   jest.useFakeTimers({
     now: at,
@@ -20,8 +20,4 @@ export function fixClock(at: Date) {
       'clearTimeout',
     ],
   });
-}
-
-export function moveClock(to: Date) {
-  jest.setSystemTime(to);
 }
