@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 
 // The API-mode export has its base address inlined when it is built, so the fake API of those
-// scenarios listens on this one fixed (and unlikely) port.
-export const API_MODE_PORT = 47631;
+// scenarios listens on this one fixed (and unlikely) port; E2E_API_PORT moves it, for parallel runs.
+export const API_MODE_PORT = Number(process.env.E2E_API_PORT) || 47631;
 export const API_MODE_BASE_URL = `http://127.0.0.1:${API_MODE_PORT}/api/v1`;
 
 export const API_USER = { id: 'usr_api_1', name: 'Rana Clerk', email: 'rana@shop.example', role: 'cashier' };
