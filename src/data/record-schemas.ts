@@ -21,7 +21,10 @@ import type {
 
 const text = v.string();
 const amount = v.pipe(v.number(), v.finite());
-const optionalText = v.optional(text);
+// Servers (and older stores) write null for a field they leave empty; readers treat it as absent.
+const optionalText = v.nullish(text);
+// Orders are written only by this app, which leaves an empty field out.
+const ownOptionalText = v.optional(text);
 
 export const UserSchema = v.looseObject({ id: text, name: text, email: text, role: text });
 
@@ -63,7 +66,7 @@ export const OrderItemSchema = v.looseObject({
   id: text,
   itemId: text,
   itemName: text,
-  imageUrl: optionalText,
+  imageUrl: ownOptionalText,
   quantity: amount,
   services: v.array(LineServiceSchema),
   lineTotal: amount,
@@ -82,7 +85,7 @@ export const OrderSchema = v.looseObject({
   number: text,
   customerId: text,
   customerName: text,
-  customerPhone: optionalText,
+  customerPhone: ownOptionalText,
   items: v.array(OrderItemSchema),
   subtotal: amount,
   discount: amount,
@@ -96,7 +99,7 @@ export const OrderSchema = v.looseObject({
   delivery: OrderDeliverySchema,
   payments: v.array(v.unknown()),
   urgent: v.boolean(),
-  paymentMethod: optionalText,
+  paymentMethod: ownOptionalText,
   createdAt: text,
 });
 
@@ -116,8 +119,10 @@ export function fits<S extends v.GenericSchema>(schema: S, value: unknown): valu
   return v.is(schema, value);
 }
 
-// Compile-time guard: each schema's output must be usable as its record type.
-type Fits<Schema extends v.GenericSchema, Record> = v.InferOutput<Schema> extends Record ? true : never;
+// Compile-time guard: each schema's output must be usable as its record type (a null optional text
+// counting as absent).
+type NullAsAbsent<T> = { [K in keyof T]: null extends T[K] ? Exclude<T[K], null> | undefined : T[K] };
+type Fits<Schema extends v.GenericSchema, Record> = NullAsAbsent<v.InferOutput<Schema>> extends Record ? true : never;
 export const schemasMatchRecords: [
   Fits<typeof UserSchema, User>,
   Fits<typeof CategorySchema, Category>,
