@@ -72,12 +72,26 @@ export function customRangeMessage(startDate: Date | null, endDate: Date | null)
   return '';
 }
 
+// Orders never change in place (a change makes a new record), so each one's day is worked out once:
+// a period switch over a long history then only compares short texts.
+const creationDays = new WeakMap<Order, string>();
+
+// The local day an order was created on, as a date key; '' when its instant cannot be read.
+export function creationDay(order: Order): string {
+  let key = creationDays.get(order);
+  if (key === undefined) {
+    const created = readInstant(order.createdAt);
+    key = created ? localDateKey(created) : '';
+    creationDays.set(order, key);
+  }
+  return key;
+}
+
 // Counted by the local day of creation, so a sale late in the evening stays on that day whatever its UTC date.
 export function ordersInRange(orders: readonly Order[], range: DateRange | null): Order[] {
   if (!range) return [];
   return orders.filter((order) => {
-    const created = readInstant(order.createdAt);
-    const key = created ? localDateKey(created) : '';
+    const key = creationDay(order);
     return key !== '' && range.start <= key && key <= range.end;
   });
 }

@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { canShowNextMonth, monthTitle, shiftMonth } from '@/orders/report-range';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type ReportMonthBarProps = { anchor: Date; onChange: (anchor: Date) => void };
+
+export function ReportMonthBar({ anchor, onChange }: ReportMonthBarProps) {
+  const theme = useTheme();
+  const nextMonthEnabled = canShowNextMonth(anchor, new Date());
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous month"
+        hitSlop={6}
+        onPress={() => onChange(shiftMonth(anchor, -1))}
+        style={styles.arrow}>
+        <Ionicons name="chevron-back" size={22} color={theme.primary} />
+      </Pressable>
+      <Text style={[styles.title, { color: theme.text }]}>{monthTitle(anchor)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next month"
+        accessibilityState={{ disabled: !nextMonthEnabled }}
+        disabled={!nextMonthEnabled}
+        hitSlop={6}
+        onPress={() => onChange(shiftMonth(anchor, 1))}
+        style={[styles.arrow, !nextMonthEnabled && styles.dimmed]}>
+        <Ionicons name="chevron-forward" size={22} color={theme.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.two,
+    paddingVertical: Spacing.one,
+  },
+  arrow: { padding: Spacing.two },
+  dimmed: { opacity: 0.35 },
+  title: { fontSize: FontSize.md, fontWeight: '700' },
+});

@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/card';
+import { formatCurrency, formatDate } from '@/data/format';
+import type { Order } from '@/data/types';
+import { itemCountText } from '@/orders/report-range';
+import { FontSize, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+// Memoised: a period's list can hold thousands of cards, and a redraw of the screen (a typed date, a
+// load ending) must not draw the ones on screen again.
+export const ReportOrderCard = memo(function ReportOrderCard({ order }: { order: Order }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Text style={[styles.number, { color: theme.text }]}>{order.number}</Text>
+          <Text numberOfLines={1} style={[styles.small, { color: theme.textSecondary }]}>
+            {order.customerName}
+          </Text>
+        </View>
+        <Text style={[styles.total, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.small, { color: theme.textSecondary }]}>{formatDate(order.createdAt)}</Text>
+        <Text style={[styles.small, { color: theme.textSecondary }]}>{itemCountText(order.items.length)}</Text>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { gap: Spacing.two },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
+  text: { flex: 1, gap: Spacing.half },
+  number: { fontSize: FontSize.md, fontWeight: '700' },
+  total: { fontSize: FontSize.md, fontWeight: '700' },
+  small: { fontSize: FontSize.sm },
+});
