@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
   dueTodayText,
   type DeliverySection,
 } from '@/orders/delivery-sections';
+import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { failureMessage } from '@/data/failure-message';
 import { showAlert } from '@/platform/dialogs';
 import type { Palette } from '@/theme/theme';
@@ -26,32 +26,14 @@ import { useTheme } from '@/theme/use-theme';
 
 export function DeliveryScreen() {
   const theme = useTheme();
-  const orders = useSalesStore((s) => s.orders);
-  const loading = useSalesStore((s) => s.loading);
-  const load = useSalesStore((s) => s.load);
+  const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
 
-  const [loadError, setLoadError] = useState('');
   const [markingOrderId, setMarkingOrderId] = useState<string | null>(null);
 
   // Today's and tomorrow's keys are taken afresh whenever the store publishes a new list.
   const sections = useMemo(() => buildDeliverySections(orders), [orders]);
   const dueToday = countDueToday(sections);
-
-  const runLoad = useCallback(async () => {
-    try {
-      await load();
-      setLoadError('');
-    } catch (error) {
-      setLoadError(failureMessage(error, 'Could not load delivery schedule.'));
-    }
-  }, [load]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void runLoad();
-    }, [runLoad]),
-  );
 
   const handleMarkDelivered = useCallback(
     async (id: string) => {
@@ -71,7 +53,7 @@ export function DeliveryScreen() {
   if (loading && orders.length === 0) {
     body = <LoadingState label="Loading deliveries..." />;
   } else if (loadError) {
-    body = <ErrorState message={loadError} onRetry={() => void runLoad()} />;
+    body = <ErrorState message={loadError} onRetry={() => void reload()} />;
   } else {
     body = (
       <SectionList<Order, DeliverySection>

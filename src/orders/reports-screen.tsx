@@ -1,14 +1,11 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
-import { failureMessage } from '@/data/failure-message';
 import { localDateKey } from '@/data/local-date-key';
-import { useSalesStore } from '@/data/sales-store';
 import type { Order } from '@/data/types';
 import { useGoBack } from '@/frame/use-go-back';
 import { dateFromKey } from '@/orders/order-dates';
@@ -25,6 +22,7 @@ import {
   type ReportPeriod,
 } from '@/orders/report-range';
 import { ReportSummary } from '@/orders/report-summary';
+import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -40,22 +38,12 @@ const renderOrder = ({ item }: { item: Order }) => <ReportOrderCard order={item}
 export function ReportsScreen() {
   const theme = useTheme();
   const goBack = useGoBack();
-  const orders = useSalesStore((s) => s.orders);
-  const loading = useSalesStore((s) => s.loading);
-  const load = useSalesStore((s) => s.load);
+  const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
 
   const [period, setPeriod] = useState<ReportPeriod>('today');
   const [startText, setStartText] = useState(() => formatDateInput(new Date()));
   const [endText, setEndText] = useState(() => formatDateInput(new Date()));
   const [monthAnchor, setMonthAnchor] = useState(() => new Date());
-  const [loadError, setLoadError] = useState('');
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoadError('');
-      load().catch((error: unknown) => setLoadError(failureMessage(error, 'Could not load sales.')));
-    }, [load]),
-  );
 
   const startDate = useMemo(() => parseDateInput(startText), [startText]);
   const endDate = useMemo(() => parseDateInput(endText), [endText]);

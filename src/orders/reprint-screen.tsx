@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
@@ -9,12 +8,11 @@ import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/format';
-import { useSalesStore } from '@/data/sales-store';
 import { loadShopProfile } from '@/data/shop-profile';
 import type { Order } from '@/data/types';
-import { failureMessage } from '@/data/failure-message';
 import { useGoBack } from '@/frame/use-go-back';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
+import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -27,22 +25,12 @@ const services: ReceiptServices = { loadShopProfile, printHtml, printToPdf, isSh
 export function ReprintScreen() {
   const theme = useTheme();
   const goBack = useGoBack();
-  const orders = useSalesStore((s) => s.orders);
-  const loading = useSalesStore((s) => s.loading);
-  const load = useSalesStore((s) => s.load);
+  const { orders, loading, loadError } = useOrdersOnFocus('Could not load receipts.');
 
-  const [loadError, setLoadError] = useState('');
   const [actionError, setActionError] = useState('');
   const [receiptAction, setReceiptAction] = useState<RunningAction | null>(null);
   // The buttons are disabled only from the next draw; a second tap in the same frame stops here.
   const actionRunning = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoadError('');
-      load().catch((error: unknown) => setLoadError(failureMessage(error, 'Could not load receipts.')));
-    }, [load]),
-  );
 
   const runReceiptAction = async (orderId: string, action: ReceiptActionKind) => {
     if (actionRunning.current) return;

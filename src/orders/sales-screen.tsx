@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useSalesStore } from '@/data/sales-store';
 import type { Order } from '@/data/types';
 import { failureMessage } from '@/data/failure-message';
 import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
+import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -24,24 +24,14 @@ const SIDES: { side: SalesSide; label: string }[] = [
 
 export function SalesScreen() {
   const theme = useTheme();
-  const orders = useSalesStore((s) => s.orders);
-  const loading = useSalesStore((s) => s.loading);
-  const load = useSalesStore((s) => s.load);
+  const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
 
   const [statusFilter, setStatusFilter] = useState<SalesSide>('pending');
   const [searchText, setSearchText] = useState('');
-  const [loadError, setLoadError] = useState('');
   const [markError, setMarkError] = useState('');
 
   const visible = useSalesFilter(orders, statusFilter, searchText);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoadError('');
-      load().catch((error: unknown) => setLoadError(failureMessage(error, 'Could not load sales.')));
-    }, [load]),
-  );
 
   // Deliberately not awaited and without a busy state: the card simply moves sides when the store publishes.
   const handleMarkDelivered = useCallback(
