@@ -9,7 +9,6 @@ import { useCategoryManager } from '@/backoffice/use-category-manager';
 import { useProductManager } from '@/backoffice/use-product-manager';
 import { useShopDetails } from '@/backoffice/use-shop-details';
 import { useAuthStore } from '@/data/auth-store';
-import type { Category } from '@/data/types';
 import { confirmDestructive } from '@/platform/dialogs';
 
 // The Menu tab. Shop details, categories and products are views of this screen rather than routes,
@@ -22,12 +21,10 @@ export function MenuScreen() {
   const [shopDetailsOpen, setShopDetailsOpen] = useState(false);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [productsOpen, setProductsOpen] = useState(false);
-  // Shared by the categories view and the product sheet.
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
 
   const shopDetails = useShopDetails();
-  const categories = useCategoryManager(categoryList, setCategoryList);
-  const products = useProductManager(categoryList, setCategoryList);
+  const categories = useCategoryManager();
+  const products = useProductManager();
 
   const openShopDetails = () => {
     setShopDetailsOpen(true);

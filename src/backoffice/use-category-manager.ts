@@ -1,21 +1,18 @@
-import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useState } from 'react';
 
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
 import { askToDelete } from '@/backoffice/ask-to-delete';
+import { useCategoryList } from '@/backoffice/category-list-store';
 import { sortCategories } from '@/data/category-order';
 import { failureMessage } from '@/data/failure-message';
-import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { useSheetSave } from '@/backoffice/use-sheet-save';
 import { categoryService } from '@/data/category-service';
 import type { Category } from '@/data/types';
 import { showAlert } from '@/platform/dialogs';
 
-// The categories view and its sheet. The category list itself belongs to the Menu screen, which
-// shares it with the product sheet.
-export function useCategoryManager(
-  categoryList: Category[],
-  setCategoryList: Dispatch<SetStateAction<Category[]>>,
-) {
+// The categories view and its sheet, over the back office's shared category list.
+export function useCategoryManager() {
+  const categoryList = useCategoryList((s) => s.categories);
   const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [editing, setEditing] = useState<Category | null>(null);
@@ -31,7 +28,7 @@ export function useCategoryManager(
   const load = async () => {
     setLoading(true);
     try {
-      setCategoryList(await categoryService.listAll());
+      useCategoryList.getState().setAll(await categoryService.listAll());
     } catch (failure) {
       showAlert('Could not load categories', failureMessage(failure, 'Please try again.'));
     } finally {
@@ -65,7 +62,9 @@ export function useCategoryManager(
       const saved = editing
         ? await categoryService.update(editing.id, check.input)
         : await categoryService.create(check.input);
-      setCategoryList((list) => (editing ? replaceById(list, saved) : [saved, ...list]));
+      const list = useCategoryList.getState();
+      if (editing) list.replace(saved);
+      else list.add(saved);
       setSheetOpen(false);
     });
   };
@@ -75,7 +74,7 @@ export function useCategoryManager(
       kind: 'category',
       name: category.name,
       remove: () => categoryService.remove(category.id),
-      onRemoved: () => setCategoryList((list) => withoutId(list, category.id)),
+      onRemoved: () => useCategoryList.getState().remove(category.id),
     });
 
   return {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState } from 'react';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
+import { useCategoryList } from '@/backoffice/category-list-store';
 import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
@@ -12,18 +13,9 @@ import { serviceCatalog } from '@/data/service-catalog';
 import type { Category, Item, ItemInput, ItemWithServices, Service } from '@/data/types';
 import { showAlert } from '@/platform/dialogs';
 
-// The products view and its sheet. The category list is the Menu screen's, shared with the
-// categories view.
-export function useProductManager(
-  categoryList: Category[],
-  setCategoryList: Dispatch<SetStateAction<Category[]>>,
-) {
-  // The list held now, for a sheet whose own category load failed: the view's load may have renewed
-  // it while the sheet's loads ran.
-  const heldCategories = useRef(categoryList);
-  useEffect(() => {
-    heldCategories.current = categoryList;
-  }, [categoryList]);
+// The products view and its sheet, offering the back office's shared category list.
+export function useProductManager() {
+  const categoryList = useCategoryList((s) => s.categories);
   const [productList, setProductList] = useState<Item[]>([]);
   const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -43,7 +35,7 @@ export function useProductManager(
     try {
       const [products, categories] = await Promise.all([itemService.listAll(), categoryService.listAll()]);
       setProductList(products);
-      setCategoryList(categories);
+      useCategoryList.getState().setAll(categories);
     } catch (failure) {
       showAlert('Could not load products', failureMessage(failure, 'Please try again.'));
     } finally {
@@ -71,8 +63,9 @@ export function useProductManager(
       return;
     }
     const productServices = withServices?.services ?? [];
-    const categories = loaded ?? heldCategories.current;
-    setCategoryList(categories);
+    // Read now, not when the sheet began to open: the view's own load may have renewed the list meanwhile.
+    const categories = loaded ?? useCategoryList.getState().categories;
+    if (loaded) useCategoryList.getState().setAll(loaded);
     setAvailableServices(services);
     setSelectedServiceIds(productServices.map(({ service }) => service.id));
     setPriceTexts(priceTextsFor(productServices));
