@@ -1,3 +1,4 @@
+import { containsQuery, searchQuery } from '@/data/search';
 import type { Customer } from '@/data/types';
 
 export type CustomerFormValues = {
@@ -39,9 +40,9 @@ export function hasErrors(errors: CustomerFieldErrors): boolean {
 }
 
 export function filterCustomers(customers: readonly Customer[], search: string): Customer[] {
-  const query = search.trim().toLowerCase();
+  const query = searchQuery(search);
   if (query === '') return [...customers];
   return customers.filter(
-    (customer) => customer.name.toLowerCase().includes(query) || customer.phone.toLowerCase().includes(query),
+    (customer) => containsQuery(customer.name, query) || containsQuery(customer.phone, query),
   );
 }

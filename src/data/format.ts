@@ -1,4 +1,5 @@
 import { BusinessDefaults } from '@/data/config';
+import { padDigits, readDateKey } from '@/data/local-date-key';
 
 const HUNDRED = BigInt(100);
 const TWO = BigInt(2);
@@ -50,10 +51,6 @@ function isCalendarDay(year: number, month: number, day: number): boolean {
   return probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 // The one reading of a stored date, for what is shown and for how it is sorted and counted alike.
 // Stored records come from outside the type checker, so anything else (an object, a flag) is no date.
 export function readDate(value: unknown): Date | null {
@@ -61,14 +58,8 @@ export function readDate(value: unknown): Date | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  const dateOnly = DATE_ONLY.exec(text);
-  if (dateOnly) {
-    // A bare calendar date names that day where the phone is, not midnight in Greenwich.
-    const [year, month, day] = [Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3])];
-    const date = new Date(year, month - 1, day);
-    const sameDay = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-    return sameDay ? date : null;
-  }
+  // A bare calendar date names that day where the phone is, not midnight in Greenwich.
+  if (DATE_ONLY.test(text)) return readDateKey(text);
   const instant = INSTANT.exec(text);
   if (!instant || !isCalendarDay(Number(instant[1]), Number(instant[2]), Number(instant[3]))) return null;
   const ms = Date.parse(text);
@@ -80,7 +71,7 @@ export function formatDate(value: Date | string | number | null | undefined): st
   if (value === null || value === undefined || value === '') return '—';
   const date = readDate(value);
   if (!date) return '—';
-  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
+  return `${padDigits(date.getDate(), 2)}/${padDigits(date.getMonth() + 1, 2)}/${padDigits(date.getFullYear(), 4)}`;
 }
 
 export function initialsFromName(name: string): string {

@@ -2,10 +2,18 @@ import type { Page } from '@/data/types';
 
 export const DEFAULT_PAGE_SIZE = 20;
 
-// Case-insensitive containment; a search of blanks alone matches everything.
+// A search as it is compared: trimmed and in lower case; '' (blanks alone, or none) matches everything.
+export function searchQuery(search?: string | null): string {
+  return search ? search.trim().toLowerCase() : '';
+}
+
+// Case-insensitive containment of a query made by searchQuery; made once, a query serves a whole list.
+export function containsQuery(text: string, query: string): boolean {
+  return query === '' || text.toLowerCase().includes(query);
+}
+
 export function matches(text: string, search?: string | null): boolean {
-  if (!search) return true;
-  return text.toLowerCase().includes(search.trim().toLowerCase());
+  return containsQuery(text, searchQuery(search));
 }
 
 export function paginate<T>(list: readonly T[], params: { page?: number; pageSize?: number } = {}): Page<T> {

@@ -1,4 +1,5 @@
 import { readDate } from '@/data/format';
+import { readDateKey } from '@/data/local-date-key';
 
 // Stored instants are read back as points in time, the way formatDate reads them, so an order is
 // filed under the day its card shows. Anything that does not read as one counts as no date at all
@@ -9,10 +10,5 @@ export function readInstant(value: unknown): Date | null {
 
 // Reads a "YYYY-MM-DD" key (as written by localDateKey) back as local midnight of that day.
 export function dateFromKey(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
-  const date = new Date(2000, 0, 1);
-  // setFullYear keeps years below 100 as written instead of mapping them into the 1900s.
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
-  return date;
+  return readDateKey(key) ?? new Date(Number.NaN);
 }

@@ -1,5 +1,5 @@
 import { formatDate } from '@/data/format';
-import { localDateKey } from '@/data/local-date-key';
+import { localDateKey, localMidnight, padDigits, readDateKey } from '@/data/local-date-key';
 import type { Order } from '@/data/types';
 import { dateFromKey, readInstant } from '@/orders/order-dates';
 
@@ -10,36 +10,18 @@ export type DateRange = { start: string; end: string };
 
 export type ReportTotals = { total: number; orders: number; paid: number; due: number };
 
-const ISO_FORM = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 const DMY_FORM = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
 
 // The reports accept a typed year-month-day as well as DD/MM/YYYY. Nothing is trimmed, and a day the
 // calendar does not have (31 April, 29 February of a common year, month 13, day 0) is no date.
 export function parseDateInput(text: string): Date | null {
-  let year: number;
-  let month: number;
-  let day: number;
-  const iso = ISO_FORM.exec(text);
-  const dmy = iso ? null : DMY_FORM.exec(text);
-  if (iso) {
-    [year, month, day] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
-  } else if (dmy) {
-    [day, month, year] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
-  } else {
-    return null;
-  }
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
+  const dmy = DMY_FORM.exec(text);
+  return dmy ? localMidnight(Number(dmy[3]), Number(dmy[2]), Number(dmy[1])) : readDateKey(text);
 }
 
 // What a picked date puts into a field: day and month padded to two digits, the year as it is.
 export function formatDateInput(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${day}/${month}/${date.getFullYear()}`;
+  return `${padDigits(date.getDate(), 2)}/${padDigits(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
 }
 
 export type RangeInputs = {

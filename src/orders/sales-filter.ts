@@ -1,21 +1,22 @@
 import { useMemo } from 'react';
 
+import { containsQuery, searchQuery } from '@/data/search';
 import type { Order } from '@/data/types';
 import { isDelivered } from '@/orders/delivered-rule';
 
 export type SalesSide = 'pending' | 'delivered';
 
 function orderMatches(order: Order, query: string): boolean {
-  if (order.customerName.toLowerCase().includes(query)) return true;
-  if ((order.customerPhone ?? '').toLowerCase().includes(query)) return true;
-  if (order.number.toLowerCase().includes(query)) return true;
-  if (order.id.toLowerCase().includes(query)) return true;
-  return order.items.some((item) => item.itemName.toLowerCase().includes(query));
+  if (containsQuery(order.customerName, query)) return true;
+  if (containsQuery(order.customerPhone ?? '', query)) return true;
+  if (containsQuery(order.number, query)) return true;
+  if (containsQuery(order.id, query)) return true;
+  return order.items.some((item) => containsQuery(item.itemName, query));
 }
 
 // Keeps the store's order (newest first); nothing is re-sorted.
 export function filterSales(orders: readonly Order[], side: SalesSide, searchText: string): Order[] {
-  const query = searchText.trim().toLowerCase();
+  const query = searchQuery(searchText);
   const wantDelivered = side === 'delivered';
   return orders.filter(
     (order) => isDelivered(order) === wantDelivered && (query === '' || orderMatches(order, query)),

@@ -1,3 +1,4 @@
+import { readDateKey } from '@/data/local-date-key';
 import { receiptNumber } from '@/data/receipt-number';
 import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/types';
 
@@ -6,20 +7,8 @@ export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for 
 export const BAD_DATE_MESSAGE = 'Enter a valid delivery date.';
 export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
 
-const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-// The point of sale keeps the delivery day as yyyy-mm-dd text; this turns it back into local midnight
-// and refuses days that the Date constructor would quietly roll over (2025-02-30, month 13).
-export function parseDateInput(text: string): Date | null {
-  const match = DATE_KEY.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  // setFullYear, unlike the constructor, does not read years 0-99 as 1900-1999.
-  date.setFullYear(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
+// The point of sale keeps the delivery day as yyyy-mm-dd text.
+export const parseDateInput = readDateKey;
 
 export function lineTotal(line: Pick<CartLine, 'services'>): number {
   let total = 0;
