@@ -5,7 +5,7 @@ import { askToDelete } from '@/backoffice/ask-to-delete';
 import { useCategoryList } from '@/backoffice/category-list-store';
 import { sortCategories } from '@/data/category-order';
 import { failureMessage } from '@/data/failure-message';
-import { useSheetSave } from '@/backoffice/use-sheet-save';
+import { useBusyAction } from '@/components/use-busy-action';
 import { categoryService } from '@/data/category-service';
 import type { Category } from '@/data/types';
 import { showAlert } from '@/platform/dialogs';
@@ -21,7 +21,7 @@ export function useCategoryManager() {
   const [statusMenuOpen, setStatusMenuOpen] = useState(false);
   const [description, setDescription] = useState('');
   const [error, setError] = useState('');
-  const { saving, runSave } = useSheetSave(setError, 'Could not save category');
+  const { busy: saving, run: runSave } = useBusyAction(setError, 'Could not save category');
 
   const sorted = useMemo(() => sortCategories(categoryList), [categoryList]);
 

@@ -6,7 +6,7 @@ import { failureMessage } from '@/data/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
 import { checkProduct, initialCategoryId, priceTextsFor, toggleService } from '@/backoffice/product-rules';
-import { useSheetSave } from '@/backoffice/use-sheet-save';
+import { useBusyAction } from '@/components/use-busy-action';
 import { categoryService } from '@/data/category-service';
 import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
@@ -28,7 +28,7 @@ export function useProductManager() {
   const [selectedServiceIds, setSelectedServiceIds] = useState<string[]>([]);
   const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
   const [error, setError] = useState('');
-  const { saving, runSave } = useSheetSave(setError, 'Could not save product');
+  const { busy: saving, run: runSave } = useBusyAction(setError, 'Could not save product');
 
   const load = async () => {
     setLoading(true);

@@ -31,14 +31,19 @@ function absoluteCents(amount: number): bigint {
   return TWO * remainder >= denominator ? quotient + ONE : quotient;
 }
 
-export function formatCurrency(amount: number, currency: string = BusinessDefaults.currency): string {
+// The amount with two decimals and no currency ("1500.00", "-28.50"), as exports write it.
+export function formatAmount(amount: number): string {
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const cents = absoluteCents(value);
   const whole = (cents / HUNDRED).toString();
   const fraction = (cents % HUNDRED).toString().padStart(2, '0');
   // An amount that rounds to nothing is shown as a plain zero, never as "-0.00".
   const sign = value < 0 && cents > BigInt(0) ? '-' : '';
-  return `${currency} ${sign}${whole}.${fraction}`;
+  return `${sign}${whole}.${fraction}`;
+}
+
+export function formatCurrency(amount: number, currency: string = BusinessDefaults.currency): string {
+  return `${currency} ${formatAmount(amount)}`;
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,16 +1,19 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
+import { useBusyAction } from '@/components/use-busy-action';
 import { localDateKey } from '@/data/local-date-key';
 import type { Order } from '@/data/types';
 import { useGoBack } from '@/frame/use-go-back';
 import { dateFromKey } from '@/orders/order-dates';
 import { ReportCustomRange } from '@/orders/report-custom-range';
 import { ReportMonthBar } from '@/orders/report-month-bar';
+import { ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
 import { ReportOrderCard } from '@/orders/report-order-card';
 import {
   formatDateInput,
@@ -23,6 +26,7 @@ import {
 } from '@/orders/report-range';
 import { ReportSummary } from '@/orders/report-summary';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { saveTextFile } from '@/platform/save-file';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -44,6 +48,8 @@ export function ReportsScreen() {
   const [startText, setStartText] = useState(() => formatDateInput(new Date()));
   const [endText, setEndText] = useState(() => formatDateInput(new Date()));
   const [monthAnchor, setMonthAnchor] = useState(() => new Date());
+  const [exportError, setExportError] = useState('');
+  const { busy: exporting, run: runExport } = useBusyAction(setExportError, 'Could not export the orders.');
 
   const startDate = useMemo(() => parseDateInput(startText), [startText]);
   const endDate = useMemo(() => parseDateInput(endText), [endText]);
@@ -55,6 +61,18 @@ export function ReportsScreen() {
   );
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
+
+  // The file holds what the list shows: the period's orders, newest first.
+  const exportCsv = () =>
+    runExport(async () => {
+      if (!range) return;
+      await saveTextFile({
+        name: ordersCsvFileName(range),
+        text: ordersCsv(periodOrders),
+        mimeType: 'text/csv',
+        dialogTitle: 'Export orders',
+      });
+    });
 
   let empty;
   if (loading && orders.length === 0) {
@@ -114,6 +132,15 @@ export function ReportsScreen() {
       <Text style={[styles.rangeLabel, { color: theme.textSecondary }]}>{rangeLabel(range)}</Text>
 
       <ReportSummary totals={totals} />
+
+      <Button
+        title="Export CSV"
+        variant="outline"
+        onPress={() => void exportCsv()}
+        loading={exporting}
+        disabled={!range || periodOrders.length === 0}
+      />
+      {exportError ? <Text style={[styles.message, { color: theme.danger }]}>{exportError}</Text> : null}
 
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
         Sales

@@ -1,0 +1,89 @@
+import { parse } from 'csv-parse/sync';
+
+import { csvCell, ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
+import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
+
+// Read back as a spreadsheet would, by a parser of its own.
+const readBack = (text: string): string[][] => parse(text, { relaxQuotes: false, bom: false });
+
+describe('ordersCsv', () => {
+  const plain = makeOrder({ id: 'a', createdAt: new Date(2025, 2, 5, 9, 7).toISOString() });
+  const account = makeOrder({
+    id: 'b',
+    customerName: 'Shop 4, "Star" Laundry\nBlock B',
+    customerPhone: undefined,
+    items: [makeItem('Coat', [['Dry Cleaning', 20]]), makeItem('Sock', [['Washing', 1.5]], 3)],
+    grandTotal: 21.5,
+    paidAmount: 0,
+    balance: 21.5,
+    paymentMethod: 'account',
+    urgent: true,
+    status: 'completed',
+    delivery: { status: 'delivered', expectedDate: 'not a date' },
+  });
+
+  it('writes a header and one row per order, read back whole by a CSV parser', () => {
+    const rows = readBack(ordersCsv([plain, account]));
+    expect(rows[0]).toEqual([
+      'Receipt', 'Date', 'Time', 'Customer', 'Phone', 'Items', 'Total', 'Paid', 'Balance',
+      'Payment method', 'Delivery date', 'Urgent', 'Status',
+    ]);
+    expect(rows[1]).toEqual([
+      'RCPT-A', '05/03/2025', '09:07', 'Ayesha Khan', '0300 1234567', 'Shirt (Washing 5.00, Ironing 3.00)',
+      '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending',
+    ]);
+    expect(rows[2]).toEqual([
+      'RCPT-B', formatted(account.createdAt), expect.any(String), 'Shop 4, "Star" Laundry\nBlock B', '',
+      'Coat (Dry Cleaning 20.00); Sock ×3 (Washing 1.50)', '21.50', '0.00', '21.50', 'Account', '—', 'Yes',
+      'Delivered',
+    ]);
+    expect(rows).toHaveLength(3);
+  });
+
+  it('ends every line with CRLF, the record ending of RFC 4180', () => {
+    const text = ordersCsv([plain]);
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(text.split('\r\n')).toHaveLength(3);
+  });
+
+  it('keeps a customer named as a formula as text', () => {
+    const named = makeOrder({ id: 'c', customerName: '=HYPERLINK("x")', customerPhone: '+92 300 1234567' });
+    const [, row] = readBack(ordersCsv([named]));
+    expect(row[3]).toBe(`'=HYPERLINK("x")`);
+    expect(row[4]).toBe(`'+92 300 1234567`);
+  });
+
+  it('marks cancelled orders as such', () => {
+    const [, row] = readBack(ordersCsv([makeOrder({ id: 'd', status: 'cancelled' })]));
+    expect(row[12]).toBe('Cancelled');
+  });
+});
+
+const formatted = (iso: string) => {
+  const d = new Date(iso);
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+};
+
+describe('csvCell', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\r\nlines', '"two\r\nlines"'],
+    ['=1+2', "'=1+2"],
+    ['+92', "'+92"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTab', "'\tTab"],
+    ['\rReturn', `"'\rReturn"`],
+    ['', ''],
+  ])('of %j is %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe('ordersCsvFileName', () => {
+  it('names the period by its two days', () => {
+    expect(ordersCsvFileName({ start: '2026-12-01', end: '2026-12-31' })).toBe('sudmora-orders-2026-12-01-2026-12-31.csv');
+  });
+});
