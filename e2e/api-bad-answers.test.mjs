@@ -45,6 +45,7 @@ async function answerDialog(page, title, button) {
 function breakMonthNames() {
   const original = Date.prototype.toLocaleDateString;
   window.__datesBroken = true;
+  // eslint-disable-next-line no-extend-native -- the page's own function is replaced on purpose, in the page only
   Date.prototype.toLocaleDateString = function (...args) {
     if (window.__datesBroken) throw new TypeError('toLocaleDateString is broken');
     return original.apply(this, args);
