@@ -1,6 +1,8 @@
 // The app built for the shop's REST API, run against a fake API on another origin: sign-in, the
 // catalogue and customers come from the server, sales stay on the device, and a refused token
-// ends the session once.
+// ends the session once. A server that answers with something other than the API's JSON (a captive
+// portal's page, a maintenance page), or a screen that fails while drawing, always leaves a message
+// and a way on, never a blank page. (One file: the fake API listens on one fixed port.)
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -315,6 +317,119 @@ describe('API mode', () => {
     const later = api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
     assert.deepEqual(later, ['GET /customers 401', 'POST /auth/logout 200']);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+const UNREADABLE = 'The server sent an answer this app cannot read.';
+const SCREEN_FAILED = 'This screen stopped because of an unexpected error. Try again, or sign out and sign in again.';
+
+async function answerDialog(page, title, button) {
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+// Date.prototype.toLocaleDateString fails while the page's flag is up: the Reports screen calls it
+// while drawing its month, so that screen fails to draw until the flag is lowered.
+function breakMonthNames() {
+  const original = Date.prototype.toLocaleDateString;
+  window.__datesBroken = true;
+  // eslint-disable-next-line no-extend-native -- the page's own function is replaced on purpose, in the page only
+  Date.prototype.toLocaleDateString = function (...args) {
+    if (window.__datesBroken) throw new TypeError('toLocaleDateString is broken');
+    return original.apply(this, args);
+  };
+}
+
+describe('API mode with answers the app cannot read', () => {
+  it('a web page with 200 for the categories: a message after sign-in and after a reload, and "Sign out" still works', async () => {
+    api.answerPageOn('/categories', 200);
+    const { page, context, errors } = await openPage(app, '/');
+    await signInToApi(page);
+    await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
+    // The products came from the API as they should and are there to sell.
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+
+    // The session is restored from storage: the same message, not a blank page.
+    await page.reload();
+    await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
+
+    // Once the server answers well again, the tabs come back on request.
+    api.answerPageOn('/categories', null);
+    await shown(page.getByRole('button', { name: 'Reload categories' })).click();
+    await shown(page.getByText('Linen', { exact: true })).waitFor();
+    assert.equal(await page.getByText(UNREADABLE, { exact: true }).filter({ visible: true }).count(), 0);
+
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await answerDialog(page, 'Sign out', 'Sign out');
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    assert.equal(api.requests.filter((request) => request.path === '/auth/logout').length, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a web page with 200 for the products: one error view instead of a tile per character', async () => {
+    api.answerPageOn('/items', 200);
+    const { page, context, errors } = await openPage(app, '/');
+    await signInToApi(page);
+    await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Silk Saree', exact: true }).count(), 0);
+    api.answerPageOn('/items', null);
+    await shown(page.getByRole('button', { name: 'Try again' })).click();
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a web page with 500 for the service sheet: the sheet says so instead of loading for ever', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signInToApi(page);
+    api.answerPageOn('/items/i_saree/services', 500);
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await page.getByText('Could not load product services', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Loading services…').count(), 0);
+    assert.equal(await page.getByText(/Request failed/).count(), 0);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a screen that fails while drawing shows the error view, and "Try again" draws it again', async () => {
+    const { page, context } = await openPage(app, '/', { initScript: breakMonthNames });
+    await signInToApi(page);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByRole('button', { name: 'Reports', exact: true })).click();
+    await shown(page.getByRole('heading', { name: 'Sales Reports', exact: true })).waitFor();
+    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+
+    await shown(page.getByText('Something went wrong', { exact: true })).waitFor();
+    await shown(page.getByText(SCREEN_FAILED, { exact: true })).waitFor();
+    assert.equal(await page.getByText(/toLocaleDateString/).count(), 0);
+    assert.equal(await page.getByRole('heading', { name: 'Sales Reports', exact: true }).filter({ visible: true }).count(), 0);
+
+    await page.evaluate(() => {
+      window.__datesBroken = false;
+    });
+    await shown(page.getByRole('button', { name: 'Try again' })).click();
+    await shown(page.getByRole('heading', { name: 'Sales Reports', exact: true })).waitFor();
+    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+    const month = await page.evaluate(() => new Date().toLocaleDateString(undefined, { month: 'long', year: 'numeric' }));
+    await shown(page.getByText(month, { exact: true })).waitFor();
+    await context.close();
+  });
+
+  it('"Sign out" on the error view ends the session', async () => {
+    const { page, context } = await openPage(app, '/', { initScript: breakMonthNames });
+    await signInToApi(page);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await shown(page.getByRole('button', { name: 'Reports', exact: true })).click();
+    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+    await shown(page.getByText(SCREEN_FAILED, { exact: true })).waitFor();
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await answerDialog(page, 'Sign out', 'Sign out');
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     await context.close();
   });
 });

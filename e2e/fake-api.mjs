@@ -46,6 +46,10 @@ function freshData() {
   };
 }
 
+// What a captive portal or a maintenance page answers in place of the API.
+export const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in to Wi-Fi</title></head><body><p>Accept the terms to continue.</p></body></html>';
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -90,6 +94,8 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
   const requests = [];
   let refusalsAhead = 0;
   let dropsAhead = 0;
+  // path (prefix left out) -> the status of the web page answered there in place of the API's JSON
+  const pagesOn = new Map();
   let nextId = 1;
 
   const newId = (kind) => `${kind}_${nextId++}`;
@@ -249,6 +255,12 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
     try {
       record.body = await readBody(req);
       if (!url.pathname.startsWith(prefix + '/')) throw new HttpFailure(404, 'Not found.');
+      if (pagesOn.has(record.path)) {
+        record.status = pagesOn.get(record.path);
+        res.writeHead(record.status, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(PORTAL_PAGE);
+        return;
+      }
       if (refusalsAhead > 0) {
         refusalsAhead -= 1;
         throw new HttpFailure(401, 'Your session has expired.');
@@ -282,6 +294,12 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
         dropNext: (count = 1) => {
           dropsAhead = count;
         },
+        // Requests to `path` (without the prefix, "/categories") get a web page with `status`, as from a
+        // captive portal or a maintenance page; `null` for the status puts the API back there.
+        answerPageOn: (path, status = 200) => {
+          if (status === null) pagesOn.delete(path);
+          else pagesOn.set(path, status);
+        },
         // Every token given so far stops working, as when the server ends all sessions.
         revokeTokens: () => tokens.clear(),
         // Back to the first records, no sessions, no requests seen.
@@ -291,6 +309,7 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
           requests.length = 0;
           refusalsAhead = 0;
           dropsAhead = 0;
+          pagesOn.clear();
         },
         close: () =>
           new Promise((done) => {

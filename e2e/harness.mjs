@@ -30,8 +30,10 @@ export function useApp({ dist } = {}) {
   return app;
 }
 
-export async function openPage(app, path = '/', options = {}) {
+// `initScript` runs in the page before the app's own scripts (to make a browser function misbehave).
+export async function openPage(app, path = '/', { initScript, ...options } = {}) {
   const context = await app.browser.newContext({ viewport: { width: 420, height: 860 }, ...options });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const errors = [];

@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import * as v from 'valibot';
+
 import { ApiError } from '@/data/api-error';
 import {
   apiDelete,
@@ -11,9 +13,11 @@ import {
   idPath,
   setUnauthorizedHandler,
 } from '@/data/api-client';
+import { failureMessage } from '@/data/failure-message';
+import { CategoryListSchema, IgnoredAnswer } from '@/data/record-schemas';
 import { secureStorage } from '@/data/secure-storage';
 import { StorageKeys } from '@/data/storage-keys';
-import { nodeHttpAdapter, pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import { nodeHttpAdapter, pointApiClientAt, PORTAL_PAGE, startTestApi, type TestApi } from '@/data/test-api-server';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
@@ -85,11 +89,12 @@ describe('apiClient failures', () => {
     expect(error).toMatchObject({ name: 'ApiError', message: 'Phone is required', status: 422, details: errors });
   });
 
+  // Without a message of its own a failure carries none, so the screen's fixed text stands in.
   it.each([
-    ['no message', 500, { trace: 'boom' }, 'Request failed with status code 500'],
+    ['no message', 500, { trace: 'boom' }, ''],
     ['an empty message', 409, { message: '' }, ''],
-    ['a null message', 409, { message: null }, 'Request failed with status code 409'],
-    ['a body that is not an object', 400, ['x'], 'Request failed with status code 400'],
+    ['a null message', 409, { message: null }, ''],
+    ['a body that is not an object', 400, ['x'], ''],
   ])('a failure with %s', async (_name, status, body, message) => {
     api.reply(() => ({ status, body }));
     const error = await failureOf(client().delete('/categories/c1'));
@@ -97,10 +102,14 @@ describe('apiClient failures', () => {
     expect(error.details).toBeUndefined();
   });
 
-  it('a failure body that is not JSON falls back to the client description', async () => {
-    api.reply(() => ({ status: 502, text: 'Bad gateway' }));
+  it.each([
+    ['plain text', { status: 502, text: 'Bad gateway' }, 502],
+    ['an HTML page', { status: 500, html: PORTAL_PAGE }, 500],
+  ] as const)('a failure whose body is %s carries no message, never the HTTP library\'s', async (_name, reply, status) => {
+    api.reply(() => reply);
     const error = await failureOf(client().get('/items'));
-    expect(error).toMatchObject({ status: 502, message: 'Request failed with status code 502' });
+    expect(error).toMatchObject({ name: 'ApiError', status, message: '' });
+    expect(failureMessage(error, 'Please try again.')).toBe('Please try again.');
   });
 
   it('no connection gives the network message and status 0', async () => {
@@ -136,7 +145,7 @@ describe('apiClient failures', () => {
   it('401 without a handler only fails the request', async () => {
     api.reply(() => ({ status: 401 }));
     const error = await failureOf(client().get('/items'));
-    expect(error).toMatchObject({ status: 401, message: 'Request failed with status code 401' });
+    expect(error).toMatchObject({ status: 401, message: '' });
   });
 
   it('a later handler replaces the earlier one; other statuses call none', async () => {
@@ -185,12 +194,14 @@ describe('typed helpers on apiClient', () => {
   afterAll(() => restore());
   afterEach(() => secureStorage.remove(StorageKeys.authToken));
 
+  const Echo = v.looseObject({ method: v.string() });
+
   it('give the answer body, send query parameters and bodies', async () => {
     api.reply((req) => ({ body: { method: req.method } }));
-    expect(await apiGet('/items', { categoryId: undefined, search: '' })).toEqual({ method: 'GET' });
-    expect(await apiPost('/auth/logout')).toEqual({ method: 'POST' });
-    expect(await apiPut('/customers/c1', { name: 'A' })).toEqual({ method: 'PUT' });
-    expect(await apiDelete('/customers/c1')).toEqual({ method: 'DELETE' });
+    expect(await apiGet('/items', Echo, { categoryId: undefined, search: '' })).toEqual({ method: 'GET' });
+    expect(await apiPost('/auth/logout', Echo)).toEqual({ method: 'POST' });
+    expect(await apiPut('/customers/c1', Echo, { name: 'A' })).toEqual({ method: 'PUT' });
+    expect(await apiDelete('/customers/c1')).toBeUndefined();
     expect(api.requests.map((s) => `${s.method} ${s.url}`)).toEqual([
       'GET /api/v1/items?search=',
       'POST /api/v1/auth/logout',
@@ -202,14 +213,39 @@ describe('typed helpers on apiClient', () => {
   });
 
   it('take the token from the secure store', async () => {
-    await apiGet('/auth/me');
+    await apiGet('/auth/me', IgnoredAnswer);
     await secureStorage.set(StorageKeys.authToken, 'stored-token');
-    await apiGet('/auth/me');
+    await apiGet('/auth/me', IgnoredAnswer);
     expect(api.requests.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer stored-token']);
   });
 
   it('fail with ApiError', async () => {
     api.reply(() => ({ status: 404, body: { message: 'Not found' } }));
-    await expect(apiGet('/items/x')).rejects.toMatchObject({ name: 'ApiError', status: 404, message: 'Not found' });
+    await expect(apiGet('/items/x', IgnoredAnswer)).rejects.toMatchObject({ name: 'ApiError', status: 404, message: 'Not found' });
+  });
+
+  it.each([
+    ['an HTML page', { html: PORTAL_PAGE }],
+    ['an object where a list belongs', { body: { data: [] } }],
+    ['null', { body: null }],
+    ['null inside the list', { body: [{ id: 'c1', name: 'Shirts', active: true }, null] }],
+    ['a record without its name', { body: [{ id: 'c1', active: true }] }],
+  ] as const)('refuse a 200 answer that is %s, keeping the status', async (_name, reply) => {
+    api.reply(() => reply);
+    const error = await failureOf(apiGet('/categories', CategoryListSchema));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 200, message: 'The server sent an answer this app cannot read.' });
+  });
+
+  it('hand on an answer that fits as it came, unknown fields and all', async () => {
+    const list = [{ id: 'c1', name: 'Shirts', active: true, colour: 'blue' }];
+    api.reply(() => ({ status: 201, body: list }));
+    expect(await apiGet('/categories', CategoryListSchema)).toEqual(list);
+  });
+
+  it('care only for success where the answer is ignored', async () => {
+    api.reply(() => ({ html: PORTAL_PAGE }));
+    await expect(apiPost('/auth/logout', IgnoredAnswer)).resolves.toBe(PORTAL_PAGE);
+    await expect(apiDelete('/customers/c1')).resolves.toBeUndefined();
   });
 });

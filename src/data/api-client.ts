@@ -1,4 +1,5 @@
-import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import * as v from 'valibot';
 
 import { ApiError } from '@/data/api-error';
 import { Config } from '@/data/config';
@@ -6,7 +7,9 @@ import { secureStorage } from '@/data/secure-storage';
 import { StorageKeys } from '@/data/storage-keys';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
-export const FALLBACK_ERROR_MESSAGE = 'Something went wrong.';
+// A success whose body is not what the operation asked for: a captive portal's or a proxy's page, a
+// server of another version.
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer this app cannot read.';
 
 export type ApiClientOptions = {
   baseURL: string;
@@ -48,15 +51,14 @@ export function toApiError(error: unknown): ApiError {
     }
   }
 
-  let message: string;
+  // An answer without a message of its own (a proxy's HTML error page, a bare 500) carries none:
+  // the HTTP library's "Request failed with status code 500" means nothing to a clerk, and each screen
+  // has its own fixed text for a failure that says nothing.
+  let message = '';
   if (body && body.message !== undefined && body.message !== null) {
     message = String(body.message);
   } else if (status === 0) {
     message = NETWORK_ERROR_MESSAGE;
-  } else if (error instanceof Error && error.message) {
-    message = error.message;
-  } else {
-    message = FALLBACK_ERROR_MESSAGE;
   }
   return new ApiError(message, status, body?.errors);
 }
@@ -92,22 +94,26 @@ export function idPath(id: string | number): string {
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
-export async function apiGet<T>(path: string, params?: QueryParams): Promise<T> {
-  const response = await apiClient.get<T>(path, { params });
+// Every answer is checked against the shape its operation expects before anyone uses it; a record
+// that fits is handed on as it came.
+function readAnswer<S extends v.GenericSchema>(response: AxiosResponse<unknown>, answer: S): v.InferOutput<S> {
+  if (!v.is(answer, response.data)) throw new ApiError(UNREADABLE_ANSWER_MESSAGE, response.status);
   return response.data;
 }
 
-export async function apiPost<T>(path: string, body?: unknown): Promise<T> {
-  const response = await apiClient.post<T>(path, body);
-  return response.data;
+export async function apiGet<S extends v.GenericSchema>(path: string, answer: S, params?: QueryParams): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.get<unknown>(path, { params }), answer);
 }
 
-export async function apiPut<T>(path: string, body: unknown): Promise<T> {
-  const response = await apiClient.put<T>(path, body);
-  return response.data;
+export async function apiPost<S extends v.GenericSchema>(path: string, answer: S, body?: unknown): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.post<unknown>(path, body), answer);
 }
 
-export async function apiDelete<T = unknown>(path: string): Promise<T> {
-  const response = await apiClient.delete<T>(path);
-  return response.data;
+export async function apiPut<S extends v.GenericSchema>(path: string, answer: S, body: unknown): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.put<unknown>(path, body), answer);
+}
+
+// Deletions give nothing back: only success or failure counts.
+export async function apiDelete(path: string): Promise<void> {
+  await apiClient.delete<unknown>(path);
 }

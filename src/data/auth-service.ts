@@ -4,6 +4,7 @@ import { Config } from '@/data/config';
 import { delay } from '@/data/delay';
 import { getDB } from '@/data/local-db';
 import type { LoginInput, LoginResult, User } from '@/data/types';
+import { IgnoredAnswer, LoginResultSchema, UserSchema } from '@/data/record-schemas';
 
 export const INVALID_LOGIN_MESSAGE = 'Invalid email or password.';
 export const LOGIN_FAILED_MESSAGE = 'Login failed.';
@@ -11,19 +12,10 @@ export const LOGIN_FAILED_MESSAGE = 'Login failed.';
 // Local sessions never leave the phone; the marker only says which seeded user is signed in.
 export const LOCAL_TOKEN_PREFIX = 'local-token:';
 
-// A sign-in answer without a token would open a session that every request then fails in.
-function checkedLoginResult(answer: unknown): LoginResult {
-  const { token, user } = (answer ?? {}) as Partial<LoginResult>;
-  if (typeof token !== 'string' || token === '' || typeof user !== 'object' || user === null) {
-    throw new ApiError(LOGIN_FAILED_MESSAGE);
-  }
-  return { token, user };
-}
-
 export const authService = {
   async login(input: LoginInput): Promise<LoginResult> {
     if (!Config.USE_MOCK) {
-      return checkedLoginResult(await apiPost<unknown>('/auth/login', { email: input.email, password: input.password }));
+      return apiPost('/auth/login', LoginResultSchema, { email: input.email, password: input.password });
     }
     await delay(null);
     const db = await getDB();
@@ -38,14 +30,14 @@ export const authService = {
 
   async logout(): Promise<void> {
     if (!Config.USE_MOCK) {
-      await apiPost<unknown>('/auth/logout');
+      await apiPost('/auth/logout', IgnoredAnswer);
       return;
     }
     await delay(null);
   },
 
   async me(): Promise<User> {
-    if (!Config.USE_MOCK) return apiGet<User>('/auth/me');
+    if (!Config.USE_MOCK) return apiGet('/auth/me', UserSchema);
     await delay(null);
     const db = await getDB();
     const [user] = db.users;

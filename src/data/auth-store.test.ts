@@ -177,7 +177,7 @@ describe('API mode', () => {
   it.each([
     ['the server message', { status: 422, body: { message: 'Account locked' } }, 'Account locked'],
     ['the fallback for an empty message', { status: 422, body: { message: '' } }, 'Login failed.'],
-    ['the client description', { status: 500, body: {} }, 'Request failed with status code 500'],
+    ['the fallback for a failure without a message', { status: 500, body: {} }, 'Login failed.'],
   ])('a refused sign-in shows %s', async (_name, answer, message) => {
     api.reply(() => answer);
     expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(false);
@@ -192,7 +192,11 @@ describe('API mode', () => {
   ])('an answer with %s opens no session', async (_name, body) => {
     api.reply(() => ({ body }));
     expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(false);
-    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', error: 'Login failed.', token: null });
+    expect(useAuthStore.getState()).toMatchObject({
+      status: 'unauthenticated',
+      error: 'The server sent an answer this app cannot read.',
+      token: null,
+    });
     expect(await storedSession()).toEqual({ token: null, user: null });
   });
 

@@ -5,6 +5,7 @@ import { sortCategories } from '@/data/category-order';
 import { changeDB, getDB } from '@/data/local-db';
 import type { Category, CategoryInput } from '@/data/types';
 import { uid } from '@/data/uid';
+import { CategoryListSchema, CategorySchema } from '@/data/record-schemas';
 
 const CATEGORY_NOT_FOUND = 'Category not found';
 
@@ -23,21 +24,21 @@ function applyInput(category: Category, input: CategoryInput): Category {
 
 export const categoryService = {
   async list(): Promise<Category[]> {
-    if (!Config.USE_MOCK) return apiGet<Category[]>('/categories');
+    if (!Config.USE_MOCK) return apiGet('/categories', CategoryListSchema);
     await delay(null);
     const db = await getDB();
     return sortCategories(db.categories.filter((category) => category.active));
   },
 
   async listAll(): Promise<Category[]> {
-    if (!Config.USE_MOCK) return apiGet<Category[]>('/categories');
+    if (!Config.USE_MOCK) return apiGet('/categories', CategoryListSchema);
     await delay(null);
     const db = await getDB();
     return sortCategories(db.categories);
   },
 
   async create(input: CategoryInput): Promise<Category> {
-    if (!Config.USE_MOCK) return apiPost<Category>('/categories', input);
+    if (!Config.USE_MOCK) return apiPost('/categories', CategorySchema, input);
     await delay(null);
     return changeDB((db) => {
       const category = applyInput(
@@ -49,7 +50,7 @@ export const categoryService = {
   },
 
   async update(id: string, input: CategoryInput): Promise<Category> {
-    if (!Config.USE_MOCK) return apiPut<Category>(`/categories/${idPath(id)}`, input);
+    if (!Config.USE_MOCK) return apiPut(`/categories/${idPath(id)}`, CategorySchema, input);
     const before = await getDB();
     if (!before.categories.some((category) => category.id === id)) throw new Error(CATEGORY_NOT_FOUND);
     await delay(null);

@@ -5,6 +5,7 @@ import { changeDB, getDB } from '@/data/local-db';
 import { matches, paginate } from '@/data/search';
 import type { Customer, CustomerInput, CustomerListParams, Page } from '@/data/types';
 import { uid } from '@/data/uid';
+import { CustomerPageSchema, CustomerSchema } from '@/data/record-schemas';
 
 const CUSTOMER_NOT_FOUND = 'Customer not found';
 
@@ -44,7 +45,7 @@ function applyUpdate(customer: Customer, input: CustomerInput): Customer {
 export const customerService = {
   async list(params: CustomerListParams = {}): Promise<Page<Customer>> {
     if (!Config.USE_MOCK) {
-      return apiGet<Page<Customer>>('/customers', {
+      return apiGet('/customers', CustomerPageSchema, {
         search: params.search,
         page: params.page,
         pageSize: params.pageSize,
@@ -59,7 +60,7 @@ export const customerService = {
   },
 
   async create(input: CustomerInput): Promise<Customer> {
-    if (!Config.USE_MOCK) return apiPost<Customer>('/customers', input);
+    if (!Config.USE_MOCK) return apiPost('/customers', CustomerSchema, input);
     await delay(null);
     return changeDB((db) => {
       const customer = newCustomer(input);
@@ -68,7 +69,7 @@ export const customerService = {
   },
 
   async update(id: string, input: CustomerInput): Promise<Customer> {
-    if (!Config.USE_MOCK) return apiPut<Customer>(`/customers/${idPath(id)}`, input);
+    if (!Config.USE_MOCK) return apiPut(`/customers/${idPath(id)}`, CustomerSchema, input);
     const before = await getDB();
     if (!before.customers.some((customer) => customer.id === id)) throw new Error(CUSTOMER_NOT_FOUND);
     await delay(null);

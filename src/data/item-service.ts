@@ -14,6 +14,7 @@ import type {
   ServicePriceInput,
 } from '@/data/types';
 import { uid } from '@/data/uid';
+import { IgnoredAnswer, ItemListSchema, ItemSchema, ItemWithServicesSchema } from '@/data/record-schemas';
 
 const PRODUCT_NOT_FOUND = 'Product not found';
 const ITEM_NOT_FOUND = 'Item not found';
@@ -94,7 +95,7 @@ export const itemService = {
   async list(params: ItemListParams = {}): Promise<Item[]> {
     if (!Config.USE_MOCK) {
       // "All categories" is no category at all; an empty search still goes out as an empty value.
-      return apiGet<Item[]>('/items', { categoryId: params.categoryId || undefined, search: params.search });
+      return apiGet('/items', ItemListSchema, { categoryId: params.categoryId || undefined, search: params.search });
     }
     await delay(null);
     const db = await getDB();
@@ -109,7 +110,7 @@ export const itemService = {
   // of the same records, so it cannot slip between another change's read and save, and the chunked
   // store sees the new order (an unchanged order writes nothing).
   async listAll(): Promise<Item[]> {
-    if (!Config.USE_MOCK) return apiGet<Item[]>('/items');
+    if (!Config.USE_MOCK) return apiGet('/items', ItemListSchema);
     await delay(null);
     const byName = (list: readonly Item[]) => [...list].sort((a, b) => a.name.localeCompare(b.name));
     try {
@@ -125,7 +126,7 @@ export const itemService = {
   },
 
   async create(input: ItemInput): Promise<Item> {
-    if (!Config.USE_MOCK) return apiPost<Item>('/items', apiBody(input));
+    if (!Config.USE_MOCK) return apiPost('/items', ItemSchema, apiBody(input));
     const ids = namedServiceIds(input);
     const prices = input.servicePrices ?? ids.map((serviceId) => ({ serviceId, price: 0 }));
     assertPricesMatch(ids, prices);
@@ -144,7 +145,7 @@ export const itemService = {
   },
 
   async update(id: string, input: ItemInput): Promise<Item> {
-    if (!Config.USE_MOCK) return apiPut<Item>(`/items/${idPath(id)}`, apiBody(input));
+    if (!Config.USE_MOCK) return apiPut(`/items/${idPath(id)}`, ItemSchema, apiBody(input));
     const before = await getDB();
     if (!findItem(before, id)) throw new Error(PRODUCT_NOT_FOUND);
     const repricing = input.serviceIds !== undefined || input.servicePrices !== undefined;
@@ -179,7 +180,7 @@ export const itemService = {
   },
 
   async getWithServices(id: string): Promise<ItemWithServices> {
-    if (!Config.USE_MOCK) return apiGet<ItemWithServices>(`/items/${idPath(id)}/services`);
+    if (!Config.USE_MOCK) return apiGet(`/items/${idPath(id)}/services`, ItemWithServicesSchema);
     await delay(null);
     const db = await getDB();
     const item = findItem(db, id);
@@ -196,7 +197,7 @@ export const itemService = {
 
   async updateServicePrices(id: string, prices: ServicePriceInput[]): Promise<void> {
     if (!Config.USE_MOCK) {
-      await apiPut(`/items/${idPath(id)}/services`, { services: prices });
+      await apiPut(`/items/${idPath(id)}/services`, IgnoredAnswer, { services: prices });
       return;
     }
     const before = await getDB();

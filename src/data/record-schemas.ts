@@ -4,13 +4,17 @@ import type {
   Category,
   Customer,
   Item,
+  ItemWithServices,
   LineService,
+  LoginResult,
   MockDb,
   Order,
   OrderDelivery,
   OrderItem,
+  Page,
   Service,
   ServicePrice,
+  ServiceWithPrice,
   User,
 } from '@/data/types';
 
@@ -103,6 +107,27 @@ export const OrderSchema = v.looseObject({
   createdAt: text,
 });
 
+// The answers of the API, each as the operation that asked for it uses it.
+export const LoginResultSchema = v.looseObject({
+  // A session without a token would fail every request after it.
+  token: v.pipe(text, v.minLength(1)),
+  user: UserSchema,
+});
+export const CategoryListSchema = v.array(CategorySchema);
+export const ItemListSchema = v.array(ItemSchema);
+export const ServiceListSchema = v.array(ServiceSchema);
+export const ServiceWithPriceSchema = v.looseObject({ service: ServiceSchema, price: amount });
+export const ItemWithServicesSchema = v.looseObject({ item: ItemSchema, services: v.array(ServiceWithPriceSchema) });
+export const CustomerPageSchema = v.looseObject({
+  data: v.array(CustomerSchema),
+  page: amount,
+  pageSize: amount,
+  total: amount,
+  hasMore: v.boolean(),
+});
+// An answer whose body the operation does not read: only success or failure counts.
+export const IgnoredAnswer = v.unknown();
+
 // One schema per list of the local document.
 export const ListSchemas = {
   users: UserSchema,
@@ -134,4 +159,8 @@ export const schemasMatchRecords: [
   Fits<typeof OrderItemSchema, OrderItem>,
   Fits<typeof OrderDeliverySchema, OrderDelivery>,
   Fits<typeof OrderSchema, Order>,
-] = [true, true, true, true, true, true, true, true, true, true];
+  Fits<typeof LoginResultSchema, LoginResult>,
+  Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
+  Fits<typeof ItemWithServicesSchema, ItemWithServices>,
+  Fits<typeof CustomerPageSchema, Page<Customer>>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -3,7 +3,15 @@ import { Config } from '@/data/config';
 import { customerService } from '@/data/customer-service';
 import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
-import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import { authService } from '@/data/auth-service';
+import {
+  PORTAL_PAGE,
+  pointApiClientAt,
+  startTestApi,
+  type SeenRequest,
+  type TestApi,
+  type TestReply,
+} from '@/data/test-api-server';
 
 let api: TestApi;
 let restoreClient: () => void;
@@ -19,10 +27,29 @@ afterAll(async () => {
   Config.USE_MOCK = true;
 });
 
+const shirt = { id: 'i1', name: 'Shirt', categoryId: 'cat_1', basePrice: 0, active: true };
+const washing = { id: 'srv_wash', name: 'Washing', active: true };
+const ali = { id: 'k1', name: 'Ali', phone: '+971', outstandingBalance: 0 };
+
+// A well-formed answer for each request, so every operation succeeds unless a test says otherwise.
+function goodAnswer({ method, path }: SeenRequest): TestReply {
+  const at = path.replace('/api/v1', '');
+  if (at === '/services') return { body: [washing] };
+  if (method === 'DELETE' || (at.endsWith('/services') && method === 'PUT')) return { body: { ok: true } };
+  if (at === '/auth/login') return { body: { token: 't1', user: { id: 'u1', name: 'Rana', email: 'r@x.y', role: 'cashier' } } };
+  if (at.startsWith('/categories')) {
+    return { body: method === 'GET' ? [{ id: 'c1', name: 'Shirts', active: true }] : { id: 'c1', name: 'Shirts', active: true } };
+  }
+  if (at.endsWith('/services')) return { body: { item: shirt, services: [{ service: washing, price: 5 }] } };
+  if (at.startsWith('/items')) return { body: method === 'GET' ? [shirt] : shirt };
+  if (at === '/customers' && method === 'GET') return { body: { data: [ali], page: 1, pageSize: 100, total: 1, hasMore: false } };
+  return { body: ali };
+}
+
 beforeEach(() => {
   Config.USE_MOCK = false;
   api.requests.length = 0;
-  api.reply(() => ({ body: { from: 'server' } }));
+  api.reply(goodAnswer);
 });
 
 // An id that must stay one path segment.
@@ -123,11 +150,11 @@ describe('data services in API mode', () => {
   });
 
   it('hands back the answer body as it comes, with no local checks', async () => {
-    const page = { data: [{ id: 'x' }], page: 1, pageSize: 100, total: 1, hasMore: false, extra: true };
+    const page = { data: [{ ...ali, since: 2019 }], page: 1, pageSize: 100, total: 1, hasMore: false, extra: true };
     api.reply(() => ({ body: page }));
     await expect(customerService.list({ pageSize: 100 })).resolves.toEqual(page);
 
-    const sheet = { item: { id: 'nope' }, services: [] };
+    const sheet = { item: { ...shirt, id: 'nope' }, services: [] };
     api.reply(() => ({ body: sheet }));
     await expect(itemService.getWithServices('nope')).resolves.toEqual(sheet);
     // The local "at once" refusals do not apply: the server decides.
@@ -144,5 +171,58 @@ describe('data services in API mode', () => {
       status: 422,
       details: { name: ['taken'] },
     });
+  });
+});
+
+const UNREADABLE = { name: 'ApiError', status: 200, message: 'The server sent an answer this app cannot read.' };
+
+type BadCase = [label: string, call: () => Promise<unknown>, reply: TestReply];
+
+// What a captive portal, a proxy or a server of another version may answer with a 200.
+const badAnswers: BadCase[] = [
+  ['authService.login: an HTML page', () => authService.login({ email: 'r@x.y', password: 'p' }), { html: PORTAL_PAGE }],
+  ['authService.login: no token', () => authService.login({ email: 'r@x.y', password: 'p' }), { body: { user: ali } }],
+  ['authService.me: a list', () => authService.me(), { body: [] }],
+  ['categoryService.list: an HTML page', () => categoryService.list(), { html: PORTAL_PAGE }],
+  ['categoryService.list: null inside the list', () => categoryService.list(), { body: [null] }],
+  ['categoryService.listAll: an object where a list belongs', () => categoryService.listAll(), { body: { data: [] } }],
+  ['categoryService.create: an empty body', () => categoryService.create(category), { text: '' }],
+  ['categoryService.update: a list', () => categoryService.update('c1', category), { body: [] }],
+  ['itemService.list: an HTML page', () => itemService.list(), { html: PORTAL_PAGE }],
+  ['itemService.listAll: a product without a name', () => itemService.listAll(), { body: [{ ...shirt, name: null }] }],
+  ['itemService.create: null', () => itemService.create(product), { body: null }],
+  ['itemService.update: an HTML page', () => itemService.update('i1', product), { html: PORTAL_PAGE }],
+  ['itemService.getWithServices: services null', () => itemService.getWithServices('i1'), { body: { item: shirt, services: null } }],
+  ['itemService.getWithServices: an HTML page', () => itemService.getWithServices('i1'), { html: PORTAL_PAGE }],
+  [
+    'itemService.getWithServices: a price that is text',
+    () => itemService.getWithServices('i1'),
+    { body: { item: shirt, services: [{ service: washing, price: '5' }] } },
+  ],
+  ['serviceCatalog.list: null inside the list', () => serviceCatalog.list(), { body: [washing, null] }],
+  ['customerService.list: a bare list', () => customerService.list({ pageSize: 100 }), { body: [ali] }],
+  ['customerService.list: an HTML page', () => customerService.list({ pageSize: 100 }), { html: PORTAL_PAGE }],
+  ['customerService.create: an object of another kind', () => customerService.create(customer), { body: { ok: true } }],
+  ['customerService.update: an HTML page', () => customerService.update('k1', customer), { html: PORTAL_PAGE }],
+];
+
+describe('answers the app cannot read', () => {
+  it.each(badAnswers)('%s fails with the unreadable-answer error', async (_label, call, reply) => {
+    api.reply(() => reply);
+    await expect(call()).rejects.toMatchObject(UNREADABLE);
+  });
+
+  it('only success counts where the answer is ignored', async () => {
+    api.reply(() => ({ html: PORTAL_PAGE }));
+    await expect(authService.logout()).resolves.toBeUndefined();
+    await expect(categoryService.remove('c1')).resolves.toBeUndefined();
+    await expect(itemService.remove('i1')).resolves.toBeUndefined();
+    await expect(itemService.updateServicePrices('i1', product.servicePrices)).resolves.toBeUndefined();
+    await expect(customerService.remove('k1')).resolves.toBeUndefined();
+  });
+
+  it('an HTML page with status 500 keeps its status and carries no message of the HTTP library', async () => {
+    api.reply(() => ({ status: 500, html: PORTAL_PAGE }));
+    await expect(categoryService.list()).rejects.toMatchObject({ name: 'ApiError', status: 500, message: '' });
   });
 });

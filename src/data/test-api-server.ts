@@ -24,8 +24,13 @@ export type SeenRequest = {
   body: unknown;
 };
 
-// `hang` never answers (for time-outs); otherwise a JSON answer, 200 with {} by default.
-export type TestReply = { status?: number; body?: unknown; text?: string } | 'hang';
+// `hang` never answers (for time-outs); `text` answers as plain text and `html` as a web page (a
+// captive portal, a proxy's error page); otherwise a JSON answer, 200 with {} by default. `body` may
+// be any JSON value, null included.
+export type TestReply = { status?: number; body?: unknown; text?: string; html?: string } | 'hang';
+
+// What a captive portal or a maintenance page answers in place of the API.
+export const PORTAL_PAGE = '<!doctype html><html><head><title>Sign in to Wi-Fi</title></head><body><p>Accept the terms to continue.</p></body></html>';
 export type TestRoute = (request: SeenRequest) => TestReply | Promise<TestReply>;
 
 export type TestApi = {
@@ -65,13 +70,18 @@ export async function startTestApi(route: TestRoute = () => ({})): Promise<TestA
       try {
         const answer = await current(seen);
         if (answer === 'hang') return;
+        if (answer.html !== undefined) {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' });
+          res.end(answer.html);
+          return;
+        }
         if (answer.text !== undefined) {
           res.writeHead(answer.status ?? 200, { 'Content-Type': 'text/plain' });
           res.end(answer.text);
           return;
         }
         res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(answer.body ?? {}));
+        res.end(JSON.stringify(answer.body === undefined ? {} : answer.body));
       } catch (error) {
         res.writeHead(500, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ message: String(error) }));

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/loading-state';
+import { ScreenErrorBoundary, withScreenErrorBoundary } from '@/components/screen-error-boundary';
 import { useAuthStore } from '@/data/auth-store';
 import { startSession } from '@/frame/start-session';
 import { DialogHost } from '@/platform/dialog-host';
@@ -30,7 +31,11 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-          {status === 'booting' ? <StartingView /> : <AppStack authenticated={status === 'authenticated'} />}
+          {/* The last stop for a failure outside any screen; the dialogs stay outside it, so its
+              "Sign out" can still ask first. */}
+          <ScreenErrorBoundary resetKey={status}>
+            {status === 'booting' ? <StartingView /> : <AppStack authenticated={status === 'authenticated'} />}
+          </ScreenErrorBoundary>
           <DialogHost />
         </ThemeProvider>
       </SafeAreaProvider>
@@ -53,7 +58,7 @@ function AppStack({ authenticated }: { authenticated: boolean }) {
   // Screens pushed over the tabs have no tab bar below them to stand clear of Android's navigation bar.
   const pushed = { contentStyle: { paddingBottom: bottom, backgroundColor: theme.screen } };
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false }} screenLayout={withScreenErrorBoundary}>
       <Stack.Protected guard={authenticated}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="customers" options={pushed} />

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withScreenErrorBoundary } from '@/components/screen-error-boundary';
 import { FontSize } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -13,6 +14,8 @@ export function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
+      // A tab whose screen fails shows the error view inside the tab; the bar stays for the others.
+      screenLayout={withScreenErrorBoundary}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.tabActive,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/button';
 import { CategoryTabs } from '@/components/category-tabs';
 import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
@@ -22,6 +23,9 @@ type OrderViewProps = {
   onSearchText: (text: string) => void;
   search: string;
   categories: Category[] | null | undefined;
+  // Why the category tabs are missing, with the way to load them again.
+  categoriesError?: string | null;
+  onReloadCategories?: () => void;
   categoryId: string | null;
   onSelectCategory: (categoryId: string | null) => void;
   items: Item[] | null | undefined;
@@ -71,6 +75,14 @@ export function OrderView(props: OrderViewProps) {
       <SearchBar value={props.searchText} onChangeText={props.onSearchText} placeholder="Search items..." />
       {props.categories ? (
         <CategoryTabs categories={props.categories} selected={props.categoryId} onSelect={props.onSelectCategory} />
+      ) : props.categoriesError ? (
+        <View style={styles.categoriesFailed}>
+          <Ionicons name="alert-circle" size={18} color={theme.danger} />
+          <Text style={[styles.categoriesMessage, { color: theme.danger }]}>{props.categoriesError}</Text>
+          {props.onReloadCategories ? (
+            <Button title="Reload categories" variant="ghost" onPress={props.onReloadCategories} />
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -102,6 +114,8 @@ const styles = StyleSheet.create({
   columns: { justifyContent: 'space-between' },
   cell: { width: '48%' },
   empty: { flex: 1, minHeight: 240 },
+  categoriesFailed: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexWrap: 'wrap' },
+  categoriesMessage: { flex: 1, minWidth: 160, fontSize: FontSize.sm, fontWeight: '600' },
   badge: {
     position: 'absolute',
     top: -6,

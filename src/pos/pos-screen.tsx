@@ -211,6 +211,8 @@ export function PosScreen() {
         onSearchText={setSearchText}
         search={search}
         categories={categories.data}
+        categoriesError={categories.error}
+        onReloadCategories={categories.refetch}
         categoryId={categoryId}
         onSelectCategory={setCategoryId}
         items={items.data}

@@ -140,4 +140,16 @@ describe('useServiceSheet', () => {
     });
     expect(result.current.sheetVisible).toBe(false);
   });
+
+  it('ends the load in the sheet message when the answer cannot fill the sheet', async () => {
+    const shirt = product('shirt');
+    getWithServices.mockResolvedValueOnce({ item: shirt, services: null });
+    const { result } = await setup();
+    await act(async () => result.current.handleItemPress(shirt));
+    expect(result.current).toMatchObject({
+      servicesLoading: false,
+      sheetError: 'Could not load product services',
+      sheetServices: [],
+    });
+  });
 });

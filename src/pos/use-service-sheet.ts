@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { itemService } from '@/data/item-service';
-import type { CartLine, Item, ServiceWithPrice } from '@/data/types';
+import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/types';
 import { buildCartLine, checkSheet, fillSheet, toggleService } from '@/pos/add-to-cart';
 import { failureMessage } from '@/data/failure-message';
+
+const LOAD_FAILED_MESSAGE = 'Could not load product services';
 
 export type ServiceSheet = {
   sheetItem: Item | null;
@@ -60,21 +62,37 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     setSheetServices([]);
     setPriceTexts({});
     setSelectedServiceIds([]);
-    itemService.getWithServices(item.id).then(
-      (answer) => {
-        if (request.current !== mine) return;
-        const filled = fillSheet(answer.services);
-        setSheetServices(filled.services);
-        setSelectedServiceIds(filled.selectedServiceIds);
-        setPriceTexts(filled.priceTexts);
-        setServicesLoading(false);
-      },
-      (error: unknown) => {
-        if (request.current !== mine) return;
-        setSheetError(failureMessage(error, 'Could not load product services'));
-        setServicesLoading(false);
-      },
-    );
+    void loadServices(item, mine);
+  };
+
+  const failLoad = (message: string) => {
+    setSheetServices([]);
+    setSelectedServiceIds([]);
+    setPriceTexts({});
+    setSheetError(message);
+    setServicesLoading(false);
+  };
+
+  // Every way this load can go wrong ends in the sheet's message: "Loading services…" never stays up.
+  const loadServices = async (item: Item, mine: number) => {
+    let answer: ItemWithServices;
+    try {
+      answer = await itemService.getWithServices(item.id);
+    } catch (error) {
+      if (request.current === mine) failLoad(failureMessage(error, LOAD_FAILED_MESSAGE));
+      return;
+    }
+    if (request.current !== mine) return;
+    try {
+      const filled = fillSheet(answer.services);
+      setSheetServices(filled.services);
+      setSelectedServiceIds(filled.selectedServiceIds);
+      setPriceTexts(filled.priceTexts);
+      setServicesLoading(false);
+    } catch {
+      // An answer the sheet cannot be filled from; what broke inside is no message for the clerk.
+      failLoad(LOAD_FAILED_MESSAGE);
+    }
   };
 
   const addItemToCart = async () => {

@@ -1,0 +1,107 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Config } from '@/data/config';
+import { PORTAL_PAGE, pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/test-api-server';
+import { PosScreen } from '@/pos/pos-screen';
+import { renderInFrame } from '@/testing/screen-harness';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
+);
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+
+// The customer picker has its own tests; here it only has to stand in the header.
+jest.mock('@/components/customer-selector', () => ({ CustomerSelector: () => null }));
+
+const UNREADABLE = 'The server sent an answer this app cannot read.';
+
+const shirt = { id: 'i_shirt', name: 'Shirt', categoryId: 'c_gar', basePrice: 0, active: true };
+const washing = { id: 's_wash', name: 'Washing', active: true };
+
+type Answers = Partial<Record<'categories' | 'items' | 'services', TestReply>>;
+
+// The shop's server, each answer good unless the test puts a bad one in its place.
+function server(bad: Answers = {}) {
+  return ({ path }: SeenRequest): TestReply => {
+    if (path.endsWith('/categories')) return bad.categories ?? { body: [{ id: 'c_gar', name: 'Garments', active: true }] };
+    if (path.endsWith('/services')) return bad.services ?? { body: { item: shirt, services: [{ service: washing, price: 5 }] } };
+    if (path.endsWith('/items')) return bad.items ?? { body: [shirt] };
+    return { status: 404, body: { message: 'No such route' } };
+  };
+}
+
+let api: TestApi;
+let restoreClient: () => void;
+
+beforeAll(async () => {
+  api = await startTestApi();
+  restoreClient = pointApiClientAt(api.baseURL);
+});
+
+afterAll(async () => {
+  restoreClient();
+  await api.close();
+});
+
+beforeEach(() => {
+  Config.USE_MOCK = false;
+});
+
+afterEach(() => {
+  Config.USE_MOCK = true;
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('PosScreen against a server giving answers the app cannot read', () => {
+  it.each([
+    ['an HTML page with status 200', { html: PORTAL_PAGE }, UNREADABLE],
+    ['null inside the list', { body: [{ id: 'c_gar', name: 'Garments', active: true }, null] }, UNREADABLE],
+    ['an HTML page with status 500', { status: 500, html: PORTAL_PAGE }, 'Something went wrong.'],
+  ] as const)('categories as %s: the products still show, with the message and a reload', async (_name, reply, message) => {
+    api.reply(server({ categories: reply }));
+    await renderInFrame(<PosScreen />);
+    await screen.findByRole('button', { name: 'Shirt' });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+
+    api.reply(server());
+    await press('Reload categories');
+    await screen.findByRole('button', { name: 'Garments' });
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('products as an HTML page: one error view, not a tile per character, and a retry that works', async () => {
+    api.reply(server({ items: { html: PORTAL_PAGE } }));
+    await renderInFrame(<PosScreen />);
+    await screen.findByText(UNREADABLE);
+    expect(screen.queryAllByRole('button', { name: '' })).toHaveLength(0);
+
+    api.reply(server());
+    await press('Try again');
+    await screen.findByRole('button', { name: 'Shirt' });
+  });
+
+  it.each([
+    ['services: null', { body: { item: shirt, services: null } }],
+    ['an HTML page', { html: PORTAL_PAGE }],
+  ] as const)('a service sheet answered with %s shows the message in place of "Loading services…"', async (_name, reply) => {
+    api.reply(server({ services: reply }));
+    await renderInFrame(<PosScreen />);
+    await screen.findByRole('button', { name: 'Shirt' });
+    await press('Shirt');
+    expect(await screen.findByText(UNREADABLE)).toBeTruthy();
+    expect(screen.queryByText('Loading services…')).toBeNull();
+
+    // The sheet closes, and opens again filled once the server answers well.
+    await press('Cancel');
+    api.reply(server());
+    await press('Shirt');
+    expect(await screen.findByLabelText('Washing price')).toBeTruthy();
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+  });
+});
