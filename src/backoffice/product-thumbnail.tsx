@@ -7,7 +7,7 @@ import { Brand, Radius } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // The placeholder keeps its light green in both colour schemes.
-export function ProductThumbnail({ imageUrl }: { imageUrl?: string }) {
+export function ProductThumbnail({ imageUrl }: { imageUrl?: string | null }) {
   const theme = useTheme();
   const picture = usePictureFallback(imageUrl);
   if (picture.shownUrl) {

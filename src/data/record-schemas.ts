@@ -144,10 +144,8 @@ export function fits<S extends v.GenericSchema>(schema: S, value: unknown): valu
   return v.is(schema, value);
 }
 
-// Compile-time guard: each schema's output must be usable as its record type (a null optional text
-// counting as absent).
-type NullAsAbsent<T> = { [K in keyof T]: null extends T[K] ? Exclude<T[K], null> | undefined : T[K] };
-type Fits<Schema extends v.GenericSchema, Record> = NullAsAbsent<v.InferOutput<Schema>> extends Record ? true : never;
+// Compile-time guard: each schema's output must be usable as its record type.
+type Fits<Schema extends v.GenericSchema, Record> = v.InferOutput<Schema> extends Record ? true : never;
 export const schemasMatchRecords: [
   Fits<typeof UserSchema, User>,
   Fits<typeof CategorySchema, Category>,

@@ -12,7 +12,8 @@ export type Category = {
   id: string;
   name: string;
   active: boolean;
-  description?: string;
+  // A server may send null for an empty optional text; it reads as absent.
+  description?: string | null;
   sortOrder?: number;
 };
 
@@ -20,7 +21,7 @@ export type Item = {
   id: string;
   name: string;
   categoryId: string;
-  imageUrl?: string;
+  imageUrl?: string | null;
   basePrice: number;
   active: boolean;
 };
@@ -42,8 +43,8 @@ export type Customer = {
   id: string;
   name: string;
   phone: string;
-  email?: string;
-  address?: string;
+  email?: string | null;
+  address?: string | null;
   outstandingBalance: number;
   totalOrders?: number;
   totalPurchases?: number;
