@@ -15,6 +15,7 @@ import type {
   Service,
   ServicePrice,
   ServiceWithPrice,
+  ShopProfile,
   User,
 } from '@/data/types';
 
@@ -128,6 +129,8 @@ export const CustomerPageSchema = v.looseObject({
 // An answer whose body the operation does not read: only success or failure counts.
 export const IgnoredAnswer = v.unknown();
 
+export const ShopProfileSchema = v.looseObject({ name: text, address: text, phone: text });
+
 // One schema per list of the local document.
 export const ListSchemas = {
   users: UserSchema,
@@ -157,8 +160,9 @@ export const schemasMatchRecords: [
   Fits<typeof OrderItemSchema, OrderItem>,
   Fits<typeof OrderDeliverySchema, OrderDelivery>,
   Fits<typeof OrderSchema, Order>,
+  Fits<typeof ShopProfileSchema, ShopProfile>,
   Fits<typeof LoginResultSchema, LoginResult>,
   Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
   Fits<typeof ItemWithServicesSchema, ItemWithServices>,
   Fits<typeof CustomerPageSchema, Page<Customer>>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
