@@ -2,8 +2,7 @@ import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequ
 
 import { ApiError } from '@/data/api-error';
 import { Config } from '@/data/config';
-import { secureStorage } from '@/data/secure-storage';
-import { StorageKeys } from '@/data/storage-keys';
+import { sessionToken } from '@/data/session-token';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 export const FALLBACK_ERROR_MESSAGE = 'Something went wrong.';
@@ -24,7 +23,7 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
 }
 
 function readStoredToken(): Promise<string | null | undefined> {
-  return secureStorage.get(StorageKeys.authToken);
+  return sessionToken.read();
 }
 
 type FailureBody = { message?: unknown; errors?: unknown };

@@ -1,4 +1,4 @@
-import { apiGet, apiPost } from '@/data/api-client';
+import { apiClient, apiGet, apiPost } from '@/data/api-client';
 import { ApiError } from '@/data/api-error';
 import { Config } from '@/data/config';
 import { delay } from '@/data/delay';
@@ -36,9 +36,11 @@ export const authService = {
     return { token: LOCAL_TOKEN_PREFIX + user.id, user: { ...user } };
   },
 
-  async logout(): Promise<void> {
+  // The signal lets the caller give up on a server that does not answer: an abandoned sign-out must
+  // not come back later, as a 401 say, and end the next clerk's session.
+  async logout(signal?: AbortSignal): Promise<void> {
     if (!Config.USE_MOCK) {
-      await apiPost<unknown>('/auth/logout');
+      await apiClient.post<unknown>('/auth/logout', undefined, { signal });
       return;
     }
     await delay(null);

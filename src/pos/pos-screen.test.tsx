@@ -7,6 +7,7 @@ import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/local-db';
 import { useSalesStore } from '@/data/sales-store';
 import type { Customer, Item } from '@/data/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
+import { useDraftStore } from '@/pos/draft-store';
 import { PosScreen } from '@/pos/pos-screen';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
@@ -57,6 +58,7 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
   await resetDB();
+  useDraftStore.getState().clear();
   useSalesStore.setState({ orders: [], loading: false, loaded: false });
   (categoryService.list as jest.Mock).mockResolvedValue([]);
   list.mockReset().mockResolvedValue([shirt]);
