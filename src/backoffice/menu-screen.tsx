@@ -18,6 +18,7 @@ export function MenuScreen() {
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
   const logout = useAuthStore((s) => s.logout);
+  const signingOut = useAuthStore((s) => s.signingOut);
 
   const [shopDetailsOpen, setShopDetailsOpen] = useState(false);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
@@ -48,7 +49,7 @@ export function MenuScreen() {
       message: 'Are you sure you want to sign out?',
       confirmText: 'Sign out',
       // The session gate shows the sign-in screen once the session has ended.
-      onConfirm: () => void logout(),
+      onConfirm: () => void logout('user'),
     });
   };
 
@@ -64,5 +65,5 @@ export function MenuScreen() {
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;
   if (productsOpen) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
   if (categoriesOpen) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
-  return <MenuHub user={user} entries={entries} onSignOut={confirmLogout} />;
+  return <MenuHub user={user} entries={entries} onSignOut={confirmLogout} signingOut={signingOut} />;
 }
