@@ -41,6 +41,15 @@ const line = (id: string, price: number): CartLine => ({
   services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price }],
 });
 
+it('belongs to the signed-in clerk when its module first loads inside an open session', () => {
+  jest.isolateModules(() => {
+    const auth = jest.requireActual<typeof import('@/data/auth-store')>('@/data/auth-store');
+    auth.useAuthStore.setState({ status: 'authenticated', user: clerk, token: 'tok' });
+    const fresh = jest.requireActual<typeof import('@/pos/draft-store')>('@/pos/draft-store');
+    expect(fresh.useDraftStore.getState().ownerId).toBe(clerk.id);
+  });
+});
+
 describe('the draft over a sign-out, in API mode', () => {
   let api: TestApi;
   let restore: () => void;

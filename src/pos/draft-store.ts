@@ -56,7 +56,8 @@ export const useDraftStore = create<CounterDraft & DraftActions>((set, get) => (
   ...freshDetails(new Date()),
   customer: null,
   lineCounter: 0,
-  ownerId: null,
+  // This module may first load inside a session already open (the counter's route loads lazily).
+  ownerId: useAuthStore.getState().user?.id ?? null,
 
   nextLineId: () => {
     const counter = get().lineCounter;
