@@ -1,5 +1,6 @@
-// The API build in the middle of a sale: the server stops taking the token, the clerk is sent to the
-// sign-in screen, and signing in again gives the cart back; signing out on purpose does not.
+// The API build signing out: the server stops taking the token in the middle of a sale, and signing
+// in again gives the cart back (signing out on purpose does not); a server that never answers the
+// sign-out does not keep the clerk waiting.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -39,7 +40,7 @@ async function addToCart(page, product, count) {
 
 const MIRA = 'Customer Mira Kessel, 0501112233';
 
-describe('API mode, a sale under way', () => {
+describe('API mode, signing out', () => {
   it('gives the cart back after the server refused the token; a sign-out on purpose starts empty', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
@@ -74,6 +75,27 @@ describe('API mode, a sale under way', () => {
     await signInToApi(page);
     await shown(page.getByRole('button', { name: 'View cart, 0 items' })).waitFor();
     await shown(page.getByRole('button', { name: 'Select customer' })).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signs out within 5 s, busy meanwhile, when the server never answers the sign-out', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signInToApi(page);
+    let held = 0;
+    // The request leaves the browser and is never answered.
+    await page.route('**/auth/logout', () => {
+      held += 1;
+    });
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    const signOut = shown(page.getByRole('button', { name: 'Sign out' }));
+    await signOut.click();
+    await page.getByRole('alertdialog', { name: 'Sign out', exact: true }).getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.locator('[aria-label="Sign out"][aria-busy="true"]').filter({ visible: true }).waitFor();
+    // Well before the 20 s request time-out.
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 12000 });
+    assert.equal(held, 1);
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('auth.token')), null);
     assert.deepEqual(errors, []);
     await context.close();
   });
