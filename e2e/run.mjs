@@ -1,7 +1,7 @@
 // Builds the web export, then runs every browser scenario against it with node's test runner.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { findChromium } from './browser.mjs';
 import { API_MODE_BASE_URL } from './fake-api.mjs';
@@ -54,7 +54,23 @@ if (!process.env.E2E_SKIP_BUILD) {
     }
   }
 }
-run(process.execPath, ['--test', '--test-reporter=spec', ...files], {
-  E2E_DIST: resolve(root, dist),
-  E2E_DIST_API: resolve(root, apiDist),
-});
+const env = { E2E_DIST: resolve(root, dist), E2E_DIST_API: resolve(root, apiDist) };
+// The API-mode export calls one fixed address, so only one fake API can listen at a time: those files
+// run one after the other, the others side by side.
+const apiFiles = files.filter((file) => basename(file).startsWith('api-'));
+const otherFiles = files.filter((file) => !apiFiles.includes(file));
+// Both groups run even when the first fails, so one run reports every failure.
+let failed = 0;
+for (const [group, extra] of [
+  [otherFiles, []],
+  [apiFiles, ['--test-concurrency=1']],
+]) {
+  if (group.length === 0) continue;
+  const result = spawnSync(process.execPath, ['--test', '--test-reporter=spec', ...extra, ...group], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) failed = result.status ?? 1;
+}
+process.exit(failed);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { userCardText } from '@/backoffice/user-card-rules';
 import { Avatar } from '@/components/avatar';
@@ -17,9 +17,11 @@ type MenuHubProps = {
   user: User | null | undefined;
   entries: readonly ManagementEntry[];
   onSignOut: () => void;
+  // a sign-out is running: the button shows it and takes no second press
+  signingOut?: boolean;
 };
 
-export function MenuHub({ user, entries, onSignOut }: MenuHubProps) {
+export function MenuHub({ user, entries, onSignOut, signingOut = false }: MenuHubProps) {
   const theme = useTheme();
   const card = userCardText(user);
   return (
@@ -64,9 +66,20 @@ export function MenuHub({ user, entries, onSignOut }: MenuHubProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sign out"
-          onPress={onSignOut}
-          style={({ pressed }) => [styles.signOut, { borderColor: theme.danger, opacity: pressed ? 0.85 : 1 }]}>
-          <Ionicons name="log-out-outline" size={22} color={theme.danger} />
+          accessibilityState={{ disabled: signingOut, busy: signingOut }}
+          aria-busy={signingOut}
+          aria-disabled={signingOut}
+          disabled={signingOut}
+          onPress={signingOut ? undefined : onSignOut}
+          style={({ pressed }) => [
+            styles.signOut,
+            { borderColor: theme.danger, opacity: signingOut ? 0.5 : pressed ? 0.85 : 1 },
+          ]}>
+          {signingOut ? (
+            <ActivityIndicator color={theme.danger} />
+          ) : (
+            <Ionicons name="log-out-outline" size={22} color={theme.danger} />
+          )}
           <Text style={[styles.signOutText, { color: theme.danger }]}>Sign out</Text>
         </Pressable>
       </ScrollView>

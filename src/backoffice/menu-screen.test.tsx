@@ -12,7 +12,11 @@ import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
 import { renderInFrame, settle } from '@/testing/screen-harness';
 
-const mockSession: { user: User | null; logout: jest.Mock } = { user: null, logout: jest.fn(async () => {}) };
+const mockSession: { user: User | null; logout: jest.Mock; signingOut: boolean } = {
+  user: null,
+  logout: jest.fn(async () => {}),
+  signingOut: false,
+};
 const mockPush = jest.fn();
 
 jest.mock('@/data/auth-store', () => ({
@@ -55,6 +59,7 @@ async function press(target: Parameters<typeof fireEvent.press>[0]) {
 beforeEach(async () => {
   jest.clearAllMocks();
   mockSession.user = null;
+  mockSession.signingOut = false;
   await AsyncStorage.clear();
   categories.listAll.mockResolvedValue([clothing, retired, household]);
   items.listAll.mockResolvedValue([]);
@@ -92,6 +97,17 @@ describe('menu hub', () => {
     expect(mockSession.logout).not.toHaveBeenCalled();
     confirm.mock.calls[0][0].onConfirm();
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
+    expect(mockSession.logout).toHaveBeenCalledWith('user');
+  });
+
+  it('shows "Sign out" busy while a sign-out runs, and takes no press then', async () => {
+    mockSession.signingOut = true;
+    await renderMenu();
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    await press(button);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,7 @@ export function MenuScreen() {
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
   const logout = useAuthStore((s) => s.logout);
+  const signingOut = useAuthStore((s) => s.signingOut);
 
   const [shopDetailsOpen, setShopDetailsOpen] = useState(false);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
@@ -45,7 +46,7 @@ export function MenuScreen() {
       message: 'Are you sure you want to sign out?',
       confirmText: 'Sign out',
       // The session gate shows the sign-in screen once the session has ended.
-      onConfirm: () => void logout(),
+      onConfirm: () => void logout('user'),
     });
   };
 
@@ -61,5 +62,5 @@ export function MenuScreen() {
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;
   if (productsOpen) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
   if (categoriesOpen) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
-  return <MenuHub user={user} entries={entries} onSignOut={confirmLogout} />;
+  return <MenuHub user={user} entries={entries} onSignOut={confirmLogout} signingOut={signingOut} />;
 }

@@ -3,8 +3,7 @@ import * as v from 'valibot';
 
 import { ApiError } from '@/data/api-error';
 import { Config } from '@/data/config';
-import { secureStorage } from '@/data/secure-storage';
-import { StorageKeys } from '@/data/storage-keys';
+import { sessionToken } from '@/data/session-token';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 // A success whose body is not what the operation asked for: a captive portal's or a proxy's page, a
@@ -27,7 +26,7 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
 }
 
 function readStoredToken(): Promise<string | null | undefined> {
-  return secureStorage.get(StorageKeys.authToken);
+  return sessionToken.read();
 }
 
 type FailureBody = { message?: unknown; errors?: unknown };
@@ -105,8 +104,13 @@ export async function apiGet<S extends v.GenericSchema>(path: string, answer: S,
   return readAnswer(await apiClient.get<unknown>(path, { params }), answer);
 }
 
-export async function apiPost<S extends v.GenericSchema>(path: string, answer: S, body?: unknown): Promise<v.InferOutput<S>> {
-  return readAnswer(await apiClient.post<unknown>(path, body), answer);
+export async function apiPost<S extends v.GenericSchema>(
+  path: string,
+  answer: S,
+  body?: unknown,
+  signal?: AbortSignal,
+): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.post<unknown>(path, body, { signal }), answer);
 }
 
 export async function apiPut<S extends v.GenericSchema>(path: string, answer: S, body: unknown): Promise<v.InferOutput<S>> {

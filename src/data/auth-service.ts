@@ -28,9 +28,11 @@ export const authService = {
     return { token: LOCAL_TOKEN_PREFIX + user.id, user: { ...user } };
   },
 
-  async logout(): Promise<void> {
+  // The signal lets the caller give up on a server that does not answer: an abandoned sign-out must
+  // not come back later, as a 401 say, and end the next clerk's session.
+  async logout(signal?: AbortSignal): Promise<void> {
     if (!Config.USE_MOCK) {
-      await apiPost('/auth/logout', IgnoredAnswer);
+      await apiPost('/auth/logout', IgnoredAnswer, undefined, signal);
       return;
     }
     await delay(null);

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { authService } from '@/data/auth-service';
 import { useAuthStore } from '@/data/auth-store';
 import { Config } from '@/data/config';
 import { resetDB } from '@/data/local-db';
 import { secureStorage } from '@/data/secure-storage';
+import { sessionToken } from '@/data/session-token';
 import { StorageKeys } from '@/data/storage-keys';
-import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import { pointApiClientAt, startTestApi, type TestApi, type TestReply } from '@/data/test-api-server';
 import { track } from '@/data/testing/latency';
 import type { User } from '@/data/types';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
@@ -55,6 +58,21 @@ describe('bootstrap', () => {
     if (withUser) await AsyncStorage.setItem(StorageKeys.authUser, JSON.stringify(shopUser));
     await useAuthStore.getState().bootstrap();
     expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', token: null, user: null });
+  });
+
+  it('deletes a token left without its user (a sign-out that could not delete it)', async () => {
+    await secureStorage.set(StorageKeys.authToken, 'left-behind');
+    await useAuthStore.getState().bootstrap();
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+    expect(await secureStorage.get(StorageKeys.authToken)).toBeNull();
+  });
+
+  it('never sends a left-behind token that the key store refuses to delete again', async () => {
+    await secureStorage.set(StorageKeys.authToken, 'stuck-at-start');
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await useAuthStore.getState().bootstrap();
+    expect(await secureStorage.get(StorageKeys.authToken)).toBe('stuck-at-start');
+    expect(await sessionToken.read()).toBeNull();
   });
 
   it('treats a stored user that is not a record as missing', async () => {
@@ -235,6 +253,72 @@ describe('API mode', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(calls()).toEqual(['POST /api/v1/auth/logout Bearer expired']);
     expect(useAuthStore.getState().status).toBe('unauthenticated');
+  });
+
+  it('a sign-out whose token the key store cannot delete never sends that token again', async () => {
+    await signedIn('stuck-token', shopUser);
+    const other: User = { ...shopUser, id: 'usr_8', email: 'next@shop.test' };
+    api.reply((req) =>
+      req.path === '/api/v1/auth/login' ? { body: { token: 'next-token', user: other } } : { body: other },
+    );
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await useAuthStore.getState().logout();
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', token: null });
+    // still in the key store, yet no request carries it
+    expect(await secureStorage.get(StorageKeys.authToken)).toBe('stuck-token');
+    await authService.me().catch(() => undefined);
+    expect(await useAuthStore.getState().login({ email: 'next@shop.test', password: 'pw' })).toBe(true);
+    await authService.me();
+    expect(calls()).toEqual([
+      'POST /api/v1/auth/logout Bearer stuck-token',
+      'GET /api/v1/auth/me -',
+      'POST /api/v1/auth/login -',
+      'GET /api/v1/auth/me Bearer next-token',
+    ]);
+  });
+
+  describe('with a server that never answers the sign-out', () => {
+    beforeEach(() => {
+      // The loopback server's sockets run on Node's own timers; only the app's clock is faked.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    async function arrived(count: number) {
+      for (let i = 0; i < 500 && api.requests.length < count; i++) await turn();
+      expect(api.requests).toHaveLength(count);
+    }
+
+    it('waits 5 s at most, busy meanwhile, then ends the session; its late answer reaches nobody', async () => {
+      await signedIn('tok-hang', shopUser);
+      const late = deferred<TestReply>();
+      api.reply((req) =>
+        req.path === '/api/v1/auth/logout' ? late.promise : { body: { token: 'tok-next', user: shopUser } },
+      );
+      const signingOut = track(useAuthStore.getState().logout());
+      await arrived(1);
+      expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', signingOut: true });
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(signingOut.outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await signingOut.done;
+      expect(useAuthStore.getState()).toMatchObject({
+        status: 'unauthenticated',
+        signingOut: false,
+        endedBy: 'user',
+        token: null,
+        user: null,
+      });
+      expect(await storedSession()).toEqual({ token: null, user: null });
+
+      // The next clerk signs in; then the server refuses the abandoned sign-out after all.
+      expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(true);
+      late.resolve({ status: 401 });
+      for (let i = 0; i < 50; i++) await turn();
+      expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', token: 'tok-next' });
+      expect(calls()).toEqual(['POST /api/v1/auth/logout Bearer tok-hang', 'POST /api/v1/auth/login -']);
+    });
   });
 
   it('a sign-out the server cannot be reached for still ends the session', async () => {

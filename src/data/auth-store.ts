@@ -5,11 +5,16 @@ import { authService, LOGIN_FAILED_MESSAGE } from '@/data/auth-service';
 import { failureMessage } from '@/data/failure-message';
 import { prefs } from '@/data/prefs';
 import { secureStorage } from '@/data/secure-storage';
+import { sessionToken } from '@/data/session-token';
 import { StorageKeys } from '@/data/storage-keys';
 import type { LoginInput, User } from '@/data/types';
 
 
 export type SessionStatus = 'booting' | 'authenticated' | 'unauthenticated';
+
+// Why the last session ended: the clerk signed out, or the server refused the token. Whoever keeps
+// work across a sign-out (the counter's cart) reads it; this store does not know about that work.
+export type SignOutReason = 'user' | 'unauthorized';
 
 export type Session = {
   status: SessionStatus;
@@ -17,11 +22,37 @@ export type Session = {
   token: string | null;
   error: string | null;
   submitting: boolean;
+  // a sign-out is running (the server is told, at most for SIGN_OUT_WAIT_MS)
+  signingOut: boolean;
+  // none while a session is open or before the first one ended
+  endedBy: SignOutReason | null;
   bootstrap: () => Promise<void>;
   login: (input: LoginInput) => Promise<boolean>;
-  logout: () => Promise<void>;
+  logout: (reason?: SignOutReason) => Promise<void>;
   clearError: () => void;
 };
+
+// The server is told about a sign-out, but a clerk never waits long for it: the phone's session ends
+// whatever it answers.
+export const SIGN_OUT_WAIT_MS = 5000;
+
+async function tellServerSignedOut(): Promise<void> {
+  const giveUp = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      giveUp.abort();
+      resolve();
+    }, SIGN_OUT_WAIT_MS);
+  });
+  try {
+    await Promise.race([authService.logout(giveUp.signal), waited]);
+  } catch {
+    // The phone's session ends whatever the server says.
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function isUser(value: unknown): value is User {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -31,12 +62,14 @@ function isUser(value: unknown): value is User {
 // server answers it with 401 too, that answer must not start yet another sign-out.
 let signOutsRunning = 0;
 
-export const useAuthStore = create<Session>((set) => ({
+export const useAuthStore = create<Session>((set, get) => ({
   status: 'booting',
   user: null,
   token: null,
   error: null,
   submitting: false,
+  signingOut: false,
+  endedBy: null,
 
   // The stored session is trusted as it is; the server is not asked.
   bootstrap: async () => {
@@ -47,9 +80,11 @@ export const useAuthStore = create<Session>((set) => ({
       ]);
       if (token && isUser(user)) {
         set({ status: 'authenticated', token, user });
-      } else {
-        set({ status: 'unauthenticated', token: null, user: null });
+        return;
       }
+      // A token without its user is what a sign-out leaves when the key store refused to delete it.
+      if (token) await sessionToken.forget(token);
+      set({ status: 'unauthenticated', token: null, user: null });
     } catch {
       set({ status: 'unauthenticated', token: null, user: null });
     }
@@ -59,9 +94,9 @@ export const useAuthStore = create<Session>((set) => ({
     set({ submitting: true, error: null });
     try {
       const { token, user } = await authService.login(input);
-      await secureStorage.set(StorageKeys.authToken, token);
+      await sessionToken.save(token);
       await prefs.setJSON(StorageKeys.authUser, user);
-      set({ status: 'authenticated', token, user, submitting: false });
+      set({ status: 'authenticated', token, user, submitting: false, endedBy: null });
       return true;
     } catch (failure) {
       set({ submitting: false, error: failureMessage(failure, LOGIN_FAILED_MESSAGE) });
@@ -69,19 +104,17 @@ export const useAuthStore = create<Session>((set) => ({
     }
   },
 
-  logout: async () => {
+  logout: async (reason = 'user') => {
     signOutsRunning += 1;
+    set({ signingOut: true });
     try {
-      try {
-        await authService.logout();
-      } catch {
-        // The phone's session ends whatever the server says.
-      }
-      await secureStorage.remove(StorageKeys.authToken);
+      await tellServerSignedOut();
+      await sessionToken.forget(get().token);
       await prefs.remove(StorageKeys.authUser);
-      set({ status: 'unauthenticated', token: null, user: null });
+      set({ status: 'unauthenticated', token: null, user: null, endedBy: reason });
     } finally {
       signOutsRunning -= 1;
+      if (signOutsRunning === 0) set({ signingOut: false });
     }
   },
 
@@ -94,7 +127,7 @@ export function handleUnauthorized(): void {
   if (useAuthStore.getState().status !== 'authenticated') return;
   useAuthStore
     .getState()
-    .logout()
+    .logout('unauthorized')
     .catch(() => undefined);
 }
 

@@ -18,17 +18,17 @@ describe('secureStorage on the phone', () => {
     store.getItemAsync.mockResolvedValue('token-1');
     expect(await secureStorage.get('auth.token')).toBe('token-1');
     await secureStorage.set('auth.token', 'token-2');
-    await secureStorage.remove('auth.token');
+    await expect(secureStorage.remove('auth.token')).resolves.toBe(true);
     expect(store.setItemAsync).toHaveBeenCalledWith('auth.token', 'token-2');
     expect(store.deleteItemAsync).toHaveBeenCalledWith('auth.token');
   });
 
-  it('never throws: a failed read is no token, failed writes are dropped', async () => {
+  it('never throws: a failed read is no token, a failed write is dropped, a failed delete says so', async () => {
     store.getItemAsync.mockImplementation(broken);
     store.setItemAsync.mockImplementation(broken);
     store.deleteItemAsync.mockImplementation(broken);
     await expect(secureStorage.get('auth.token')).resolves.toBeNull();
     await expect(secureStorage.set('auth.token', 't')).resolves.toBeUndefined();
-    await expect(secureStorage.remove('auth.token')).resolves.toBeUndefined();
+    await expect(secureStorage.remove('auth.token')).resolves.toBe(false);
   });
 });

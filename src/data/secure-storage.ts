@@ -19,11 +19,13 @@ export const secureStorage = {
     }
   },
 
-  async remove(key: string): Promise<void> {
+  // Answers whether the entry is gone: a sign-out must know when the old token is still there.
+  async remove(key: string): Promise<boolean> {
     try {
       await SecureStore.deleteItemAsync(key);
+      return true;
     } catch {
-      // Dropped: nothing a caller could do about it.
+      return false;
     }
   },
 };

@@ -50,7 +50,7 @@ describe('secureStorage in the browser', () => {
     await secureStorage.set('auth.token', 'token-1');
     expect(tab.getItem('auth.token')).toBe('token-1');
     expect(await secureStorage.get('auth.token')).toBe('token-1');
-    await secureStorage.remove('auth.token');
+    await expect(secureStorage.remove('auth.token')).resolves.toBe(true);
     expect(await secureStorage.get('auth.token')).toBeNull();
   });
 
@@ -60,7 +60,8 @@ describe('secureStorage in the browser', () => {
     });
     await expect(secureStorage.get('auth.token')).resolves.toBeNull();
     await expect(secureStorage.set('auth.token', 't')).resolves.toBeUndefined();
-    await expect(secureStorage.remove('auth.token')).resolves.toBeUndefined();
+    // A blocked store holds nothing, so there is nothing left behind.
+    await expect(secureStorage.remove('auth.token')).resolves.toBe(true);
 
     const full = fakeStorage();
     full.setItem = () => {

@@ -26,11 +26,13 @@ export const secureStorage = {
     }
   },
 
-  async remove(key: string): Promise<void> {
+  // Answers whether the entry is gone (a missing tab store holds nothing to remove).
+  async remove(key: string): Promise<boolean> {
     try {
       tabStore()?.removeItem(key);
+      return true;
     } catch {
-      // Dropped.
+      return false;
     }
   },
 };

@@ -9,27 +9,19 @@ import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/format';
-import type { CartLine, Customer, PaymentMethod } from '@/data/types';
 import { DatePicker } from '@/platform/date-picker';
 import { cartTotal, lineTotal } from '@/pos/checkout';
+import { useDraftStore } from '@/pos/draft-store';
 import { PaymentMethods } from '@/pos/payment-methods';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
+// The sale's own fields come from the draft store; the props are the screen's view state.
 type CartViewProps = {
-  lines: CartLine[];
-  onRemoveLine: (id: string) => void;
   onClose: () => void;
-  customer: Customer | null;
-  onSelectCustomer: (customer: Customer) => void;
-  paymentMethod: PaymentMethod;
-  onPaymentMethod: (method: PaymentMethod) => void;
-  deliveryPickerDate: Date;
   datePickerOpen: boolean;
   onOpenDatePicker: () => void;
   onDateAnswer: (date: Date | null) => void;
-  urgent: boolean;
-  onToggleUrgent: () => void;
   cartError: string;
   confirming: boolean;
   onConfirm: () => void;
@@ -37,8 +29,16 @@ type CartViewProps = {
 
 export function CartView(props: CartViewProps) {
   const theme = useTheme();
-  const { lines, customer } = props;
-  const dateText = formatDate(props.deliveryPickerDate);
+  const lines = useDraftStore((s) => s.lines);
+  const customer = useDraftStore((s) => s.customer);
+  const paymentMethod = useDraftStore((s) => s.paymentMethod);
+  const deliveryPickerDate = useDraftStore((s) => s.deliveryPickerDate);
+  const urgent = useDraftStore((s) => s.urgent);
+  const removeLine = useDraftStore((s) => s.removeLine);
+  const setCustomer = useDraftStore((s) => s.setCustomer);
+  const setPaymentMethod = useDraftStore((s) => s.setPaymentMethod);
+  const toggleUrgent = useDraftStore((s) => s.toggleUrgent);
+  const dateText = formatDate(deliveryPickerDate);
 
   const closeButton = <HeaderIconButton icon="close" label="Back to POS" onPress={props.onClose} />;
 
@@ -52,7 +52,7 @@ export function CartView(props: CartViewProps) {
     <Screen title="Cart" headerRight={closeButton} flush>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {sectionTitle('Customer details')}
-        <CustomerSelector selected={customer} onSelect={props.onSelectCustomer} />
+        <CustomerSelector selected={customer} onSelect={setCustomer} />
         {customer?.email ? <Text style={[styles.small, { color: theme.textSecondary }]}>{customer.email}</Text> : null}
         {customer?.address ? (
           <Text style={[styles.small, { color: theme.textSecondary }]}>{customer.address}</Text>
@@ -61,7 +61,7 @@ export function CartView(props: CartViewProps) {
         {sectionTitle('Payment method')}
         <View style={styles.chips} accessibilityRole="radiogroup">
           {PaymentMethods.map((method) => {
-            const chosen = method.value === props.paymentMethod;
+            const chosen = method.value === paymentMethod;
             return (
               <Pressable
                 key={method.value}
@@ -69,7 +69,7 @@ export function CartView(props: CartViewProps) {
                 accessibilityState={{ checked: chosen }}
                 aria-checked={chosen}
                 accessibilityLabel={method.label}
-                onPress={() => props.onPaymentMethod(method.value)}
+                onPress={() => setPaymentMethod(method.value)}
                 style={[
                   styles.chip,
                   chosen
@@ -94,23 +94,23 @@ export function CartView(props: CartViewProps) {
           </Pressable>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: props.urgent }}
-            aria-checked={props.urgent}
+            accessibilityState={{ checked: urgent }}
+            aria-checked={urgent}
             accessibilityLabel="Urgent"
-            onPress={props.onToggleUrgent}
+            onPress={toggleUrgent}
             hitSlop={6}
             style={styles.urgent}>
             <Ionicons
-              name={props.urgent ? 'checkbox' : 'square-outline'}
+              name={urgent ? 'checkbox' : 'square-outline'}
               size={24}
-              color={props.urgent ? theme.primary : theme.textSecondary}
+              color={urgent ? theme.primary : theme.textSecondary}
             />
             <Text style={[styles.urgentText, { color: theme.text }]}>Urgent</Text>
           </Pressable>
         </View>
         {props.datePickerOpen ? (
           // Days before today cannot be chosen.
-          <DatePicker value={props.deliveryPickerDate} minimumDate={new Date()} onAnswer={props.onDateAnswer} />
+          <DatePicker value={deliveryPickerDate} minimumDate={new Date()} onAnswer={props.onDateAnswer} />
         ) : null}
 
         {lines.length > 0 ? (
@@ -126,7 +126,7 @@ export function CartView(props: CartViewProps) {
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${line.item.name} from cart`}
-                      onPress={() => props.onRemoveLine(line.id)}
+                      onPress={() => removeLine(line.id)}
                       hitSlop={8}>
                       <Ionicons name="trash-outline" size={20} color={theme.danger} />
                     </Pressable>

@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { handleUnauthorized, useAuthStore } from '@/data/auth-store';
 import { categoryService } from '@/data/category-service';
+import { Config } from '@/data/config';
 import { itemService } from '@/data/item-service';
 import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/local-db';
 import { useSalesStore } from '@/data/sales-store';
 import type { Customer, Item } from '@/data/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
+import { useDraftStore } from '@/pos/draft-store';
 import { PosScreen } from '@/pos/pos-screen';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
@@ -57,6 +60,7 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
   await resetDB();
+  useDraftStore.getState().clear();
   useSalesStore.setState({ orders: [], loading: false, loaded: false });
   (categoryService.list as jest.Mock).mockResolvedValue([]);
   list.mockReset().mockResolvedValue([shirt]);
@@ -119,6 +123,35 @@ describe('PosScreen', () => {
     expect(screen.getByRole('radio', { name: 'Cash' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByRole('checkbox', { name: 'Urgent' }).props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  });
+
+  it('makes one order for a double tap on "Confirm & create receipt"', async () => {
+    await fillCart();
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Confirm & create receipt' }));
+    await screen.findByText('Payment method: Account');
+    expect((await getDB()).orders).toHaveLength(1);
+    expect(useSalesStore.getState().orders).toHaveLength(1);
+  });
+
+  it('gives the sale back to the same clerk signing in after a forced sign-out', async () => {
+    const signIn = () => useAuthStore.getState().login({ email: Config.DEMO_EMAIL, password: Config.DEMO_PASSWORD });
+    expect(await signIn()).toBe(true);
+    await fillCart();
+    // The session gate takes the screen away while the session ends, and draws it afresh after.
+    screen.unmount();
+    handleUnauthorized();
+    await waitFor(() => expect(useAuthStore.getState().status).toBe('unauthenticated'));
+    expect(await signIn()).toBe(true);
+
+    await renderScreen();
+    expect(screen.getByText(`Chosen ${mockPalm.name}`)).toBeTruthy();
+    await press('View cart, 1 items');
+    expect(screen.getByText('Shirt')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Account' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Urgent' }).props.accessibilityState).toMatchObject({ checked: true });
+    await press('Confirm & create receipt');
+    await screen.findByText('Payment method: Account');
+    expect((await getDB()).orders).toMatchObject([{ balance: 8, urgent: true }]);
   });
 
   it('prints once for a double tap on the receipt', async () => {

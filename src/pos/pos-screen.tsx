@@ -4,15 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { categoryService } from '@/data/category-service';
 import { failureMessage } from '@/data/failure-message';
 import { itemService } from '@/data/item-service';
-import { localDateKey } from '@/data/local-date-key';
 import { useSalesStore } from '@/data/sales-store';
 import { loadShopProfile } from '@/data/shop-profile';
-import type { CartLine, Customer, PaymentMethod, Receipt } from '@/data/types';
 import { useQuery } from '@/data/use-query';
 import { printHtml, printToPdf, isSharingAvailable, shareFile } from '@/platform/print';
-import { lineId } from '@/pos/add-to-cart';
 import { CartView } from '@/pos/cart-view';
 import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/pos/checkout';
+import { useDraftStore } from '@/pos/draft-store';
 import { OrderView } from '@/pos/order-view';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 import { ReceiptView } from '@/pos/receipt-view';
@@ -22,41 +20,40 @@ import { useServiceSheet } from '@/pos/use-service-sheet';
 const SEARCH_PAUSE_MS = 300;
 const PDF_WIDTH = 612;
 
-// The counter: one screen, three views. The tab frame keeps it alive while other tabs show, so the
-// cart, the customer and the last receipt survive a visit to the Sales tab.
+// The counter: one screen, three views. The tab frame keeps it alive while other tabs show; the sale
+// itself (cart, customer, checkout details, last receipt) is in the draft store.
 export function PosScreen() {
   const createSale = useSalesStore((s) => s.createSale);
   const loadOrders = useSalesStore((s) => s.load);
 
-  const [selectedCustomer, setSelectedCustomer] = useState<Customer | null>(null);
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
-  const [deliveryPickerDate, setDeliveryPickerDate] = useState(() => new Date());
-  const [deliveryDateText, setDeliveryDateText] = useState(() => localDateKey(new Date()));
+  const cartLines = useDraftStore((s) => s.lines);
+  const selectedCustomer = useDraftStore((s) => s.customer);
+  const receipt = useDraftStore((s) => s.receipt);
+  const addLine = useDraftStore((s) => s.addLine);
+  const nextLineId = useDraftStore((s) => s.nextLineId);
+  const setCustomer = useDraftStore((s) => s.setCustomer);
+  const setDeliveryDate = useDraftStore((s) => s.setDeliveryDate);
+  const showReceipt = useDraftStore((s) => s.showReceipt);
+  const backToCart = useDraftStore((s) => s.backToCart);
+  const finish = useDraftStore((s) => s.finish);
+
   const [datePickerOpen, setDatePickerOpen] = useState(false);
-  const [urgent, setUrgent] = useState(false);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState('');
-  const [cartLines, setCartLines] = useState<CartLine[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
-  const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [receiptError, setReceiptError] = useState('');
   const [printing, setPrinting] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [cartError, setCartError] = useState('');
   const [confirming, setConfirming] = useState(false);
-  // Not drawn: the line counter is never reset, so line ids stay unique for the screen's life.
-  const lineCounter = useRef(0);
   const focusedBefore = useRef(false);
   // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
   const confirmingNow = useRef(false);
   // Printing and sharing exclude each other; the disabled buttons only show it from the next draw.
   const receiptActionNow = useRef(false);
 
-  const sheet = useServiceSheet(
-    (line) => setCartLines((lines) => [...lines, line]),
-    () => lineId(Date.now(), lineCounter.current++),
-  );
+  const sheet = useServiceSheet(addLine, nextLineId);
 
   useEffect(() => {
     const timer = setTimeout(() => setSearch(searchText), SEARCH_PAUSE_MS);
@@ -79,17 +76,14 @@ export function PosScreen() {
 
   const handleDateAnswer = (date: Date | null) => {
     setDatePickerOpen(false);
-    if (!date) return;
-    setDeliveryPickerDate(date);
-    setDeliveryDateText(localDateKey(date));
+    if (date) setDeliveryDate(date);
   };
 
   const confirmCart = async () => {
     if (confirming || confirmingNow.current) return;
-    const prepared = prepareSale(
-      { customer: selectedCustomer, paymentMethod, deliveryDateText, urgent, lines: cartLines },
-      new Date(),
-    );
+    // Read at the press, not from the last draw.
+    const { customer, paymentMethod, deliveryDateText, urgent, lines } = useDraftStore.getState();
+    const prepared = prepareSale({ customer, paymentMethod, deliveryDateText, urgent, lines }, new Date());
     if (!prepared.ok) {
       setCartError(prepared.message);
       return;
@@ -103,7 +97,7 @@ export function PosScreen() {
         createSale,
         load: loadOrders,
       });
-      setReceipt(made);
+      showReceipt(made);
       setReceiptError('');
     } catch (error) {
       setCartError(failureMessage(error, SALE_FAILED_MESSAGE));
@@ -114,17 +108,11 @@ export function PosScreen() {
   };
 
   const finishReceipt = () => {
-    setReceipt(null);
-    setCartLines([]);
+    finish();
     setCartOpen(false);
     setReceiptError('');
     setCartError('');
-    setPaymentMethod('cash');
-    const now = new Date();
-    setDeliveryPickerDate(now);
-    setDeliveryDateText(localDateKey(now));
     setDatePickerOpen(false);
-    setUrgent(false);
   };
 
   const printThermalReceipt = async () => {
@@ -171,7 +159,7 @@ export function PosScreen() {
         sharing={sharing}
         onPrint={printThermalReceipt}
         onShare={shareReceiptPdf}
-        onBackToCart={() => setReceipt(null)}
+        onBackToCart={backToCart}
         onFinish={finishReceipt}
       />
     );
@@ -180,19 +168,10 @@ export function PosScreen() {
   if (cartOpen) {
     return (
       <CartView
-        lines={cartLines}
-        onRemoveLine={(id) => setCartLines((lines) => lines.filter((line) => line.id !== id))}
         onClose={() => setCartOpen(false)}
-        customer={selectedCustomer}
-        onSelectCustomer={setSelectedCustomer}
-        paymentMethod={paymentMethod}
-        onPaymentMethod={setPaymentMethod}
-        deliveryPickerDate={deliveryPickerDate}
         datePickerOpen={datePickerOpen}
         onOpenDatePicker={() => setDatePickerOpen(true)}
         onDateAnswer={handleDateAnswer}
-        urgent={urgent}
-        onToggleUrgent={() => setUrgent((on) => !on)}
         cartError={cartError}
         confirming={confirming}
         onConfirm={confirmCart}
@@ -206,7 +185,7 @@ export function PosScreen() {
         cartCount={cartLines.length}
         onOpenCart={() => setCartOpen(true)}
         customer={selectedCustomer}
-        onSelectCustomer={setSelectedCustomer}
+        onSelectCustomer={setCustomer}
         searchText={searchText}
         onSearchText={setSearchText}
         search={search}

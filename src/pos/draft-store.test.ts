@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { useAuthStore } from '@/data/auth-store';
+import { Config } from '@/data/config';
+import { itemService } from '@/data/item-service';
+import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import type { CartLine, Customer, Item, User } from '@/data/types';
+import { draftFate, useDraftStore, type SessionMark } from '@/pos/draft-store';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
+);
+
+const signedIn = (userId: string): SessionMark => ({ status: 'authenticated', endedBy: null, userId });
+const out = (endedBy: SessionMark['endedBy']): SessionMark => ({ status: 'unauthenticated', endedBy, userId: null });
+const booting: SessionMark = { status: 'booting', endedBy: null, userId: null };
+
+describe('draftFate', () => {
+  it.each<[string, SessionMark, SessionMark, string | null, 'keep' | 'clear']>([
+    ['a sign-out the server forced', signedIn('u1'), out('unauthorized'), 'u1', 'keep'],
+    ['a sign-out on purpose', signedIn('u1'), out('user'), 'u1', 'clear'],
+    ['a sign-out on purpose while a forced one ends', out('unauthorized'), out('user'), 'u1', 'clear'],
+    ['the next change after a sign-out on purpose', out('user'), out('user'), 'u1', 'keep'],
+    ['the owner signing in again', out('unauthorized'), signedIn('u1'), 'u1', 'keep'],
+    ['another user signing in', out('unauthorized'), signedIn('u2'), 'u1', 'clear'],
+    ['the first session of the app', booting, signedIn('u1'), null, 'clear'],
+    ['a session read at start', booting, out(null), null, 'keep'],
+    ['a change inside the session', signedIn('u1'), signedIn('u1'), 'u1', 'keep'],
+  ])('%s', (_name, before, after, ownerId, fate) => {
+    expect(draftFate(before, after, ownerId)).toBe(fate);
+  });
+});
+
+const clerk: User = { id: 'usr_1', name: 'Counter Clerk', email: 'clerk@shop.test', role: 'admin' };
+const other: User = { id: 'usr_2', name: 'Night Clerk', email: 'night@shop.test', role: 'admin' };
+const palm: Customer = { id: 'cus_palm', name: 'Palm Residency', phone: '+923001234567', outstandingBalance: 0 };
+const shirt: Item = { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true };
+const line = (id: string, price: number): CartLine => ({
+  id,
+  item: shirt,
+  services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price }],
+});
+
+it('belongs to the signed-in clerk when its module first loads inside an open session', () => {
+  jest.isolateModules(() => {
+    const auth = jest.requireActual<typeof import('@/data/auth-store')>('@/data/auth-store');
+    auth.useAuthStore.setState({ status: 'authenticated', user: clerk, token: 'tok' });
+    const fresh = jest.requireActual<typeof import('@/pos/draft-store')>('@/pos/draft-store');
+    expect(fresh.useDraftStore.getState().ownerId).toBe(clerk.id);
+  });
+});
+
+describe('the draft over a sign-out, in API mode', () => {
+  let api: TestApi;
+  let restore: () => void;
+  let refuseToken = false;
+
+  beforeAll(async () => {
+    api = await startTestApi((req) => {
+      if (req.path === '/api/v1/auth/login') {
+        const user = (req.body as { email: string }).email === other.email ? other : clerk;
+        return { body: { token: `tok-${user.id}`, user } };
+      }
+      return refuseToken ? { status: 401, body: { message: 'Token expired' } } : {};
+    });
+    restore = pointApiClientAt(api.baseURL);
+    Config.USE_MOCK = false;
+  });
+
+  afterAll(async () => {
+    Config.USE_MOCK = true;
+    restore();
+    await api.close();
+  });
+
+  beforeEach(async () => {
+    refuseToken = false;
+    await AsyncStorage.clear();
+    useAuthStore.setState({ status: 'unauthenticated', user: null, token: null, endedBy: null });
+    useDraftStore.getState().clear();
+  });
+
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(check()).toBe(true);
+  }
+
+  // Two lines and a customer, an account sale for the 15th, urgent.
+  async function saleUnderWay() {
+    expect(await useAuthStore.getState().login({ email: clerk.email, password: 'pw' })).toBe(true);
+    const draft = useDraftStore.getState();
+    draft.addLine(line(draft.nextLineId(), 5));
+    draft.addLine(line(draft.nextLineId(), 3));
+    draft.setCustomer(palm);
+    draft.setPaymentMethod('account');
+    draft.setDeliveryDate(new Date(2031, 2, 15));
+    draft.toggleUrgent();
+    return useDraftStore.getState();
+  }
+
+  const empty = { lines: [], customer: null, paymentMethod: 'cash', urgent: false, receipt: null };
+
+  it('comes back whole for the same clerk after the server refused the token mid-sale', async () => {
+    const before = await saleUnderWay();
+    refuseToken = true;
+    // The clerk taps a product; the server refuses the token.
+    await expect(itemService.getWithServices(shirt.id)).rejects.toMatchObject({ status: 401 });
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    expect(useAuthStore.getState().endedBy).toBe('unauthorized');
+
+    refuseToken = false;
+    expect(await useAuthStore.getState().login({ email: clerk.email, password: 'pw' })).toBe(true);
+    const after = useDraftStore.getState();
+    expect(after.lines).toEqual(before.lines);
+    expect(after).toMatchObject({
+      customer: palm,
+      paymentMethod: 'account',
+      deliveryDateText: '2031-03-15',
+      urgent: true,
+    });
+    // Ids go on from where they were.
+    expect(after.nextLineId()).toMatch(/_2$/);
+  });
+
+  it('is not handed to another clerk signing in after the refused token', async () => {
+    await saleUnderWay();
+    refuseToken = true;
+    await expect(itemService.getWithServices(shirt.id)).rejects.toMatchObject({ status: 401 });
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    refuseToken = false;
+    expect(await useAuthStore.getState().login({ email: other.email, password: 'pw' })).toBe(true);
+    expect(useDraftStore.getState()).toMatchObject(empty);
+  });
+
+  it('ends with a sign-out on purpose, also for the same clerk', async () => {
+    await saleUnderWay();
+    await useAuthStore.getState().logout('user');
+    expect(useDraftStore.getState()).toMatchObject(empty);
+    expect(await useAuthStore.getState().login({ email: clerk.email, password: 'pw' })).toBe(true);
+    expect(useDraftStore.getState()).toMatchObject(empty);
+  });
+});
