@@ -41,6 +41,14 @@ export function checkSheet(
   return { ok: true, prices };
 }
 
+// Whether "Done" has anything to write back: a price entered that differs from the one loaded.
+export function pricesChanged(services: ServiceWithPrice[], prices: ServicePriceInput[]): boolean {
+  return (
+    services.length !== prices.length ||
+    services.some((entry, index) => entry.service.id !== prices[index].serviceId || entry.price !== prices[index].price)
+  );
+}
+
 export function lineId(ms: number, counter: number): string {
   return `${ms}_${counter}`;
 }
