@@ -113,14 +113,15 @@ export function ReportsScreen() {
       title="Sales Reports"
       headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={goBack} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <View style={styles.periods}>
+        <View style={styles.periods} accessibilityRole="tablist">
           {PERIODS.map((option) => {
             const selected = option.period === period;
             return (
               <Pressable
                 key={option.period}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                // A tab, not a button: a browser announces the selected state only for roles that have one.
+                accessibilityRole="tab"
+                aria-selected={selected}
                 onPress={() => setPeriod(option.period)}
                 style={[
                   styles.periodButton,
@@ -150,7 +151,7 @@ export function ReportsScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Next month"
-              accessibilityState={{ disabled: !nextMonthEnabled }}
+              aria-disabled={!nextMonthEnabled}
               disabled={!nextMonthEnabled}
               hitSlop={6}
               onPress={() => setMonthAnchor((anchor) => shiftMonth(anchor, 1))}

@@ -66,7 +66,6 @@ export function CartView(props: CartViewProps) {
               <Pressable
                 key={method.value}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
                 aria-checked={chosen}
                 accessibilityLabel={method.label}
                 onPress={() => props.onPaymentMethod(method.value)}
@@ -94,7 +93,6 @@ export function CartView(props: CartViewProps) {
           </Pressable>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: props.urgent }}
             aria-checked={props.urgent}
             accessibilityLabel="Urgent"
             onPress={props.onToggleUrgent}
