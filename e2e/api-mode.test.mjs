@@ -172,6 +172,15 @@ describe('API mode', () => {
     await shown(page.getByRole('button', { name: 'Finish' })).click();
     await page.getByRole('tab', { name: 'Sales' }).click();
     await shown(page.getByText(number)).waitFor();
+
+    // "Done" with the prices as the server gave them writes nothing back.
+    await page.getByRole('tab', { name: 'Pos' }).click();
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await page.getByLabel('Steam Press price', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Steam Press price', { exact: true }).inputValue(), '15');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
+    assert.equal(calls('PUT', '/items/i_saree/services').length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -6,6 +6,7 @@ import {
   checkSheet,
   fillSheet,
   lineId,
+  pricesChanged,
   toggleService,
 } from '@/pos/add-to-cart';
 
@@ -88,5 +89,18 @@ describe('buildCartLine', () => {
       '1700000000123_1',
       '5_12',
     ]);
+  });
+});
+
+describe('pricesChanged', () => {
+  const loaded = [svc('a', 'Washing', 5), svc('b', 'Ironing', 0)];
+  it.each<[string, { serviceId: string; price: number }[], boolean]>([
+    ['the prices as loaded', [{ serviceId: 'a', price: 5 }, { serviceId: 'b', price: 0 }], false],
+    ['one price changed', [{ serviceId: 'a', price: 5.5 }, { serviceId: 'b', price: 0 }], true],
+    ['a first price for a service stored at 0', [{ serviceId: 'a', price: 5 }, { serviceId: 'b', price: 2 }], true],
+    ['another order of services', [{ serviceId: 'b', price: 0 }, { serviceId: 'a', price: 5 }], true],
+    ['a service fewer', [{ serviceId: 'a', price: 5 }], true],
+  ])('%s: %p', (_case, prices, changed) => {
+    expect(pricesChanged(loaded, prices)).toBe(changed);
   });
 });
