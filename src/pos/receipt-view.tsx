@@ -64,7 +64,7 @@ export function ReceiptView({ receipt, receiptError, printing, sharing, ...actio
               {line.services.map((service) => (
                 <View key={service.serviceId} style={styles.row}>
                   <Text style={[styles.body, secondary, styles.grow]}>{service.serviceName}</Text>
-                  <Text style={[styles.body, styles.amount, { color: theme.text }]}>{formatCurrency(service.price)}</Text>
+                  <Text style={[styles.body, { color: theme.text }]}>{formatCurrency(service.price)}</Text>
                 </View>
               ))}
             </View>
@@ -73,9 +73,7 @@ export function ReceiptView({ receipt, receiptError, printing, sharing, ...actio
           {hairline}
           <View style={styles.row}>
             <Text style={[styles.totalText, { color: theme.text }]}>Total</Text>
-            <Text style={[styles.totalText, styles.amount, { color: theme.primary }]}>
-              {formatCurrency(receipt.total)}
-            </Text>
+            <Text style={[styles.totalText, { color: theme.primary }]}>{formatCurrency(receipt.total)}</Text>
           </View>
           <View style={styles.block}>
             <Text style={[styles.body, { color: theme.text }]}>
@@ -127,10 +125,7 @@ const styles = StyleSheet.create({
   bold: { fontSize: FontSize.md, fontWeight: '700' },
   small: { fontSize: FontSize.sm },
   body: { fontSize: FontSize.md },
-  // A long service name wraps in its own column (inside a word when it must); the amount beside it
-  // never gives way, so it stays on one line and on the screen.
-  grow: { flex: 1, minWidth: 0 },
-  amount: { flexShrink: 0 },
+  grow: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.three },
   totalText: { fontSize: FontSize.lg, fontWeight: '700' },
   powered: { fontSize: FontSize.sm, fontWeight: '700', textAlign: 'center' },
