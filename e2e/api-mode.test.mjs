@@ -174,6 +174,15 @@ describe('API mode', () => {
     await shown(page.getByRole('button', { name: 'Finish' })).click();
     await page.getByRole('tab', { name: 'Sales' }).click();
     await shown(page.getByText(number)).waitFor();
+
+    // "Done" with the prices as the server gave them writes nothing back.
+    await page.getByRole('tab', { name: 'Pos' }).click();
+    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await page.getByLabel('Steam Press price', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Steam Press price', { exact: true }).inputValue(), '15');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
+    assert.equal(calls('PUT', '/items/i_saree/services').length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -316,6 +325,59 @@ describe('API mode', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const later = api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
     assert.deepEqual(later, ['GET /customers 401', 'POST /auth/logout 200']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+  it('keeps each amount of the on-screen receipt on one line and on the screen, whatever the service names', async () => {
+    const long = [
+      { id: 's_long', name: 'Washing and ironing with starch, folded and packed on a hanger in a garment bag', active: true },
+      { id: 's_word', name: 'Dry-cleaning+steam-pressing+stain-removal+moth-proofing', active: true },
+    ];
+    api.data.services.push(...long);
+    api.data.prices.i_blazer = [
+      { serviceId: 's_long', price: 1500 },
+      { serviceId: 's_word', price: 1000000 },
+    ];
+    const { page, context, errors } = await start();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await shown(page.getByRole('button', { name: 'Wool Blazer', exact: true })).click();
+    await page.getByRole('checkbox', { name: long[1].name, checked: true }).waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await shown(page.getByRole('button', { name: 'Select customer' })).click();
+    await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
+    await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();
+    await shown(page.getByText('Rs 1001500.00', { exact: true })).waitFor();
+
+    const rows = await page.evaluate((names) => {
+      const lines = (element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      };
+      return [...document.querySelectorAll('div')]
+        .filter((el) => el.children.length === 0 && /^Rs \d+\.\d\d$/.test(el.textContent ?? '') && el.offsetParent)
+        .map((amount) => {
+          const name = amount.previousElementSibling;
+          const box = amount.getBoundingClientRect();
+          return {
+            amount: amount.textContent,
+            amountLines: lines(amount),
+            right: box.right,
+            nameRight: name?.getBoundingClientRect().right ?? 0,
+            nameLines: name && names.includes(name.textContent) ? lines(name) : 0,
+          };
+        });
+    }, long.map((service) => service.name));
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    assert.deepEqual(rows.map((row) => row.amount), ['Rs 1500.00', 'Rs 1000000.00', 'Rs 1001500.00']);
+    for (const row of rows) {
+      assert.equal(row.amountLines, 1, `${row.amount} on one line`);
+      assert.ok(row.right <= width, `${row.amount} inside the screen`);
+      assert.ok(row.nameRight <= row.right, `${row.amount} clear of its name`);
+    }
+    assert.ok(rows[0].nameLines > 1 && rows[1].nameLines > 1, 'both long names wrap');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -116,7 +116,7 @@ describe('back office', () => {
     await page.getByRole('button', { name: 'Create category' }).click();
     await page.getByLabel('Category Name').fill('Archive');
     await page.getByRole('button', { name: 'Status' }).click();
-    await page.getByRole('menuitem', { name: 'Inactive' }).click();
+    await page.getByRole('radio', { name: 'Inactive' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('New Category').waitFor({ state: 'detached' });
 
@@ -131,8 +131,8 @@ describe('back office', () => {
     await page.reload();
     await signIn(page);
     await page.getByRole('tab', { name: 'Pos' }).click();
-    await shown(page.getByRole('button', { name: 'Carpets', exact: true })).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Archive', exact: true }).count(), 0);
+    await shown(page.getByRole('tab', { name: 'Carpets', exact: true })).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Archive', exact: true }).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -177,6 +177,30 @@ describe('back office', () => {
     assert.equal(await page.getByLabel('Dry Cleaning price').inputValue(), '450');
     assert.equal(await page.getByLabel('Stain Removal price').inputValue(), '120.5');
     await page.getByRole('button', { name: 'Category' }).getByText('Clothing', { exact: true }).waitFor();
+    // The ticks and the chosen category are announced, not only drawn.
+    const ticked = () => page.getByRole('checkbox', { checked: true }).evaluateAll((all) => all.map((box) => box.getAttribute('aria-label')));
+    assert.deepEqual(await ticked(), ['Dry Cleaning', 'Stain Removal']);
+    assert.equal(await page.getByRole('checkbox', { name: 'Washing', exact: true, checked: false }).count(), 1);
+    await page.getByRole('checkbox', { name: 'Stain Removal' }).click();
+    assert.deepEqual(await ticked(), ['Dry Cleaning']);
+    const category = page.getByRole('button', { name: 'Category' });
+    assert.equal(await category.getAttribute('aria-expanded'), 'false');
+    await category.click();
+    assert.equal(await category.getAttribute('aria-expanded'), 'true');
+    const options = page.getByRole('radiogroup').getByRole('radio');
+    assert.deepEqual(
+      await options.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label'))),
+      ['Clothing', 'Raw Materials new', 'Household'],
+    );
+    assert.deepEqual(
+      await page.getByRole('radio', { checked: true }).evaluateAll((all) => all.map((r) => r.getAttribute('aria-label'))),
+      ['Clothing'],
+    );
+    await page.getByRole('radio', { name: 'Household' }).click();
+    await page.getByRole('button', { name: 'Category' }).getByText('Household', { exact: true }).waitFor();
+    await category.click();
+    assert.equal(await page.getByRole('radio', { name: 'Household', checked: true }).count(), 1);
+    assert.equal(await page.getByRole('radio', { name: 'Clothing', checked: false }).count(), 1);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Edit Product').waitFor({ state: 'detached' });
 
@@ -228,7 +252,7 @@ describe('back office', () => {
     await page.getByText('Edit Category').waitFor();
     await page.getByLabel('Category Name').fill('Home Linen');
     await page.getByRole('button', { name: 'Status' }).click();
-    await page.getByRole('menuitem', { name: 'Inactive' }).click();
+    await page.getByRole('radio', { name: 'Inactive' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Edit Category').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Edit Home Linen' }).waitFor();

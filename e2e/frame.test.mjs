@@ -8,7 +8,10 @@ const app = useApp();
 
 async function tabBarColours(page) {
   return page.evaluate(() => {
-    const tab = [...document.querySelectorAll('[role="tab"]')];
+    // The app's own bar; the screens have tab lists of their own (categories, sales sides, periods).
+    const bars = [...document.querySelectorAll('[role="tablist"]')];
+    const appBar = bars.find((list) => [...list.querySelectorAll('[role="tab"]')].some((t) => t.lastElementChild?.textContent === 'Pos'));
+    const tab = appBar ? [...appBar.querySelectorAll('[role="tab"]')] : [];
     let bar = tab[0]?.parentElement ?? null;
     while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
     const active = tab.find((t) => t.getAttribute('aria-selected') === 'true');
@@ -24,7 +27,10 @@ describe('app frame', () => {
   it('shows the four tabs in order and each switches the screen', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signIn(page);
-    const tabs = page.getByRole('tab');
+    const tabs = page
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: 'Pos' }) })
+      .getByRole('tab');
     await tabs.first().waitFor();
     const names = await tabs.evaluateAll((all) => all.map((tab) => tab.lastElementChild?.textContent));
     assert.deepEqual(names, ['Pos', 'Sales', 'Delivery', 'Menu']);
@@ -70,7 +76,8 @@ describe('app frame', () => {
     assert.deepEqual(await tabBarColours(page), { bar: 'rgb(20, 22, 15)', active: 'rgb(76, 175, 80)' });
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForFunction(() => {
-      const bar = document.querySelector('[role="tab"]')?.closest('[style*="height: 64px"]');
+      const pos = [...document.querySelectorAll('[role="tab"]')].find((t) => t.lastElementChild?.textContent === 'Pos');
+      const bar = pos?.closest('[style*="height: 64px"]');
       return bar && getComputedStyle(bar).backgroundColor === 'rgb(246, 250, 246)';
     });
     assert.deepEqual(await tabBarColours(page), { bar: 'rgb(246, 250, 246)', active: 'rgb(46, 125, 50)' });

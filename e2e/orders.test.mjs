@@ -66,7 +66,9 @@ describe('orders after a sale', () => {
 
     await (await visible(page.getByRole('button', { name: 'Mark delivered' }))).click();
     await visible(page.getByText('No pending orders', { exact: true }));
-    await (await visible(page.getByRole('button', { name: 'Delivered', exact: true }))).click();
+    await visible(page.getByRole('tab', { name: 'Pending', exact: true, selected: true }));
+    await (await visible(page.getByRole('tab', { name: 'Delivered', exact: true }))).click();
+    await visible(page.getByRole('tab', { name: 'Delivered', exact: true, selected: true }));
     await visible(page.getByText(sale.number, { exact: true }));
     assert.equal(await page.getByRole('button', { name: 'Mark delivered' }).filter({ visible: true }).count(), 0);
     assert.deepEqual(errors, []);
@@ -106,13 +108,17 @@ describe('orders after a sale', () => {
     await visible(summary.getByText('1', { exact: true }));
     assert.ok((await page.getByText(todayText(FAR_EAST), { exact: true }).count()) >= 1);
 
-    await (await visible(page.getByRole('button', { name: 'Month', exact: true }))).click();
+    const periods = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Today', exact: true }) });
+    assert.deepEqual(await periods.getByRole('tab', { selected: true }).allInnerTexts(), ['Today']);
+    await (await visible(page.getByRole('tab', { name: 'Month', exact: true }))).click();
+    await visible(page.getByRole('tab', { name: 'Month', exact: true, selected: true }));
+    assert.equal(await page.getByRole('tab', { name: 'Today', exact: true, selected: false }).count(), 1);
     const next = await visible(page.getByRole('button', { name: 'Next month' }));
     assert.equal(await next.getAttribute('aria-disabled'), 'true');
     await (await visible(page.getByRole('button', { name: 'Previous month' }))).click();
     await visible(page.getByText('No sales in this period', { exact: true }));
 
-    await (await visible(page.getByRole('button', { name: 'Custom dates', exact: true }))).click();
+    await (await visible(page.getByRole('tab', { name: 'Custom dates', exact: true }))).click();
     const from = await visible(page.getByLabel('From date'));
     await from.fill('31/04/2025');
     await visible(page.getByText('Enter both dates using DD/MM/YYYY.', { exact: true }));

@@ -48,13 +48,15 @@ export function CategorySheet({ manager }: { manager: CategoryManager }) {
               onPress={manager.toggleStatusMenu}
             />
             {manager.statusMenuOpen ? (
-              <View style={[styles.menu, { backgroundColor: theme.card, borderColor: theme.border }]}>
+              <View
+                accessibilityRole="radiogroup"
+                style={[styles.menu, { backgroundColor: theme.card, borderColor: theme.border }]}>
                 {STATUS_OPTIONS.map((option) => (
                   <Pressable
                     key={option.label}
-                    accessibilityRole="menuitem"
+                    accessibilityRole="radio"
                     accessibilityLabel={option.label}
-                    accessibilityState={{ selected: option.value === manager.active }}
+                    aria-checked={option.value === manager.active}
                     onPress={() => manager.chooseStatus(option.value)}
                     style={styles.option}>
                     <Text style={[styles.optionText, { color: theme.text }]}>{option.label}</Text>

@@ -17,7 +17,7 @@ export function DropdownField({ value, open, label, onPress }: DropdownFieldProp
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onPress}
       style={[styles.field, { borderColor: open ? theme.primary : theme.border, backgroundColor: theme.card }]}>
       <Text numberOfLines={1} style={[styles.value, { color: theme.text }]}>

@@ -66,7 +66,6 @@ export function MenuHub({ user, entries, onSignOut, signingOut = false }: MenuHu
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sign out"
-          accessibilityState={{ disabled: signingOut, busy: signingOut }}
           aria-busy={signingOut}
           aria-disabled={signingOut}
           disabled={signingOut}

@@ -275,8 +275,8 @@ describe('products', () => {
     await press(screen.getByLabelText('Edit Coat'));
     expect(screen.getByLabelText('Category')).toHaveTextContent(/^Retired/);
     await press(screen.getByLabelText('Category'));
-    expect(screen.getByRole('menuitem', { name: 'Clothing' })).toBeTruthy();
-    expect(screen.queryByRole('menuitem', { name: 'Retired' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Clothing' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Retired' })).toBeNull();
     await press(screen.getByLabelText('Category'));
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(items.update).toHaveBeenCalledWith('item_coat', expect.objectContaining({ categoryId: 'cat_retired' }));
@@ -417,7 +417,7 @@ describe('products', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Category')).toHaveTextContent(/^Household/);
     await press(screen.getByLabelText('Category'));
-    expect(screen.getByRole('menuitem', { name: 'Household' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Household' })).toBeTruthy();
   });
 
   it('shows the picture glyph in the sheet when the product picture cannot be loaded', async () => {

@@ -4,7 +4,6 @@ import {
   checkProduct,
   initialCategoryId,
   priceTextsFor,
-  readPrice,
   toggleService,
 } from '@/backoffice/product-rules';
 import type { Category, Item } from '@/data/types';
@@ -16,28 +15,6 @@ const categories: Category[] = [
 ];
 
 const item = (categoryId: string): Item => ({ id: 'item_1', name: 'Shirt', categoryId, basePrice: 0, active: true });
-
-describe('readPrice', () => {
-  it.each([
-    ['7', 7],
-    ['12.5', 12.5],
-    ['  4.5 ', 4.5],
-    ['\t3\n', 3],
-    ['0', 0],
-    ['0.0', 0],
-    ['.5', 0.5],
-    ['5.', 5],
-  ])('reads %j as %p', (text, price) => {
-    expect(readPrice(text)).toBe(price);
-  });
-
-  it.each([undefined, '', '   ', '4,5', '1.2.3', '12abc', 'abc', '-1', '-0.01', 'Infinity', '1e999', '0x10', '1 2'])(
-    'refuses %j',
-    (text) => {
-      expect(readPrice(text)).toBeNull();
-    },
-  );
-});
 
 describe('priceTextsFor', () => {
   it('writes the shortest decimal, and a stored 0 as an empty field', () => {
@@ -104,6 +81,8 @@ describe('checkProduct', () => {
     ['a stored 0 left empty', { priceTexts: { wash: '' } }, 'Enter a valid price for every selected service'],
     ['a comma as decimal separator', { priceTexts: { wash: '4,5' } }, 'Enter a valid price for every selected service'],
     ['a negative price', { priceTexts: { wash: '-2' } }, 'Enter a valid price for every selected service'],
+    ['three decimals', { priceTexts: { wash: '1.125' } }, 'Enter a valid price for every selected service'],
+    ['a price past a million', { priceTexts: { wash: '1e9' } }, 'Enter a valid price for every selected service'],
   ])('%s', (_case, change, error) => {
     expect(checkProduct({ ...valid, ...change })).toEqual({ ok: false, error });
   });

@@ -1,21 +1,5 @@
+import { priceText, readPrice } from '@/data/price-text';
 import type { Category, Item, ServicePriceInput, ServiceWithPrice } from '@/data/types';
-
-// One decimal number and nothing else: no letters, no second point, no comma as decimal separator.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-// The price typed for a ticked service, or null when it is not a usable price.
-export function readPrice(text: string | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const price = Number(trimmed);
-  if (!Number.isFinite(price) || price < 0) return null;
-  return price;
-}
-
-// A stored price of 0 means "not priced yet" and opens as an empty field.
-export function priceText(price: number): string {
-  return price > 0 ? String(price) : '';
-}
 
 export function priceTextsFor(services: readonly ServiceWithPrice[]): Record<string, string> {
   const texts: Record<string, string> = {};

@@ -73,13 +73,15 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
             onPress={manager.toggleCategoryMenu}
           />
           {manager.categoryMenuOpen ? (
-            <View style={[styles.menu, { borderColor: theme.border, backgroundColor: theme.card }]}>
+            <View
+              accessibilityRole="radiogroup"
+              style={[styles.menu, { borderColor: theme.border, backgroundColor: theme.card }]}>
               {activeCategories(manager.categoryList).map((category) => (
                 <Pressable
                   key={category.id}
-                  accessibilityRole="menuitem"
+                  accessibilityRole="radio"
                   accessibilityLabel={category.name}
-                  accessibilityState={{ selected: category.id === manager.categoryId }}
+                  aria-checked={category.id === manager.categoryId}
                   onPress={() => manager.chooseCategory(category.id)}
                   style={[styles.option, { borderBottomColor: theme.border }]}>
                   <Text style={[styles.optionText, { color: theme.text }]}>{category.name}</Text>
@@ -132,7 +134,7 @@ function ServiceRow({ service, ticked, priceText, onToggle, onChangePrice }: Ser
     <View style={styles.serviceRow}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={service.name}
         onPress={onToggle}
         style={styles.toggle}>

@@ -65,7 +65,8 @@ export function Button({
       accessibilityRole="button"
       // The title stays the button's name while the spinner stands in for it.
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: isDisabled, busy: loading }}
+      aria-disabled={isDisabled}
+      aria-busy={loading}
       disabled={isDisabled}
       onPress={isDisabled ? undefined : onPress}
       testID={testID}

@@ -12,23 +12,20 @@ const categories: Category[] = [
 ];
 
 function selectedTabs() {
-  return screen
-    .getAllByRole('button')
-    .filter((tab) => tab.props.accessibilityState?.selected)
-    .map((tab) => tab.props.accessibilityLabel);
+  return screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 }
 
 describe('CategoryTabs', () => {
   it('shows "All" alone for an empty list, selected with its checkmark', async () => {
     await render(<CategoryTabs categories={[]} />);
-    expect(screen.getAllByRole('button').map((tab) => tab.props.accessibilityLabel)).toEqual(['All']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['All']);
     expect(selectedTabs()).toEqual(['All']);
     expect(screen.getByText(checkmark)).toBeTruthy();
   });
 
   it('lists the categories in order after "All"', async () => {
     await render(<CategoryTabs categories={categories} selected="cat_home" />);
-    expect(screen.getAllByRole('button').map((tab) => tab.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'All',
       'Clothing',
       'Home',
@@ -47,9 +44,9 @@ describe('CategoryTabs', () => {
   it('calls onSelect again for the tab already selected', async () => {
     const onSelect = jest.fn();
     await render(<CategoryTabs categories={categories} selected={null} onSelect={onSelect} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Clothing' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Clothing' }));
     expect(onSelect.mock.calls).toEqual([[null], [null], ['cat_clothing']]);
   });
 });

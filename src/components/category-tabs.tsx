@@ -26,6 +26,7 @@ export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsPro
     // The tabs sit above the product grid next to the search field: a tap on a tab must act at once
     // while the keyboard is up, not just close the keyboard.
     <ScrollView
+      accessibilityRole="tablist"
       horizontal
       keyboardShouldPersistTaps="handled"
       showsHorizontalScrollIndicator={false}
@@ -35,10 +36,10 @@ export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsPro
         return (
           <Pressable
             key={tab.key}
-            // "tab" is taken by the app's bottom tabs; these filters announce themselves as buttons.
-            accessibilityRole="button"
+            // A tab, not a button: a browser announces the selected state only for roles that have one.
+            accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect?.(tab.value)}
             style={[
               styles.tab,

@@ -265,6 +265,25 @@ describe('itemService prices in local mode', () => {
     expect(sheet.services).toEqual([{ service: { id: 'srv_wash', name: 'Washing', active: true }, price: 6 }]);
   });
 
+  it('writes nothing when every price is the one stored, in the stored order', async () => {
+    const stored = await pricesOf('item_shirt');
+    const same = stored.map((record) => ({ serviceId: record.serviceId, price: record.price }));
+    // The store's mock records every call; only those from here on count.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const multiSet = jest.mocked(AsyncStorage.multiSet);
+    setItem.mockClear();
+    multiSet.mockClear();
+    await settle(itemService.updateServicePrices('item_shirt', same));
+    expect(setItem).not.toHaveBeenCalled();
+    expect(multiSet).not.toHaveBeenCalled();
+    expect(await pricesOf('item_shirt')).toEqual(stored);
+
+    // A new order of the same prices is a change: the sheet lists them in that order from now on.
+    await settle(itemService.updateServicePrices('item_shirt', [...same].reverse()));
+    expect(setItem).toHaveBeenCalled();
+    expect((await pricesOf('item_shirt')).map((record) => record.id)).toEqual(stored.map((r) => r.id).reverse());
+  });
+
   it('keeps the record of an inactive service left out of the list, where it stood', async () => {
     await deactivate('srv_stain');
     const stain = (await pricesOf('item_shirt')).find((r) => r.serviceId === 'srv_stain');

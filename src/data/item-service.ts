@@ -87,6 +87,20 @@ export function mergeServicePrices(db: MockDb, itemId: string, entries: ServiceP
   return [...kept, ...merged];
 }
 
+// A merge that leaves the product's records as they were (same records, same prices, same order)
+// changes nothing anyone reads; only their place among other products' records would move.
+function samePrices(db: MockDb, itemId: string, merged: ServicePrice[]): boolean {
+  const before = db.servicePrices.filter((record) => record.itemId === itemId);
+  const after = merged.filter((record) => record.itemId === itemId);
+  return (
+    before.length === after.length &&
+    before.every((record, index) => {
+      const other = after[index];
+      return record.id === other.id && record.serviceId === other.serviceId && record.price === other.price;
+    })
+  );
+}
+
 function findItem(db: MockDb, id: string): Item | undefined {
   return db.items.find((item) => item.id === id);
 }
@@ -206,7 +220,10 @@ export const itemService = {
     await delay(null);
     await changeDB((db) => {
       if (!findItem(db, id)) throw new Error(PRODUCT_NOT_FOUND);
-      return { db: { ...db, servicePrices: mergeServicePrices(db, id, prices) }, result: undefined };
+      const servicePrices = mergeServicePrices(db, id, prices);
+      // The document handed back unchanged is not written at all.
+      if (samePrices(db, id, servicePrices)) return { db, result: undefined };
+      return { db: { ...db, servicePrices }, result: undefined };
     });
   },
 };

@@ -57,7 +57,7 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByPlaceholderText('••••••••')).toBeTruthy();
     expect(screen.getByText(`Demo mode — ${Config.DEMO_EMAIL} / ${Config.DEMO_PASSWORD}`)).toBeTruthy();
-    expect(signInButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(signInButton()).toBeEnabled();
   });
 
   it('in API mode starts empty, without the demo hint, and the button waits for both fields', async () => {
@@ -65,12 +65,12 @@ describe('LoginScreen', () => {
     await showLogin();
     expect(screen.getByLabelText('Email').props.value).toBe('');
     expect(screen.queryByText(/Demo mode/)).toBeNull();
-    expect(signInButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(signInButton()).toBeDisabled();
     await fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.c');
-    expect(signInButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(signInButton()).toBeDisabled();
     // A field holding only blanks counts as filled.
     await fireEvent.changeText(screen.getByLabelText('Password'), '   ');
-    expect(signInButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(signInButton()).toBeEnabled();
   });
 
   it('passes the texts exactly as typed, after clearing the last error', async () => {
@@ -89,7 +89,8 @@ describe('LoginScreen', () => {
   it('is busy while submitting', async () => {
     useAuthStore.setState({ submitting: true });
     await showLogin();
-    expect(signInButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(signInButton()).toBeDisabled();
+    expect(signInButton()).toBeBusy();
     expect(screen.queryByText('Sign in', { exact: true })).toBeTruthy(); // the title; the button shows a spinner
   });
 
@@ -97,12 +98,13 @@ describe('LoginScreen', () => {
     await showLogin();
     await fireEvent.changeText(screen.getByLabelText('Password'), `${Config.DEMO_PASSWORD} `);
     await fireEvent.press(signInButton());
-    expect(signInButton().props.accessibilityState).toMatchObject({ busy: true });
+    expect(signInButton()).toBeBusy();
     expect(screen.queryByText('Invalid email or password.')).toBeNull();
     const message = await screen.findByText('Invalid email or password.');
     expect(flat(message)).toMatchObject({ color: Colors.light.danger, fontSize: 13, fontWeight: '600' });
     expect(flat(errorBoxOf(message))).toMatchObject({ borderRadius: 8, padding: 10, gap: 8, flexDirection: 'row' });
-    expect(signInButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(signInButton()).not.toBeBusy();
+    expect(signInButton()).toBeEnabled();
 
     await fireEvent.changeText(screen.getByLabelText('Password'), Config.DEMO_PASSWORD);
     await fireEvent.changeText(screen.getByLabelText('Email'), Config.DEMO_EMAIL.toUpperCase());

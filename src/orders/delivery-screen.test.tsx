@@ -53,16 +53,16 @@ describe('DeliveryScreen', () => {
 
     await fireEvent.press(markButtons()[0]);
     expect(markDelivered).toHaveBeenCalledWith('a');
-    const buttons = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.busy !== undefined);
-    expect(buttons.map((b) => [b.props.accessibilityState.busy, b.props.accessibilityState.disabled])).toEqual([
-      [true, true],
-      [false, true],
-    ]);
+    const [first, second] = markButtons();
+    expect(first).toBeBusy();
+    expect(first).toBeDisabled();
+    expect(second).not.toBeBusy();
+    expect(second).toBeDisabled();
 
     marking.reject(new Error('Disk is full'));
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Could not update delivery', 'Disk is full');
-    expect(markButtons().map((b) => b.props.accessibilityState.disabled)).toEqual([false, false]);
+    for (const button of markButtons()) expect(button).toBeEnabled();
   });
 
   it('a failure without a message asks to try again', async () => {

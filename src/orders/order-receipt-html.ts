@@ -17,6 +17,12 @@ main { width: 100%; max-width: 74mm; margin: 0 auto; }
 .item .item-name { font-weight: bold; }
 .row { display: flex; justify-content: space-between; gap: 8px; margin-top: 5px; }
 .total { display: flex; justify-content: space-between; gap: 8px; margin-top: 10px; padding-top: 8px; border-top: 1px solid #000; font-size: 14px; font-weight: bold; }
+/* A row's amount never shrinks or wraps ("Rs" above "1500.00"); a long name wraps in its own
+   column instead, inside a word when it has to, so the amount stays on the roll. A stored text
+   value (the payment method) may be long, and wraps too. */
+.row > :first-child, .total > :first-child { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+.row > :last-child, .total > :last-child { flex-shrink: 0; white-space: nowrap; }
+.row.text > :last-child { flex-shrink: 1; min-width: 0; white-space: normal; overflow-wrap: anywhere; text-align: right; }
 footer { text-align: center; margin-top: 12px; }
 `;
 
@@ -30,8 +36,11 @@ export function paymentMethodText(paymentMethod: string | undefined): string {
   return paymentMethod.replace(/_/g, ' ');
 }
 
-function row(label: string, value: string, strongValue = false): string {
-  return `<div class="row"><span>${label}</span>${strongValue ? `<strong>${value}</strong>` : `<span>${value}</span>`}</div>`;
+type RowValue = 'amount' | 'strong amount' | 'text';
+
+function row(label: string, value: string, kind: RowValue = 'amount'): string {
+  const cell = kind === 'strong amount' ? `<strong>${value}</strong>` : `<span>${value}</span>`;
+  return `<div class="${kind === 'text' ? 'row text' : 'row'}"><span>${label}</span>${cell}</div>`;
 }
 
 function shopBlock(shop: ShopProfile): string {
@@ -49,7 +58,7 @@ function itemSection(item: OrderItem): string {
     `<div class="item-name">${escapeHtml(item.itemName)}${quantity}</div>`,
     ...services,
     // The stored line total is printed as it was charged, not summed again.
-    row('Item total', money(item.lineTotal), true),
+    row('Item total', money(item.lineTotal), 'strong amount'),
     '</section>',
   ].join('');
 }
@@ -75,7 +84,7 @@ export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string 
     `<div class="total"><span>Total</span><span>${money(order.grandTotal)}</span></div>`,
     row('Paid', money(order.paidAmount)),
     row('Balance', money(order.balance)),
-    row('Payment method', escapeHtml(paymentMethodText(order.paymentMethod))),
+    row('Payment method', escapeHtml(paymentMethodText(order.paymentMethod)), 'text'),
     row('Delivery date', expected),
     row('Urgent', order.urgent ? 'Yes' : 'No'),
     '<footer>Thank you.</footer>',

@@ -24,7 +24,7 @@ export function ReportMonthBar({ anchor, onChange }: ReportMonthBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next month"
-        accessibilityState={{ disabled: !nextMonthEnabled }}
+        aria-disabled={!nextMonthEnabled}
         disabled={!nextMonthEnabled}
         hitSlop={6}
         onPress={() => onChange(shiftMonth(anchor, 1))}

@@ -44,7 +44,7 @@ beforeEach(() => {
 describe('ReportsScreen', () => {
   it('opens on today with its totals and order cards', async () => {
     await renderScreen(<ReportsScreen />);
-    expect(screen.getByRole('button', { name: 'Today' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Today', selected: true })).toBeTruthy();
     // The range label and the two cards of the day.
     expect(screen.getAllByText(todayText)).toHaveLength(3);
     expect(screen.getByText('Rs 16.00')).toBeTruthy();
@@ -57,11 +57,11 @@ describe('ReportsScreen', () => {
 
   it('stops "Next month" at the current month and goes back month by month', async () => {
     await renderScreen(<ReportsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Month' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Month' }));
     const monthName = (d: Date) => d.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
     expect(screen.getByText(monthName(now))).toBeTruthy();
     expect(opacityOf('Next month')).toBe(0.35);
-    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByText(monthName(new Date(now.getFullYear(), now.getMonth() - 1, 1)))).toBeTruthy();
@@ -72,7 +72,7 @@ describe('ReportsScreen', () => {
 
   it('custom dates start valid, refuse an impossible day and a reversed range', async () => {
     await renderScreen(<ReportsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Custom dates' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Custom dates' }));
     expect(screen.getByLabelText('From date').props.value).toBe(todayText);
     expect(screen.getByText('Rs 16.00')).toBeTruthy();
 
@@ -92,7 +92,7 @@ describe('ReportsScreen', () => {
 
   it('the picker opens on the field\'s date, ends at today and writes the picked day', async () => {
     await renderScreen(<ReportsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Custom dates' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Custom dates' }));
     await fireEvent.changeText(screen.getByLabelText('To date'), '2024-02-29');
     await fireEvent.press(screen.getByRole('button', { name: 'Choose to date' }));
     const picker = mockPicker.last;
@@ -105,7 +105,7 @@ describe('ReportsScreen', () => {
 
   it('an open picker keeps the date it was opened on when the screen redraws', async () => {
     await renderScreen(<ReportsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Custom dates' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Custom dates' }));
     await fireEvent.changeText(screen.getByLabelText('From date'), '');
     await fireEvent.press(screen.getByRole('button', { name: 'Choose from date' }));
     const opened = mockPicker.last;

@@ -93,14 +93,15 @@ export function ReportsScreen() {
 
   const controls = (
     <View style={styles.controls}>
-      <View style={styles.periods}>
+      <View style={styles.periods} accessibilityRole="tablist">
         {PERIODS.map((option) => {
           const selected = option.period === period;
           return (
             <Pressable
               key={option.period}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              // A tab, not a button: a browser announces the selected state only for roles that have one.
+              accessibilityRole="tab"
+              aria-selected={selected}
               onPress={() => setPeriod(option.period)}
               style={[
                 styles.periodButton,

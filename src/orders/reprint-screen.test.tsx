@@ -52,13 +52,13 @@ describe('ReprintScreen', () => {
     expect(screen.getByText('Printing')).toBeTruthy();
     expect(screen.getAllByText('Print')).toHaveLength(2);
     expect(screen.getAllByText('WhatsApp PDF')).toHaveLength(3);
-    expect(actionButtons().every((button) => button.props.accessibilityState.disabled)).toBe(true);
+    for (const button of actionButtons()) expect(button).toBeDisabled();
     expect(jest.mocked(printHtml).mock.calls[0][0]).toContain('RECEIPT RCPT-B');
 
     printing.resolve();
     await settle();
     expect(screen.queryByText('Printing')).toBeNull();
-    expect(actionButtons().some((button) => button.props.accessibilityState.disabled)).toBe(false);
+    for (const button of actionButtons()) expect(button).toBeEnabled();
   });
 
   it('prints once for a double tap', async () => {

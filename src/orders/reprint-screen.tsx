@@ -148,7 +148,7 @@ function ActionButton({ icon, label, accessibilityLabel, disabled, theme, onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -41,7 +41,7 @@ describe('SalesScreen', () => {
     expect(screen.queryByText('Bilal')).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText('Search name, phone, or order ID'), 'ayesha');
-    await fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
     expect(screen.getByText('No delivered orders')).toBeTruthy();
     expect(screen.getByText('Delivered orders will appear here.')).toBeTruthy();
     expect(screen.getByLabelText('Search name, phone, or order ID').props.value).toBe('ayesha');
@@ -57,7 +57,7 @@ describe('SalesScreen', () => {
     await settle();
     expect(markDelivered).toHaveBeenCalledWith('order_a');
     expect(colourOf('Could not save the local data.')).toBe(Colors.light.danger);
-    expect(screen.getByRole('button', { name: /Mark delivered/ }).props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByRole('button', { name: /Mark delivered/ })).toBeEnabled();
   });
 
   it('reports a failed load and keeps the orders it holds', async () => {

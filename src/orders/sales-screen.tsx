@@ -54,14 +54,14 @@ export function SalesScreen() {
   return (
     <Screen title="Sales" flush>
       <View style={styles.controls}>
-        <View style={styles.switchRow}>
+        <View style={styles.switchRow} accessibilityRole="tablist">
           {SIDES.map(({ side, label }) => {
             const selected = side === statusFilter;
             return (
               <Pressable
                 key={side}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="tab"
+                aria-selected={selected}
                 onPress={() => setStatusFilter(side)}
                 style={[
                   styles.switchButton,

@@ -6,6 +6,7 @@ import {
   checkSheet,
   fillSheet,
   lineId,
+  pricesChanged,
   toggleService,
 } from '@/pos/add-to-cart';
 
@@ -35,6 +36,9 @@ describe('checkSheet', () => {
     ['a decimal comma', { a: '1,5', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
     ['a negative price', { a: '-1', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
     ['a price too large to be finite', { a: '1e999', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['a price past a million', { a: '1e9', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['a third decimal', { a: '1.125', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
+    ['a million exactly', { a: '1000000', b: '3', c: '1' }, ['a'], null],
     ['blanks only', { a: '   ', b: '3', c: '1' }, ['a'], PRICE_MESSAGE],
     ['no ticks but valid prices', { a: '5', b: '3', c: '1' }, [], SELECT_MESSAGE],
     ['no ticks and a price missing: the price message wins', { a: '5', b: '3', c: '' }, [], PRICE_MESSAGE],
@@ -85,5 +89,18 @@ describe('buildCartLine', () => {
       '1700000000123_1',
       '5_12',
     ]);
+  });
+});
+
+describe('pricesChanged', () => {
+  const loaded = [svc('a', 'Washing', 5), svc('b', 'Ironing', 0)];
+  it.each<[string, { serviceId: string; price: number }[], boolean]>([
+    ['the prices as loaded', [{ serviceId: 'a', price: 5 }, { serviceId: 'b', price: 0 }], false],
+    ['one price changed', [{ serviceId: 'a', price: 5.5 }, { serviceId: 'b', price: 0 }], true],
+    ['a first price for a service stored at 0', [{ serviceId: 'a', price: 5 }, { serviceId: 'b', price: 2 }], true],
+    ['another order of services', [{ serviceId: 'b', price: 0 }, { serviceId: 'a', price: 5 }], true],
+    ['a service fewer', [{ serviceId: 'a', price: 5 }], true],
+  ])('%s: %p', (_case, prices, changed) => {
+    expect(pricesChanged(loaded, prices)).toBe(changed);
   });
 });

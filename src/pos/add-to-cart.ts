@@ -1,5 +1,5 @@
 import type { CartLine, Item, LineService, ServicePriceInput, ServiceWithPrice } from '@/data/types';
-import { priceText, readPrice } from '@/pos/price-text';
+import { priceText, readPrice } from '@/data/price-text';
 
 export const PRICE_MESSAGE = 'Enter a valid price for every assigned service.';
 export const SELECT_MESSAGE = 'Select at least one service to add this product.';
@@ -33,12 +33,20 @@ export function checkSheet(
   const prices: ServicePriceInput[] = [];
   for (const { service } of services) {
     const price = readPrice(priceTexts[service.id] ?? '');
-    if (price === null || !Number.isFinite(price) || price < 0) return { ok: false, message: PRICE_MESSAGE };
+    if (price === null) return { ok: false, message: PRICE_MESSAGE };
     prices.push({ serviceId: service.id, price });
   }
   if (prices.length === 0) return { ok: false, message: PRICE_MESSAGE };
   if (selectedServiceIds.length === 0) return { ok: false, message: SELECT_MESSAGE };
   return { ok: true, prices };
+}
+
+// Whether "Done" has anything to write back: a price entered that differs from the one loaded.
+export function pricesChanged(services: ServiceWithPrice[], prices: ServicePriceInput[]): boolean {
+  return (
+    services.length !== prices.length ||
+    services.some((entry, index) => entry.service.id !== prices[index].serviceId || entry.price !== prices[index].price)
+  );
 }
 
 export function lineId(ms: number, counter: number): string {

@@ -66,7 +66,6 @@ export function CartView(props: CartViewProps) {
               <Pressable
                 key={method.value}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
                 aria-checked={chosen}
                 accessibilityLabel={method.label}
                 onPress={() => setPaymentMethod(method.value)}
@@ -94,7 +93,6 @@ export function CartView(props: CartViewProps) {
           </Pressable>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: urgent }}
             aria-checked={urgent}
             accessibilityLabel="Urgent"
             onPress={toggleUrgent}

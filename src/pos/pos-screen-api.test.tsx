@@ -67,11 +67,11 @@ describe('PosScreen against a server giving answers the app cannot read', () => 
     await renderInFrame(<PosScreen />);
     await screen.findByRole('button', { name: 'Shirt' });
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
 
     api.reply(server());
     await press('Reload categories');
-    await screen.findByRole('button', { name: 'Garments' });
+    await screen.findByRole('tab', { name: 'Garments' });
     expect(screen.queryByText(message)).toBeNull();
   });
 

@@ -120,8 +120,8 @@ describe('PosScreen', () => {
     expect(screen.getByRole('button', { name: 'View cart, 0 items' })).toBeTruthy();
     expect(screen.getByText(`Chosen ${mockPalm.name}`)).toBeTruthy();
     await press('View cart, 0 items');
-    expect(screen.getByRole('radio', { name: 'Cash' }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('checkbox', { name: 'Urgent' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Cash' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Urgent' })).not.toBeChecked();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
   });
 
@@ -198,12 +198,12 @@ describe('PosScreen order view', () => {
     list.mockRejectedValue(new Error('Network down'));
     await renderScreen();
     await screen.findByText('Network down');
-    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
 
     list.mockResolvedValue([shirt]);
     await press('Try again');
     await screen.findByRole('button', { name: 'Shirt' });
-    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
   });
 
   it('filters by the chosen tab and explains an empty grid by the paused search', async () => {
@@ -211,7 +211,7 @@ describe('PosScreen order view', () => {
     list.mockResolvedValue([]);
     await renderScreen();
     await screen.findByText('Add items in Menu → Items to get started.');
-    await press('Home');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     expect(list).toHaveBeenLastCalledWith({ categoryId: 'cat_home', search: '' });
     await fireEvent.changeText(screen.getByLabelText('Search items...'), 'zz');
     // Still the message of the last search while the pause runs.

@@ -22,6 +22,10 @@ main { width: 100%; max-width: 520px; margin: 0 auto; }
 .row { display: flex; justify-content: space-between; gap: 16px; font-size: 14px; margin-top: 4px; }
 .total { display: flex; justify-content: space-between; gap: 16px; border-top: 2px solid #202124; font-size: 18px; font-weight: bold; margin-top: 12px; padding-top: 8px; }
 .payment { font-size: 14px; margin-top: 6px; }
+/* A row's amount never shrinks or wraps ("Rs" above "1500.00"); a long name wraps in its own
+   column instead, inside a word when it has to, so the amount stays on the page. */
+.row > :first-child, .total > :first-child { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+.row > :last-child, .total > :last-child { flex-shrink: 0; white-space: nowrap; }
 footer { text-align: center; color: #5f6368; font-size: 13px; margin-top: 24px; }
 .powered { display: block; font-size: 11px; font-weight: bold; margin-top: 4px; }
 `;
@@ -44,6 +48,10 @@ main { width: 100%; max-width: 74mm; margin: 0 auto; }
 .row { display: flex; justify-content: space-between; gap: 6px; font-size: 10px; margin-top: 2px; }
 .total { display: flex; justify-content: space-between; gap: 6px; border-top: 1px solid #000; font-size: 13px; font-weight: bold; margin-top: 6px; padding-top: 4px; }
 .payment { font-size: 10px; margin-top: 3px; }
+/* A row's amount never shrinks or wraps ("Rs" above "1500.00"); a long name wraps in its own
+   column instead, inside a word when it has to, so the amount stays on the page. */
+.row > :first-child, .total > :first-child { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+.row > :last-child, .total > :last-child { flex-shrink: 0; white-space: nowrap; }
 footer { text-align: center; color: #111; font-size: 10px; margin-top: 8px; }
 .powered { display: block; font-size: 9px; font-weight: bold; margin-top: 2px; }
 `;

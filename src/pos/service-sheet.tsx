@@ -32,7 +32,6 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
         <View key={service.id} style={[styles.row, { borderColor: theme.border }]}>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
             aria-checked={checked}
             accessibilityLabel={service.name}
             onPress={() => sheet.toggle(service.id)}

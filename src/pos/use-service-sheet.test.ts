@@ -81,6 +81,29 @@ describe('useServiceSheet', () => {
     expect(result.current.sheetVisible).toBe(false);
   });
 
+  it('adds the line without writing any price when none was changed', async () => {
+    const shirt = product('shirt');
+    getWithServices.mockResolvedValue(answer(shirt, 'Washing', 'Ironing'));
+    updateServicePrices.mockResolvedValue(undefined);
+    const { result, lines } = await setup();
+    await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.toggle('shirt_1'));
+    // Typed again as another text of the same number: still no change.
+    await act(async () => result.current.setPriceText('shirt_0', ' 1.0 '));
+    await act(async () => result.current.addItemToCart());
+    expect(updateServicePrices).not.toHaveBeenCalled();
+    expect(lines.map((line) => line.services)).toEqual([[{ serviceId: 'shirt_0', serviceName: 'Washing', price: 1 }]]);
+    expect(result.current.sheetVisible).toBe(false);
+
+    await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.setPriceText('shirt_1', '2.5'));
+    await act(async () => result.current.addItemToCart());
+    expect(updateServicePrices).toHaveBeenCalledWith('shirt', [
+      { serviceId: 'shirt_0', price: 1 },
+      { serviceId: 'shirt_1', price: 2.5 },
+    ]);
+  });
+
   it('adds one line for two presses of "Done" before the first has drawn', async () => {
     const shirt = product('shirt');
     getWithServices.mockResolvedValue(answer(shirt, 'Washing'));
@@ -88,6 +111,7 @@ describe('useServiceSheet', () => {
     updateServicePrices.mockReturnValue(saving.promise);
     const { result, lines } = await setup();
     await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.setPriceText('shirt_0', '9'));
     await act(async () => {
       void result.current.addItemToCart();
       void result.current.addItemToCart();
@@ -103,6 +127,7 @@ describe('useServiceSheet', () => {
     updateServicePrices.mockRejectedValue(new Error('Service price must be a non-negative number'));
     const { result, lines } = await setup();
     await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.setPriceText('shirt_0', '9'));
     await act(async () => result.current.addItemToCart());
     expect(result.current).toMatchObject({
       sheetVisible: true,
@@ -128,6 +153,7 @@ describe('useServiceSheet', () => {
     const saving = deferred<void>();
     updateServicePrices.mockReturnValue(saving.promise);
     await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.setPriceText('shirt_0', '9'));
     let done: Promise<void> = Promise.resolve();
     await act(async () => {
       done = result.current.addItemToCart();

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { itemService } from '@/data/item-service';
 import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/types';
-import { buildCartLine, checkSheet, fillSheet, toggleService } from '@/pos/add-to-cart';
+import { buildCartLine, checkSheet, fillSheet, pricesChanged, toggleService } from '@/pos/add-to-cart';
 import { failureMessage } from '@/data/failure-message';
 
 const LOAD_FAILED_MESSAGE = 'Could not load product services';
@@ -109,7 +109,8 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     setSheetError('');
     try {
       // Every assigned service's price goes back, ticked or not: the counter keeps the catalogue's prices.
-      await itemService.updateServicePrices(item.id, check.prices);
+      // When none was changed the catalogue already holds them, and nothing is written.
+      if (pricesChanged(sheetServices, check.prices)) await itemService.updateServicePrices(item.id, check.prices);
       onLine(buildCartLine(item, sheetServices, check.prices, selectedServiceIds, nextLineId()));
       setSheetVisible(false);
       setSheetItem(null);

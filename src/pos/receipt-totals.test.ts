@@ -1,0 +1,100 @@
+import { buildOrder } from '@/data/sale-order';
+import type { CartLine, Customer, ServiceWithPrice } from '@/data/types';
+import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
+import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/pos/add-to-cart';
+import { prepareSale } from '@/pos/checkout';
+import { createReceiptHtml } from '@/pos/receipt-html';
+
+// Every figure of a printed receipt is rounded to cents on its own; the clerk (and the customer)
+// checks the sum of the printed lines against the printed total.
+
+const customer: Customer = { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 };
+const shop = { name: 'Shop', address: '', phone: '' };
+
+// A small seeded generator, so a failing receipt can be found again.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+// What a clerk may type: mostly prices in cents, some with a third decimal, some far too large.
+function typedPrice(next: () => number): string {
+  const kind = next();
+  if (kind < 0.7) return (Math.floor(next() * 100_000_000) / 100).toFixed(2);
+  if (kind < 0.8) return String(Math.floor(next() * 10_000) / 100);
+  if (kind < 0.95) return (Math.floor(next() * 100_000) / 1000).toFixed(3);
+  return `1e${6 + Math.floor(next() * 300)}`;
+}
+
+function cents(text: string): number {
+  const match = /^Rs (\d+)\.(\d{2})$/.exec(text);
+  if (!match) throw new Error(`not an amount: ${text}`);
+  return Number(match[1]) * 100 + Number(match[2]);
+}
+
+type Printed = { items: { services: number[]; total: number }[]; total: number };
+
+function printedAmounts(html: string): Printed {
+  const items = [...html.matchAll(/<section class="item">([\s\S]*?)<\/section>/g)].map(([, section]) => {
+    const amounts = [...section.matchAll(/>(Rs [^<]*)</g)].map(([, amount]) => cents(amount));
+    return { services: amounts.slice(0, -1), total: amounts[amounts.length - 1] };
+  });
+  const total = /<div class="total"><span>Total<\/span><span>(Rs [^<]*)</.exec(html);
+  if (!total) throw new Error('no total');
+  return { items, total: cents(total[1]) };
+}
+
+function expectAddsUp(printed: Printed) {
+  for (const item of printed.items) expect(item.services.reduce((a, b) => a + b, 0)).toBe(item.total);
+  expect(printed.items.reduce((sum, item) => sum + item.total, 0)).toBe(printed.total);
+}
+
+// Lines made as the service sheet makes them: only what the sheet accepts reaches the cart.
+function cartFrom(next: () => number): CartLine[] {
+  const lines: CartLine[] = [];
+  const count = 1 + Math.floor(next() * 8);
+  for (let n = 0; n < count; n++) {
+    const services: ServiceWithPrice[] = [];
+    const texts: Record<string, string> = {};
+    for (let s = 0; s < 1 + Math.floor(next() * 6); s++) {
+      const id = `srv_${s}`;
+      services.push({ service: { id, name: `Service ${s}`, active: true }, price: 0 });
+      texts[id] = typedPrice(next);
+    }
+    const check = checkSheet(services, texts, services.map((entry) => entry.service.id));
+    if (!check.ok) continue;
+    const item = { id: `item_${n}`, name: `Item ${n}`, categoryId: 'cat', basePrice: 0, active: true };
+    lines.push(buildCartLine(item, services, check.prices, Object.keys(texts), `line_${n}`));
+  }
+  return lines;
+}
+
+describe('receipt totals', () => {
+  it('refuses 1.125 at the sheet, so it can never print as Rs 1.13 + Rs 1.13 = Rs 2.25', () => {
+    const services: ServiceWithPrice[] = ['a', 'b'].map((id) => ({ service: { id, name: id, active: true }, price: 0 }));
+    expect(checkSheet(services, { a: '1.125', b: '1.125' }, ['a', 'b'])).toEqual({ ok: false, message: PRICE_MESSAGE });
+  });
+
+  it('add up on both receipts, line by line and in all, for every cart the sheet lets through', () => {
+    const next = random(20250315);
+    let receipts = 0;
+    for (let round = 0; round < 400; round++) {
+      const lines = cartFrom(next);
+      if (lines.length === 0) continue;
+      const now = new Date(Date.UTC(2025, 2, 15, 10, 0, 0));
+      const sale = prepareSale(
+        { customer, paymentMethod: 'cash', deliveryDateText: '2025-03-16', urgent: false, lines },
+        now,
+      );
+      if (!sale.ok) throw new Error(sale.message);
+      const receipt = { ...sale.draft, createdAt: sale.createdAt, shop };
+      expectAddsUp(printedAmounts(createReceiptHtml(receipt)));
+      expectAddsUp(printedAmounts(createOrderReceiptHtml(buildOrder(sale.draft, 'order_1', now), shop)));
+      receipts++;
+    }
+    expect(receipts).toBeGreaterThan(100);
+  });
+});
