@@ -1,0 +1,133 @@
+import { authService } from '@/data/auth-service';
+import { useAuthStore } from '@/data/auth-store';
+import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import { shopUser, signedIn, startWithoutSession, storedSession } from '@/data/testing/session-fixture';
+
+jest.mock('@/data/config', () =>
+  jest.requireActual<typeof import('@/data/testing/api-mode')>('@/data/testing/api-mode').apiModeConfig(),
+);
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
+);
+
+startWithoutSession();
+
+describe('API mode', () => {
+  let api: TestApi;
+  let restore: () => void;
+
+  beforeAll(async () => {
+    api = await startTestApi();
+    restore = pointApiClientAt(api.baseURL);
+  });
+
+  afterAll(async () => {
+    restore();
+    await api.close();
+  });
+
+  beforeEach(() => {
+    api.requests.length = 0;
+    useAuthStore.setState({ status: 'unauthenticated' });
+  });
+
+  const calls = () => api.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? '-'}`);
+
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(check()).toBe(true);
+  }
+
+  it('posts the typed texts untrimmed and sends the new token from then on', async () => {
+    api.reply((req) =>
+      req.path === '/api/v1/auth/login' ? { body: { token: 'srv-token', user: shopUser } } : { body: shopUser },
+    );
+    const ok = await useAuthStore.getState().login({ email: ' Clerk@Shop.test ', password: 'pass word ' });
+    expect(ok).toBe(true);
+    expect(api.requests[0].body).toEqual({ email: ' Clerk@Shop.test ', password: 'pass word ' });
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', token: 'srv-token', user: shopUser });
+    expect(await storedSession()).toEqual({ token: 'srv-token', user: shopUser });
+    expect(await authService.me()).toEqual(shopUser);
+    expect(calls()).toEqual(['POST /api/v1/auth/login -', 'GET /api/v1/auth/me Bearer srv-token']);
+  });
+
+  it.each([
+    ['the server message', { status: 422, body: { message: 'Account locked' } }, 'Account locked'],
+    ['the fallback for an empty message', { status: 422, body: { message: '' } }, 'Login failed.'],
+    ['the fallback for a failure without a message', { status: 500, body: {} }, 'Login failed.'],
+  ])('a refused sign-in shows %s', async (_name, answer, message) => {
+    api.reply(() => answer);
+    expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unauthenticated', error: message, submitting: false });
+  });
+
+  it.each([
+    ['no token', { user: shopUser }],
+    ['an empty token', { token: '', user: shopUser }],
+    ['no user', { token: 'srv-token' }],
+    ['its fields wrapped in another record', { data: { token: 'srv-token', user: shopUser } }],
+  ])('an answer with %s opens no session', async (_name, body) => {
+    api.reply(() => ({ body }));
+    expect(await useAuthStore.getState().login({ email: 'a', password: 'b' })).toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({
+      status: 'unauthenticated',
+      error: 'The server sent an answer this app cannot read.',
+      token: null,
+    });
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+
+  it('a 401 to the sign-in itself posts no sign-out', async () => {
+    api.reply(() => ({ status: 401, body: { message: 'Invalid email or password.' } }));
+    await useAuthStore.getState().login({ email: 'a', password: 'b' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(calls()).toEqual(['POST /api/v1/auth/login -']);
+    expect(useAuthStore.getState().error).toBe('Invalid email or password.');
+  });
+
+  it('a 401 ends the session once, even when the server refuses the sign-out with 401 too', async () => {
+    await signedIn('expired', shopUser);
+    api.reply(() => ({ status: 401, body: { message: 'Token expired' } }));
+    await expect(authService.me()).rejects.toMatchObject({ status: 401, message: 'Token expired' });
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls()).toEqual(['GET /api/v1/auth/me Bearer expired', 'POST /api/v1/auth/logout Bearer expired']);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, user: null });
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+
+  it('several 401s at once end the session with one sign-out', async () => {
+    await signedIn('expired', shopUser);
+    api.reply(() => ({ status: 401 }));
+    await Promise.allSettled([authService.me(), authService.me(), authService.me()]);
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls().filter((call) => call.startsWith('POST /api/v1/auth/logout'))).toHaveLength(1);
+  });
+
+  it('the menu sign-out ends the session when the server answers 401, without looping', async () => {
+    await signedIn('expired', shopUser);
+    api.reply(() => ({ status: 401 }));
+    await useAuthStore.getState().logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls()).toEqual(['POST /api/v1/auth/logout Bearer expired']);
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+  });
+
+  it('a sign-out the server cannot be reached for still ends the session', async () => {
+    await signedIn('tok', shopUser);
+    restore();
+    const closed = await startTestApi();
+    const offline = closed.baseURL;
+    await closed.close();
+    restore = pointApiClientAt(offline);
+    try {
+      await useAuthStore.getState().logout();
+    } finally {
+      restore();
+      restore = pointApiClientAt(api.baseURL);
+    }
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+});
