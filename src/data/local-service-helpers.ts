@@ -29,12 +29,16 @@ export function setOptionalText<T extends object, K extends OptionalTextField<T>
   else record[field] = value as T[K];
 }
 
+// The names the not-found failures give a record. A product is an "Item" only where its services
+// and prices are read.
+type RecordKind = 'Category' | 'Product' | 'Item' | 'Customer';
+
 // The local checks fail with a plain error whose message is shown as it is ("Product not found").
-export function notFoundError(kind: 'Category' | 'Product' | 'Item' | 'Customer'): Error {
+export function notFoundError(kind: RecordKind): Error {
   return new Error(`${kind} not found`);
 }
 
-export function findOrFail<T extends { id: string }>(list: readonly T[], id: string, kind: Parameters<typeof notFoundError>[0]): T {
+export function findOrFail<T extends { id: string }>(list: readonly T[], id: string, kind: RecordKind): T {
   const found = list.find((record) => record.id === id);
   if (!found) throw notFoundError(kind);
   return found;
