@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CustomerScreen } from '@/backoffice/customer-screen';
-import { Config } from '@/data/config';
 import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
 import { renderInFrame } from '@/testing/screen-harness';
 
+jest.mock('@/data/config', () =>
+  jest.requireActual<typeof import('@/data/testing/api-mode')>('@/data/testing/api-mode').apiModeConfig(),
+);
 jest.mock('expo-secure-store', () =>
   jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
 );
@@ -18,11 +20,9 @@ let restoreClient: () => void;
 beforeAll(async () => {
   api = await startTestApi();
   restoreClient = pointApiClientAt(api.baseURL);
-  Config.USE_MOCK = false;
 });
 
 afterAll(async () => {
-  Config.USE_MOCK = true;
   restoreClient();
   await api.close();
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Config } from '@/data/config';
 import { itemService } from '@/data/item-service';
-import { changeDB, getDB } from '@/data/local-db';
+import { READ_FAILED_MESSAGE, changeDB, getDB } from '@/data/local-db';
 import { serviceCatalog } from '@/data/service-catalog';
 import { settle, track } from '@/data/testing/latency';
 import { inFreshLocalMode } from '@/data/testing/local-mode';
@@ -97,6 +97,12 @@ describe('itemService listings in local mode', () => {
     await getDB();
     jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
     expect(names(await settle(itemService.listAll()))[0]).toBe('Abaya');
+    jest.restoreAllMocks();
+  });
+
+  it('passes on every other failure: a document that cannot be read lists nothing', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(settle(itemService.listAll())).rejects.toThrow(READ_FAILED_MESSAGE);
     jest.restoreAllMocks();
   });
 

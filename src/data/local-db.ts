@@ -29,6 +29,17 @@ export const READ_FAILED_MESSAGE =
   'Saved data could not be read. Restart the app; if this keeps happening, contact support.';
 export const SAVE_FAILED_MESSAGE = 'Could not save your changes on this device. Please try again.';
 
+// A change that could not be written. It has a class of its own so that a caller that can do without
+// the write (a listing that also stores a new order) tells it from every other failure.
+export class SaveFailedError extends Error {
+  constructor() {
+    super(SAVE_FAILED_MESSAGE);
+    // Keeps `instanceof` working where the class is compiled down and Error's prototype chain is lost.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SaveFailedError';
+  }
+}
+
 const KEY = StorageKeys.mockDb;
 const CHUNK_PREFIX = `${KEY}.`;
 const HEAD_LAYOUT = 1;
@@ -218,7 +229,7 @@ async function write(base: Stored, db: MockDb): Promise<Stored> {
     await AsyncStorage.setItem(KEY, headText);
   } catch {
     for (const [key] of writes) strays.add(key);
-    throw new Error(SAVE_FAILED_MESSAGE);
+    throw new SaveFailedError();
   }
 
   const leftovers = dropped;

@@ -1,15 +1,12 @@
-import { apiGet } from '@/data/api-client';
 import { Config } from '@/data/config';
-import { delay } from '@/data/delay';
-import { getDB } from '@/data/local-db';
+import { localServiceCatalog } from '@/data/local-service-catalog';
+import { remoteServiceCatalog } from '@/data/remote-service-catalog';
 import type { Service } from '@/data/types';
-import { ServiceListSchema } from '@/data/record-schemas';
 
-export const serviceCatalog = {
-  async list(): Promise<Service[]> {
-    if (!Config.USE_MOCK) return apiGet('/services', ServiceListSchema);
-    await delay(null);
-    const db = await getDB();
-    return db.services.filter((service) => service.active);
-  },
+export type ServiceCatalog = {
+  // the active services, the ones a product can be priced for
+  list(): Promise<Service[]>;
 };
+
+// The data mode is fixed when the app is built, so it is chosen once, as this module loads.
+export const serviceCatalog: ServiceCatalog = Config.USE_MOCK ? localServiceCatalog : remoteServiceCatalog;

@@ -1,5 +1,4 @@
 import { categoryService } from '@/data/category-service';
-import { Config } from '@/data/config';
 import { customerService } from '@/data/customer-service';
 import { itemService } from '@/data/item-service';
 import { serviceCatalog } from '@/data/service-catalog';
@@ -13,6 +12,10 @@ import {
   type TestReply,
 } from '@/data/test-api-server';
 
+jest.mock('@/data/config', () =>
+  jest.requireActual<typeof import('@/data/testing/api-mode')>('@/data/testing/api-mode').apiModeConfig(),
+);
+
 let api: TestApi;
 let restoreClient: () => void;
 
@@ -24,7 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   restoreClient();
   await api.close();
-  Config.USE_MOCK = true;
 });
 
 const shirt = { id: 'i1', name: 'Shirt', categoryId: 'cat_1', basePrice: 0, active: true };
@@ -47,7 +49,6 @@ function goodAnswer({ method, path }: SeenRequest): TestReply {
 }
 
 beforeEach(() => {
-  Config.USE_MOCK = false;
   api.requests.length = 0;
   api.reply(goodAnswer);
 });

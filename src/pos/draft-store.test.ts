@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { useAuthStore } from '@/data/auth-store';
-import { Config } from '@/data/config';
 import { itemService } from '@/data/item-service';
 import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
 import type { CartLine, Customer, Item, User } from '@/data/types';
 import { draftFate, useDraftStore, type SessionMark } from '@/pos/draft-store';
 
+// The sign-outs that matter here come from the shop's server.
+jest.mock('@/data/config', () =>
+  jest.requireActual<typeof import('@/data/testing/api-mode')>('@/data/testing/api-mode').apiModeConfig(),
+);
 jest.mock('expo-secure-store', () =>
   jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
 );
@@ -64,11 +67,9 @@ describe('the draft over a sign-out, in API mode', () => {
       return refuseToken ? { status: 401, body: { message: 'Token expired' } } : {};
     });
     restore = pointApiClientAt(api.baseURL);
-    Config.USE_MOCK = false;
   });
 
   afterAll(async () => {
-    Config.USE_MOCK = true;
     restore();
     await api.close();
   });

@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Config } from '@/data/config';
 import { PORTAL_PAGE, pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/test-api-server';
 import { PosScreen } from '@/pos/pos-screen';
 import { renderInFrame } from '@/testing/screen-harness';
 
+jest.mock('@/data/config', () =>
+  jest.requireActual<typeof import('@/data/testing/api-mode')>('@/data/testing/api-mode').apiModeConfig(),
+);
 jest.mock('expo-secure-store', () =>
   jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
 );
@@ -45,14 +47,6 @@ beforeAll(async () => {
 afterAll(async () => {
   restoreClient();
   await api.close();
-});
-
-beforeEach(() => {
-  Config.USE_MOCK = false;
-});
-
-afterEach(() => {
-  Config.USE_MOCK = true;
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

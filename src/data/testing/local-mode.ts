@@ -7,8 +7,9 @@ import { resetDB } from '@/data/local-db';
 // latency costs no real time (`settle` of ./latency runs the timers).
 export function inFreshLocalMode() {
   beforeEach(async () => {
+    // The services chose their mode as they loaded; a file of API mode says so with ./api-mode.
+    if (!Config.USE_MOCK) throw new Error('these tests need the services of local mode');
     jest.useFakeTimers();
-    Config.USE_MOCK = true;
     await resetDB();
     await AsyncStorage.clear();
   });
