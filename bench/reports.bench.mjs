@@ -107,7 +107,7 @@ async function measure(browser, url, count) {
     }).observe({ type: 'event', durationThreshold: 16 });
   });
   for (const label of ['Month', 'Today']) {
-    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.getByRole('tab', { name: label, exact: true }).click();
     await page.waitForTimeout(300);
   }
   const { tasks, events } = await page.evaluate(() => window.__bench);

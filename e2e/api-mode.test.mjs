@@ -464,7 +464,7 @@ describe('API mode with answers the app cannot read', () => {
     await page.getByRole('tab', { name: 'Menu' }).click();
     await shown(page.getByRole('button', { name: 'Reports', exact: true })).click();
     await shown(page.getByRole('heading', { name: 'Sales Reports', exact: true })).waitFor();
-    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+    await shown(page.getByRole('tab', { name: 'Month', exact: true })).click();
 
     await shown(page.getByText('Something went wrong', { exact: true })).waitFor();
     await shown(page.getByText(SCREEN_FAILED, { exact: true })).waitFor();
@@ -476,7 +476,7 @@ describe('API mode with answers the app cannot read', () => {
     });
     await shown(page.getByRole('button', { name: 'Try again' })).click();
     await shown(page.getByRole('heading', { name: 'Sales Reports', exact: true })).waitFor();
-    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+    await shown(page.getByRole('tab', { name: 'Month', exact: true })).click();
     const month = await page.evaluate(() => new Date().toLocaleDateString(undefined, { month: 'long', year: 'numeric' }));
     await shown(page.getByText(month, { exact: true })).waitFor();
     await context.close();
@@ -487,7 +487,7 @@ describe('API mode with answers the app cannot read', () => {
     await signInToApi(page);
     await page.getByRole('tab', { name: 'Menu' }).click();
     await shown(page.getByRole('button', { name: 'Reports', exact: true })).click();
-    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+    await shown(page.getByRole('tab', { name: 'Month', exact: true })).click();
     await shown(page.getByText(SCREEN_FAILED, { exact: true })).waitFor();
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
     await answerDialog(page, 'Sign out', 'Sign out');

@@ -67,7 +67,7 @@ describe('reports export', () => {
     assert.equal(cell('Status'), 'Pending');
 
     // A period without orders has nothing to export.
-    await shown(page.getByRole('button', { name: 'Month', exact: true })).click();
+    await shown(page.getByRole('tab', { name: 'Month', exact: true })).click();
     await shown(page.getByRole('button', { name: 'Previous month' })).click();
     await shown(page.getByText('No sales in this period', { exact: true })).waitFor();
     assert.equal(await shown(page.getByRole('button', { name: 'Export CSV' })).getAttribute('aria-disabled'), 'true');
