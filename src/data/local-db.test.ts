@@ -11,7 +11,7 @@ import {
 } from '@/data/local-db';
 import { buildSeed } from '@/data/seed';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { Customer, MockDb, Order } from '@/data/types';
+import type { Customer, MockDb, Order, SaleDraft } from '@/data/types';
 
 import type { MemoryStore } from '@/data/testing/memory-store';
 
@@ -358,7 +358,7 @@ describe('stored records that do not have the shape of their kind', () => {
     });
   }
 
-  const draft = {
+  const draft: SaleDraft = {
     number: 'RCPT-NEW',
     customer: { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 },
     paymentMethod: 'cash',
