@@ -23,7 +23,8 @@ import {
   type ParsedHead,
 } from '@/data/db-head';
 import { countHeld, putBack, setAside, type Held } from '@/data/held-records';
-import { ListSchemas, fits } from '@/data/record-schemas';
+import { ListSchemas } from '@/data/record-schemas';
+import { compileCheck } from '@/data/schema-check';
 import { buildSeed } from '@/data/seed';
 import type { MockDb } from '@/data/types';
 import { serialQueue } from '@/platform/serial-queue';
@@ -108,13 +109,15 @@ const chunkId = (list: ListName, parts: readonly number[]) => `${list}:${parts.j
 
 // Records that passed once need no second look when a chunk is read again.
 const passed = new WeakSet<object>();
+const checks = {} as Record<ListName, (record: unknown) => boolean>;
+for (const name of LISTS) checks[name] = compileCheck(ListSchemas[name]);
 
 function fitsList(name: ListName): (record: unknown) => boolean {
-  const schema = ListSchemas[name];
+  const check = checks[name];
   return (record) => {
     if (typeof record !== 'object' || record === null) return false;
     if (passed.has(record)) return true;
-    if (!fits(schema, record)) return false;
+    if (!check(record)) return false;
     passed.add(record);
     return true;
   };
