@@ -370,7 +370,13 @@ async function write(base: Stored, db: MockDb): Promise<Stored> {
 function adopt(stored: Stored): void {
   current = stored;
   leftOut = LISTS.reduce((sum, name) => sum + countHeld(stored.held[name] ?? null), 0);
-  for (const listener of listeners) listener(stored.db);
+  for (const listener of listeners) {
+    try {
+      listener(stored.db);
+    } catch {
+      // A screen's failure to redraw must not fail the read or the change that brought it.
+    }
+  }
 }
 
 // The stored document as it is now: this copy while the head is the one it was read from or
