@@ -15,6 +15,10 @@ async function secondWindow(context, errors) {
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   page.on('pageerror', (error) => errors.push(error));
+  page.on('dialog', (dialog) => {
+    errors.push(new Error(`browser ${dialog.type()} dialog: ${dialog.message()}`));
+    void dialog.dismiss();
+  });
   await page.goto(app.url + '/');
   await signIn(page);
   return page;
