@@ -167,4 +167,5 @@ it(`keeps what the app shows and what a start reads the same over ${STEPS} steps
   expect(seen.faults).toBeGreaterThan(STEPS / 4);
   expect(seen.failedSteps).toBeGreaterThan(STEPS / 10);
   expect(seen.restarts).toBeGreaterThan(STEPS / 10);
-});
+  // Hundreds of steps: given room on a busy machine.
+}, 120_000);

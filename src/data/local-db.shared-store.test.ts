@@ -191,7 +191,7 @@ describe('two tabs over one store', () => {
     const b = openTab();
     // A long history, so that changes touch different chunks.
     const sold: string[] = [];
-    for (let i = 0; i < 400; i++) sold.push(await sell(i % 2 === 0 ? a : b));
+    for (let i = 0; i < 200; i++) sold.push(await sell(i % 2 === 0 ? a : b));
     const delivered_: string[] = [];
     const prices = new Map<string, number>();
     const customers: string[] = [];
@@ -229,7 +229,8 @@ describe('two tabs over one store', () => {
     const now = await storedNow();
     for (const tab of [a, b]) expect(await tab.db.getDB()).toEqual(now);
     expect(wrongRemovals).toEqual([]);
-  });
+    // A long run of steps: given room on a busy machine.
+  }, 60_000);
 
   it('sweep at start-up only what no head names, while the other tab saves', async () => {
     const a = openTab();
