@@ -15,15 +15,25 @@ export type ManagementEntry = { label: string; icon: IoniconName; onPress: () =>
 
 type MenuHubProps = {
   user: User | null | undefined;
+  // Stored records left out because they could not be read.
+  leftOut: number;
   entries: readonly ManagementEntry[];
   onSignOut: () => void;
   // a sign-out is running: the button shows it and takes no second press
   signingOut?: boolean;
 };
 
-export function MenuHub({ user, entries, onSignOut, signingOut = false }: MenuHubProps) {
+export function leftOutNotice(count: number): string | null {
+  if (count <= 0) return null;
+  return count === 1
+    ? '1 saved record could not be read and is left out.'
+    : `${count} saved records could not be read and are left out.`;
+}
+
+export function MenuHub({ user, leftOut, entries, onSignOut, signingOut = false }: MenuHubProps) {
   const theme = useTheme();
   const card = userCardText(user);
+  const notice = leftOutNotice(leftOut);
   return (
     <Screen title="Menu">
       <ScrollView contentContainerStyle={styles.column}>
@@ -43,6 +53,13 @@ export function MenuHub({ user, entries, onSignOut, signingOut = false }: MenuHu
             <Text style={[styles.role, { color: theme.primaryDark }]}>{card.role}</Text>
           </View>
         </Card>
+
+        {notice ? (
+          <View style={styles.notice}>
+            <Ionicons name="alert-circle-outline" size={20} color={theme.danger} />
+            <Text style={[styles.noticeText, { color: theme.danger }]}>{notice}</Text>
+          </View>
+        ) : null}
 
         <Text style={[styles.caption, { color: theme.textSecondary }]}>MANAGEMENT</Text>
 
@@ -96,6 +113,8 @@ const styles = StyleSheet.create({
   role: { fontSize: FontSize.xs, fontWeight: '700' },
   // A pressed first or last row keeps the card's rounded corners.
   entries: { overflow: 'hidden' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  noticeText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600' },
   caption: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.5, marginBottom: -Spacing.two },
   entry: {
     flexDirection: 'row',

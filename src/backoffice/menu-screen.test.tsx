@@ -5,6 +5,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MenuScreen } from '@/backoffice/menu-screen';
 import { categoryService } from '@/data/category-service';
 import { itemService } from '@/data/item-service';
+import { resetDB } from '@/data/local-db';
+import { useSalesStore } from '@/data/sales-store';
+import { buildSeed } from '@/data/seed';
+import { sampleOrders } from '@/data/testing/order-fixture';
 import { serviceCatalog } from '@/data/service-catalog';
 import type { Category, Item, ItemWithServices, Service, User } from '@/data/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
@@ -108,6 +112,51 @@ describe('menu hub', () => {
     expect(button).toBeDisabled();
     await press(button);
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('saved records that could not be read', () => {
+  const withoutField = (field: string) => (order: object) => {
+    const copy: Record<string, unknown> = { ...order };
+    delete copy[field];
+    return copy;
+  };
+
+  it.each<[string, ((order: object) => unknown)[], string]>([
+    ['an order without delivery', [withoutField('delivery')], '1 saved record could not be read and is left out.'],
+    ['an order without items', [withoutField('items')], '1 saved record could not be read and is left out.'],
+    ['a null in the order list', [() => null], '1 saved record could not be read and is left out.'],
+    [
+      'three orders: a text grandTotal, a null, no items',
+      [(order) => ({ ...order, grandTotal: '28' }), () => null, withoutField('items')],
+      '3 saved records could not be read and are left out.',
+    ],
+  ])('%s: the Menu tab says how many, and the next sale is stored', async (_case, breakers, notice) => {
+    await resetDB();
+    const orders: unknown[] = sampleOrders(5);
+    breakers.forEach((breakIt, i) => (orders[i + 1] = breakIt(orders[i + 1] as object)));
+    await AsyncStorage.setItem('mock.db.v1', JSON.stringify({ ...buildSeed(), orders }));
+    await renderMenu();
+    expect(screen.getByText(notice)).toBeTruthy();
+
+    await useSalesStore.getState().load();
+    expect(useSalesStore.getState().orders).toHaveLength(5 - breakers.length);
+    await useSalesStore.getState().createSale({
+      number: 'RCPT-NEXT',
+      customer: { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 },
+      paymentMethod: 'cash',
+      deliveryDate: new Date(2025, 2, 15),
+      urgent: false,
+      lines: [],
+      total: 0,
+    });
+    expect(useSalesStore.getState().orders[0].number).toBe('RCPT-NEXT');
+  });
+
+  it('says nothing while every record can be read', async () => {
+    await resetDB();
+    await renderMenu();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
   });
 });
 

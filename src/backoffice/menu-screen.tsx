@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { CategoriesView } from '@/backoffice/categories-view';
 import { MenuHub, type ManagementEntry } from '@/backoffice/menu-hub';
@@ -9,6 +9,7 @@ import { useCategoryManager } from '@/backoffice/use-category-manager';
 import { useProductManager } from '@/backoffice/use-product-manager';
 import { useShopDetails } from '@/backoffice/use-shop-details';
 import { useAuthStore } from '@/data/auth-store';
+import { useLeftOutStore } from '@/data/left-out-store';
 import { confirmDestructive } from '@/platform/dialogs';
 
 // The Menu tab. Shop details, categories and products are views of this screen rather than routes,
@@ -18,6 +19,12 @@ export function MenuScreen() {
   const user = useAuthStore((s) => s.user);
   const logout = useAuthStore((s) => s.logout);
   const signingOut = useAuthStore((s) => s.signingOut);
+  const leftOut = useLeftOutStore((s) => s.count);
+  const checkLeftOut = useLeftOutStore((s) => s.check);
+
+  useEffect(() => {
+    void checkLeftOut();
+  }, [checkLeftOut]);
 
   const [shopDetailsOpen, setShopDetailsOpen] = useState(false);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
@@ -62,5 +69,7 @@ export function MenuScreen() {
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;
   if (productsOpen) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
   if (categoriesOpen) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
-  return <MenuHub user={user} entries={entries} onSignOut={confirmLogout} signingOut={signingOut} />;
+  return (
+    <MenuHub user={user} leftOut={leftOut} entries={entries} onSignOut={confirmLogout} signingOut={signingOut} />
+  );
 }

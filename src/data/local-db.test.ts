@@ -11,7 +11,7 @@ import {
 } from '@/data/local-db';
 import { buildSeed } from '@/data/seed';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { Customer, MockDb, Order } from '@/data/types';
+import type { Customer, MockDb, Order, SaleDraft } from '@/data/types';
 
 import type { MemoryStore } from '@/data/testing/memory-store';
 
@@ -279,5 +279,136 @@ describe('resetDB', () => {
     const db = await getDB();
     expect(db.orders).toEqual([]);
     expect(db.servicePrices).toHaveLength(48);
+  });
+});
+
+describe('chunk numbers', () => {
+  it('keep growing past the stored ones after a restart: a restart, writes, a restart and a read', async () => {
+    await saveDB(withOrders(3000));
+    let app = restart();
+    for (let round = 0; round < 12; round++) {
+      await app.changeDB(addOrder(sampleOrder(3000 + round)));
+      const target = (await app.getDB()).orders[round * 250];
+      await app.changeDB((db) => ({
+        db: { ...db, orders: db.orders.map((order) => (order === target ? { ...order, status: 'completed' } : order)) },
+        result: undefined,
+      }));
+    }
+    const shown = await app.getDB();
+    expect(unnamedChunks()).toEqual([]);
+    app = restart();
+    expect(await app.getDB()).toEqual(shown);
+    await app.changeDB(addOrder(sampleOrder(4000)));
+    const reread = await restart().getDB();
+    expect(reread).toEqual(await app.getDB());
+    expect(reread.orders).toHaveLength(3013);
+    expect(reread.orders.filter((order) => order.status === 'completed')).toHaveLength(12);
+  });
+});
+
+describe('stored chunks without their head', () => {
+  it('are refused with a message of their own: nothing is seeded, written or removed', async () => {
+    await saveDB(withOrders(5));
+    dropStored(KEY);
+    const before = snapshot();
+    const app = restart();
+    await expect(app.getDB()).rejects.toThrow(app.INCOMPLETE_MESSAGE);
+    await expect(app.getDB()).rejects.toBeInstanceOf(app.IncompleteStoreError);
+    await expect(app.changeDB((db) => addCustomer(db, 'cus_new'))).rejects.toBeInstanceOf(app.IncompleteStoreError);
+    await expect(app.saveDB(buildSeed())).rejects.toThrow(app.INCOMPLETE_MESSAGE);
+    expect(snapshot()).toEqual(before);
+    expect(app.INCOMPLETE_MESSAGE).not.toBe(READ_FAILED_MESSAGE);
+  });
+
+  it('are not left by a first write that is cut short: a new install starts again from the seed', async () => {
+    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('app closed'));
+    const app = restart();
+    expect((await app.getDB()).orders).toEqual([]);
+    expect(Object.keys(storage())).toEqual([]);
+    // The first sale that can be written stores the shop as one value.
+    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('app closed'));
+    await expect(app.changeDB(addOrder(sampleOrder(1)))).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    expect(Object.keys(storage())).toEqual([]);
+    await app.changeDB(addOrder(sampleOrder(2)));
+    expect((await restart().getDB()).orders.map((order) => order.id)).toEqual([sampleOrder(2).id]);
+  });
+});
+
+describe('stored records that do not have the shape of their kind', () => {
+  type Sales = typeof import('@/data/sales-store');
+  function restartWithSales(): { db: LocalDb; sales: Sales['useSalesStore'] } {
+    let db: LocalDb | undefined;
+    let sales: Sales | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => store);
+      db = jest.requireActual<LocalDb>('@/data/local-db');
+      sales = jest.requireActual<Sales>('@/data/sales-store');
+    });
+    return { db: db!, sales: sales!.useSalesStore };
+  }
+
+  // The records of one stored list, in stored order, read straight from the store.
+  function storedList(name: string): unknown[] {
+    const values = storage();
+    const head = JSON.parse(values[KEY]) as { lists?: Record<string, (number | number[])[]> } & Record<string, unknown>;
+    if (!head.lists) return head[name] as unknown[];
+    return head.lists[name].flatMap((entry) => {
+      const parts = Array.isArray(entry) ? entry : [entry];
+      return JSON.parse(parts.map((part) => values[`${KEY}.${name}.${part}`]).join('')) as unknown[];
+    });
+  }
+
+  const draft: SaleDraft = {
+    number: 'RCPT-NEW',
+    customer: { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 },
+    paymentMethod: 'cash',
+    deliveryDate: new Date(2025, 2, 15),
+    urgent: false,
+    lines: [
+      {
+        id: '1_0',
+        item: { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true },
+        services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price: 5 }],
+      },
+    ],
+    total: 5,
+  };
+
+  const without = <T extends object>(record: T, field: keyof T) => {
+    const copy: Partial<T> = { ...record };
+    delete copy[field];
+    return copy;
+  };
+
+  it.each<[string, 'orders' | 'customers', (db: MockDb) => unknown]>([
+    ['an order without delivery', 'orders', (db) => without(db.orders[1], 'delivery')],
+    ['an order without items', 'orders', (db) => without(db.orders[1], 'items')],
+    ['a null in the order list', 'orders', () => null],
+    ['an order with a text grandTotal', 'orders', (db) => ({ ...db.orders[1], grandTotal: '28' })],
+    ['a customer without a phone', 'customers', (db) => without(db.customers[1], 'phone')],
+  ])('%s is left out and counted, stays stored as it is, and selling goes on', async (_case, list, breakIt) => {
+    const good = withOrders(3);
+    const bad = breakIt(good);
+    const stored = { ...good, [list]: good[list].map((record, i) => (i === 1 ? bad : record)) };
+    setStored(KEY, JSON.stringify(stored));
+    const expected = good[list].filter((_record, i) => i !== 1);
+
+    let app = restartWithSales();
+    expect((await app.db.getDB())[list]).toEqual(expected);
+    expect(app.db.leftOutCount()).toBe(1);
+    await app.sales.getState().load();
+    const sold = await app.sales.getState().createSale(draft);
+    await app.sales.getState().markDelivered(good.orders[0].id);
+    const shown = list === 'orders' ? (expected as Order[]) : good.orders;
+    expect(app.sales.getState().orders.map((order) => order.id)).toEqual([sold.id, ...shown.map((order) => order.id)]);
+
+    // After the changes the bad record is still stored, next to the record it followed.
+    expect(storedList(list)[list === 'orders' ? 2 : 1]).toEqual(bad);
+    expect(storedList(list)).toHaveLength(good[list].length + (list === 'orders' ? 1 : 0));
+    app = restartWithSales();
+    const reread = await app.db.getDB();
+    expect(reread[list]).toHaveLength(expected.length + (list === 'orders' ? 1 : 0));
+    expect(reread.orders[0]).toMatchObject({ id: sold.id, grandTotal: 5 });
+    expect(app.db.leftOutCount()).toBe(1);
   });
 });

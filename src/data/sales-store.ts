@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { changeDB, getDB } from '@/data/local-db';
+import { changeDB, getDB, subscribeDB } from '@/data/local-db';
 import { buildOrder, newestFirst, withStatus } from '@/data/sale-order';
 import type { Order, SaleDraft } from '@/data/types';
 import { uid } from '@/data/uid';
@@ -39,8 +39,9 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
       const made = buildOrder(draft, uid('order'), new Date());
       return { db: { ...db, orders: [made, ...db.orders] }, result: made };
     });
-    // Only a stored sale reaches the list: a failed write rejects above and no receipt is shown.
-    set((state) => ({ orders: [order, ...state.orders], loaded: true }));
+    // Only a stored sale reaches the list: a failed write rejects above and no receipt is shown. The
+    // list may already hold it, read back when another window's change came in meanwhile.
+    set((state) => ({ orders: [order, ...state.orders.filter((shown) => shown.id !== order.id)], loaded: true }));
     return order;
   },
 
@@ -54,3 +55,8 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
     set({ orders: newestFirst(orders) });
   },
 }));
+
+// Another window's change read into the document shows here too, without waiting for the next focus.
+subscribeDB((db) => {
+  if (useSalesStore.getState().loaded) useSalesStore.setState({ orders: newestFirst(db.orders) });
+});
