@@ -4,7 +4,7 @@
 CREATE TABLE shops (
   id text PRIMARY KEY,
   name text NOT NULL,
-  -- bumped (under the row's lock) by every order write, so order changes are numbered in commit order
+  -- the shop's order change counter, bumped by every order write under the row's lock
   order_seq bigint NOT NULL DEFAULT 0,
   created_at timestamptz NOT NULL DEFAULT now()
 );
@@ -96,7 +96,9 @@ CREATE TABLE orders (
   -- the whole order as the app sent it (status merged), fields the server does not know included
   body jsonb NOT NULL,
   status text NOT NULL,
-  -- the shop's order_seq of the last write: what GET /orders?since= pages by
+  -- the shop's order_seq of the last write: GET /orders?since= pages by it. The counter's row stays
+  -- locked until the write commits, so the numbers of one shop are handed out in commit order and a
+  -- write that commits late can never land behind a cursor already given out.
   change_seq bigint NOT NULL,
   updated_at timestamptz NOT NULL DEFAULT now(),
   PRIMARY KEY (shop_id, id)

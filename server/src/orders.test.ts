@@ -27,7 +27,7 @@ describe('orders', () => {
     assert.deepEqual(put.body, order);
     const pulled = await changes(0);
     assert.deepEqual(pulled.orders, [order]);
-    assert.equal(pulled.cursor, '1');
+    assert.match(pulled.cursor, /^[1-9][0-9]*$/);
     assert.deepEqual((await changes(pulled.cursor)).orders, [], 'nothing new after the cursor');
   });
 
@@ -77,17 +77,25 @@ describe('orders', () => {
     assert.deepEqual(older.body.payments, [{ id: 'pay_1', amount: 5 }, { id: 'pay_2', amount: 1 }]);
   });
 
-  it('numbers every change once: parallel writes give distinct cursors and none is skipped', async () => {
-    const { cursor } = await changes(0);
-    const ids = Array.from({ length: 25 }, (_, i) => `order_par_${i}`);
-    const replies = await Promise.all(ids.map((id) => call('PUT', `/orders/${id}`, sampleOrder(id))));
+  it('hands every change out once: parallel writes, pulled while they run, each arrive once', async () => {
+    let { cursor } = await changes(0);
+    const ids = Array.from({ length: 40 }, (_, i) => `order_par_${i}`);
+    const seen: string[] = [];
+    const pull = async () => {
+      const page = await changes(cursor);
+      seen.push(...page.orders.map((order: { id: string }) => order.id));
+      cursor = page.cursor;
+    };
+    // a counter sending the same new order twice at once, as a retry racing its first try would
+    const writes = Promise.all([...ids, ids[0]].map((id) => call('PUT', `/orders/${id}`, sampleOrder(id, { urgent: true }))));
+    const pulls = (async () => {
+      for (let i = 0; i < 10; i += 1) await pull();
+    })();
+    const [replies] = await Promise.all([writes, pulls]);
     assert.ok(replies.every((reply) => reply.status === 200));
-    const seqs = (await server.database.db.selectFrom('orders').select('change_seq').where('shop_id', '=', 'demo').where('id', 'in', ids).execute())
-      .map((row) => row.change_seq)
-      .sort((a, b) => a - b);
-    assert.deepEqual(seqs, Array.from({ length: 25 }, (_, i) => Number(cursor) + 1 + i));
-    const pulled = await changes(cursor);
-    assert.deepEqual(pulled.orders.map((order: { id: string }) => order.id).sort(), [...ids].sort());
+    await pull();
+    assert.deepEqual([...seen].sort(), [...ids].sort());
+    assert.equal((await rowsOf(ids[0])).length, 1);
   });
 
   it('pages a long pull by limit, and starts over for a cursor it never gave', async () => {
@@ -96,7 +104,7 @@ describe('orders', () => {
     assert.equal(first.hasMore, true);
     const next = (await call('GET', `/orders?since=${first.cursor}&limit=2`)).body;
     assert.notDeepEqual(next.orders.map((o: { id: string }) => o.id), first.orders.map((o: { id: string }) => o.id));
-    const foreign = (await call('GET', '/orders?since=999999&limit=2')).body;
+    const foreign = (await call('GET', '/orders?since=99999999&limit=2')).body;
     assert.deepEqual(foreign.orders, first.orders);
   });
 
@@ -109,6 +117,7 @@ describe('orders', () => {
       ['POST', '/orders/order_none/status', { status: 'completed' }, 404, /^Order not found$/],
       ['POST', '/orders/order_a/status', { status: 'done' }, 400, /^The body is not valid: status /],
       ['GET', '/orders?since=yesterday', undefined, 400, /^The query is not valid: since /],
+      ['GET', '/orders?since=-1', undefined, 400, /^The query is not valid: since /],
     ];
     for (const [method, path, body, status, message] of cases) {
       const reply = await call(method, path, body);

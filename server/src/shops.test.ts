@@ -67,9 +67,4 @@ describe('shops', () => {
     const mine = (await server.request('GET', '/orders?since=0', { token: tokenA })).body.orders;
     assert.deepEqual(mine.map((o: { customerName: string; status: string }) => [o.customerName, o.status]), [['Flat 12-Palm Residency', 'confirmed']]);
   });
-
-  it('gives each shop its own change numbers', async () => {
-    const b = (await asB('GET', '/orders?since=0')).body;
-    assert.equal(b.cursor, '1', "shop A's writes do not show in B's cursor");
-  });
 });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { App, Deps } from '../app.ts';
 import { jsonb, type Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';
@@ -7,31 +9,39 @@ import { IdParamsSchema, OrderBodySchema, OrderStatusBodySchema, OrdersQuerySche
 const ORDER_NOT_FOUND = 'Order not found';
 const DEFAULT_LIMIT = 500;
 
-// Writes one order of a shop inside a transaction that holds the shop's row: the shop's change
-// number is bumped under that lock, so changes get their numbers in the order they commit and a
-// reader paging by "since" never skips one that committed late. A change that changes nothing writes
-// nothing and keeps its number.
+// The shop's next change number, taken in the statement that writes: the counter's row stays locked
+// only from that statement to the commit, so the shop's numbers follow commit order.
+const nextChange = (shopId: string) => sql<number>`(UPDATE shops SET order_seq = order_seq + 1 WHERE id = ${shopId} RETURNING order_seq)`;
+
+// Writes one order under its own row's lock, so two counters sending the same order (or a retry
+// racing its first try) end with one row holding the merge of both; orders of other ids do not wait.
+// A change that changes nothing writes nothing and keeps its change number.
 async function writeOrder(db: Db, shopId: string, id: string, change: (stored: OrderBody | null) => OrderBody | null): Promise<OrderBody | null> {
   return db.transaction().execute(async (trx) => {
-    await trx.selectFrom('shops').select('id').where('id', '=', shopId).forUpdate().executeTakeFirstOrThrow();
-    const row = await trx.selectFrom('orders').select('body').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
-    const stored = row ? (row.body as OrderBody) : null;
+    const read = () => trx.selectFrom('orders').select('body').where('shop_id', '=', shopId).where('id', '=', id).forUpdate().executeTakeFirst();
+    let row = await read();
+    if (!row) {
+      const fresh = change(null);
+      if (!fresh) return null;
+      const inserted = await sql<{ id: string }>`
+        WITH seq AS ${nextChange(shopId)}
+        INSERT INTO orders (shop_id, id, body, status, change_seq)
+        SELECT ${shopId}, ${id}, ${jsonb(fresh)}, ${fresh.status}, seq.order_seq FROM seq
+        ON CONFLICT (shop_id, id) DO NOTHING
+        RETURNING id`.execute(trx);
+      if (inserted.rows.length > 0) return fresh;
+      // Another request stored it in the meantime (its number is skipped, which no reader minds).
+      row = await read();
+      if (!row) throw new Error(`order ${id} is neither new nor stored`);
+    }
+    const stored = row.body as OrderBody;
     const next = change(stored);
-    if (!next) return null;
-    if (stored && sameOrder(stored, next)) return stored;
-    const { order_seq: seq } = await trx
-      .updateTable('shops')
-      .set((eb) => ({ order_seq: eb('order_seq', '+', 1) }))
-      .where('id', '=', shopId)
-      .returning('order_seq')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('orders')
-      .values({ shop_id: shopId, id, body: jsonb(next), status: next.status, change_seq: seq })
-      .onConflict((oc) =>
-        oc.columns(['shop_id', 'id']).doUpdateSet({ body: jsonb(next), status: next.status, change_seq: seq, updated_at: new Date() }),
-      )
-      .execute();
+    if (!next || sameOrder(stored, next)) return stored;
+    await sql`
+      WITH seq AS ${nextChange(shopId)}
+      UPDATE orders SET body = ${jsonb(next)}, status = ${next.status}, change_seq = seq.order_seq, updated_at = now()
+      FROM seq
+      WHERE orders.shop_id = ${shopId} AND orders.id = ${id}`.execute(trx);
     return next;
   });
 }
@@ -46,15 +56,15 @@ export function orderRoutes(app: App, { db }: Deps) {
     return writeOrder(db, request.shopId, incoming.id, (stored) => mergeOrder(stored, incoming));
   });
 
-  // Orders changed after `since` (0 or none: from the start), oldest change first, and the cursor to
-  // ask with next time (a cursor the server never gave starts over). A full page says hasMore: ask again with the new cursor.
+  // Orders changed after the cursor `since` (none or 0: from the start), in change order, and the
+  // cursor to ask with next time; hasMore says a full page came and more may follow. A cursor this
+  // database never gave (from before a reset, or another server) starts over: the app merges by
+  // order id, so orders it already has are no harm.
   app.get('/orders', { schema: { querystring: OrdersQuerySchema } }, async (request) => {
+    const limit = Math.min(Math.max(Number(request.query.limit ?? DEFAULT_LIMIT), 1), 1000);
     let since = Number(request.query.since ?? 0);
     const shop = await db.selectFrom('shops').select('order_seq').where('id', '=', request.shopId).executeTakeFirstOrThrow();
-    // A cursor from before a reset of the database (or from another server) starts over: the app
-    // merges by order id, so orders it already has are no harm.
     if (since > shop.order_seq) since = 0;
-    const limit = Math.min(Math.max(Number(request.query.limit ?? DEFAULT_LIMIT), 1), 1000);
     const rows = await db
       .selectFrom('orders')
       .select(['body', 'change_seq'])
