@@ -40,7 +40,14 @@ async function serve() {
   process.once('SIGTERM', stop);
   const port = Number(process.env.PORT || 4000);
   const host = process.env.HOST || '0.0.0.0';
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} on ${host} is taken by another program. Stop it, or start with another PORT.`);
+    await database.close();
+    process.exit(1);
+  }
 }
 
 async function addUserCommand(args: string[]) {
