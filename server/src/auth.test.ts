@@ -66,6 +66,9 @@ describe('tokens', () => {
     assert.equal((await server.request('GET', '/auth/me', { token: first })).status, 401);
     assert.equal((await server.request('POST', '/auth/logout', { token: first })).status, 401);
     assert.equal((await server.request('GET', '/auth/me', { token: second })).status, 200);
+    await server.signIn();
+    const revoked = await server.database.db.selectFrom('sessions').select('token_hash').where('revoked_at', 'is not', null).execute();
+    assert.deepEqual(revoked, [], 'the next sign-in clears sessions that can open nothing');
   });
 
   it('expire 30 days after sign-in', async () => {

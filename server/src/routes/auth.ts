@@ -32,6 +32,12 @@ export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
     signInLimit.succeeded(email);
     const token = newToken();
     const at = now();
+    // The user's sessions that can never open anything again go.
+    await db
+      .deleteFrom('sessions')
+      .where('user_id', '=', user.id)
+      .where((eb) => eb.or([eb('expires_at', '<=', new Date(at)), eb('revoked_at', 'is not', null)]))
+      .execute();
     await db
       .insertInto('sessions')
       .values({

@@ -35,10 +35,11 @@ export function customerRoutes(app: App, { db }: Deps) {
     if (pageSize < 1 || pageSize > 1000) {
       throw new HttpError(400, 'The query is not valid: pageSize must be from 1 to 1000.', { pageSize: ['must be from 1 to 1000'] });
     }
-    const search = (request.query.search ?? '').trim().toLowerCase();
+    const search = (request.query.search ?? '').trim();
     let query = db.selectFrom('customers').where('shop_id', '=', request.shopId);
     if (search) {
-      query = query.where(sql<boolean>`(strpos(lower(name), ${search}) > 0 or strpos(lower(phone), ${search}) > 0)`);
+      // Both sides lowered by the database, so they fold alike whatever its locale.
+      query = query.where(sql<boolean>`(strpos(lower(name), lower(${search})) > 0 or strpos(lower(phone), lower(${search})) > 0)`);
     }
     const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const rows = await query
