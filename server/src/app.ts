@@ -1,0 +1,145 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
+
+import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type RawServerDefault } from 'fastify';
+
+import { createSignInLimit, type SignInLimit } from './auth/sign-in-limit.ts';
+import { bearerToken, tokenHash } from './auth/tokens.ts';
+import type { Db } from './db/database.ts';
+import { HttpError, describeValidation } from './errors.ts';
+import { authRoutes } from './routes/auth.ts';
+import { catalogRoutes } from './routes/catalog.ts';
+import { customerRoutes } from './routes/customers.ts';
+import { orderRoutes } from './routes/orders.ts';
+
+export const API_PREFIX = '/api/v1';
+
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+export type Deps = {
+  db: Db;
+  // ms since 1970; tests move it to expire tokens and sign-in lockouts
+  now: () => number;
+  signInLimit: SignInLimit;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    // set for every request but sign-in: whose shop the token opens
+    shopId: string;
+    userId: string;
+    tokenHash: string;
+  }
+  interface FastifyContextConfig {
+    public?: boolean;
+  }
+}
+
+export type AppOptions = {
+  db: Db;
+  now?: () => number;
+  // false for no log; a stream to read it (tests)
+  log?: false | { level?: string; stream?: Writable };
+};
+
+// Neither a bearer token nor a password may reach the log, whatever a later serializer adds.
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'password',
+  'token',
+  '*.password',
+  '*.token',
+];
+
+const UNAUTHENTICATED = 'Your session has ended. Please sign in again.';
+
+export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOptions): App {
+  const app = Fastify({
+    logger:
+      log === false
+        ? false
+        : { level: log.level ?? 'info', redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(log.stream ? { stream: log.stream } : {}) },
+    // Numbers in a body stay numbers and texts stay texts: "5" is no price.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    bodyLimit: 2 * 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const deps: Deps = { db, now, signInLimit: createSignInLimit() };
+
+  // The app sends "Content-Type: application/json" also on requests without a body (sign-out, deletions).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON.'), undefined);
+    }
+  });
+
+  // The web build is served from another origin.
+  app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send(error.errors === undefined ? { message: error.message } : { message: error.message, errors: error.errors });
+    }
+    if (error.validation) {
+      return reply.status(400).send(describeValidation(error.validationContext, error.validation));
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ message: 'The server could not do this. Please try again.' });
+    }
+    return reply.status(status).send({ message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}.` });
+  });
+
+  app.register(
+    async (api) => {
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>() as App;
+      typed.decorateRequest('shopId', '');
+      typed.decorateRequest('userId', '');
+      typed.decorateRequest('tokenHash', '');
+      typed.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.public || request.method === 'OPTIONS' || !request.routeOptions.url) return;
+        const token = bearerToken(request.headers.authorization);
+        if (!token) throw new HttpError(401, UNAUTHENTICATED);
+        const hash = tokenHash(token);
+        const session = await db
+          .selectFrom('sessions')
+          .select(['shop_id', 'user_id', 'expires_at', 'revoked_at'])
+          .where('token_hash', '=', hash)
+          .executeTakeFirst();
+        if (!session || session.revoked_at !== null || session.expires_at.getTime() <= now()) {
+          throw new HttpError(401, UNAUTHENTICATED);
+        }
+        request.shopId = session.shop_id;
+        request.userId = session.user_id;
+        request.tokenHash = hash;
+      });
+      authRoutes(typed, deps);
+      catalogRoutes(typed, deps);
+      customerRoutes(typed, deps);
+      orderRoutes(typed, deps);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return app as App;
+}

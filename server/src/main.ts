@@ -1,0 +1,93 @@
+import { parseArgs } from 'node:util';
+
+import { buildApp } from './app.ts';
+import { randomPassword } from './auth/passwords.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { DEFAULT_ADMIN_EMAIL, UserExistsError, addUser, createShop, prepareFirstStart } from './shops.ts';
+
+// `npm run server` starts the API; `npm run server -- add-user EMAIL --shop SHOP --name NAME [--role ROLE]`
+// adds a user (and the shop, with the sample catalogue, when there is none of that id) and prints the
+// user's new password once.
+
+async function open(): Promise<Database> {
+  const url = process.env.DATABASE_URL;
+  const database = await openDatabase(url ? { kind: 'postgres', connectionString: url } : { kind: 'pglite', dataDir: process.env.SUDMORA_DATA_DIR || './server-data' });
+  await migrate(database);
+  const first = await prepareFirstStart(database.db, {
+    adminEmail: process.env.SUDMORA_ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
+    adminPassword: process.env.SUDMORA_ADMIN_PASSWORD || undefined,
+  });
+  if (first) {
+    console.log(`Created the demo shop "demo" with its admin ${first.adminEmail}.`);
+    if (first.generatedPassword) {
+      // Printed this once and never stored in the clear: note it now.
+      console.log(`Admin password: ${first.generatedPassword}`);
+    }
+  }
+  return database;
+}
+
+async function serve() {
+  const database = await open();
+  const app = buildApp({ db: database.db });
+  const stop = async () => {
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  const port = Number(process.env.PORT || 4000);
+  const host = process.env.HOST || '0.0.0.0';
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} on ${host} is taken by another program. Stop it, or start with another PORT.`);
+    await database.close();
+    process.exit(1);
+  }
+}
+
+async function addUserCommand(args: string[]) {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { shop: { type: 'string' }, name: { type: 'string' }, role: { type: 'string' } },
+  });
+  const [email] = positionals;
+  if (!email || !values.shop || !values.name) {
+    console.error('Usage: npm run server -- add-user EMAIL --shop SHOP --name NAME [--role ROLE]');
+    process.exitCode = 2;
+    return;
+  }
+  const database = await open();
+  try {
+    const shop = await database.db.selectFrom('shops').select('id').where('id', '=', values.shop).executeTakeFirst();
+    if (!shop) {
+      await createShop(database.db, { id: values.shop, name: values.shop, withCustomers: false });
+      console.log(`Created the shop "${values.shop}" with the sample catalogue.`);
+    }
+    const password = randomPassword();
+    await addUser(database.db, { shopId: values.shop, email, name: values.name, role: values.role ?? 'cashier', password });
+    console.log(`Added ${email.trim().toLowerCase()} to the shop "${values.shop}".`);
+    console.log(`Password: ${password}`);
+  } catch (error) {
+    if (!(error instanceof UserExistsError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  } finally {
+    await database.close();
+  }
+}
+
+const [command, ...rest] = process.argv.slice(2);
+if (command === undefined || command === 'serve') {
+  await serve();
+} else if (command === 'add-user') {
+  await addUserCommand(rest);
+} else {
+  console.error(`Unknown command "${command}". Use: npm run server, or npm run server -- add-user EMAIL --shop SHOP --name NAME`);
+  process.exitCode = 2;
+}

@@ -1,0 +1,76 @@
+import type { User } from '../../../src/data/types.ts';
+import type { App, Deps } from '../app.ts';
+import { decoyHash, passwordMatches } from '../auth/passwords.ts';
+import { TOKEN_LIFETIME_MS, newToken, tokenHash } from '../auth/tokens.ts';
+import { HttpError } from '../errors.ts';
+import { LoginBodySchema } from '../schemas.ts';
+import { normaliseEmail } from '../shops.ts';
+
+export const WRONG_LOGIN = 'Invalid email or password.';
+export const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please wait a minute and try again.';
+
+type UserRow = { id: string; name: string; email: string; role: string };
+const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email: row.email, role: row.role });
+
+export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
+  app.post('/auth/login', { schema: { body: LoginBodySchema }, config: { public: true } }, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const wait = signInLimit.waitFor(email, now());
+    if (wait > 0) {
+      throw new HttpError(429, TOO_MANY_SIGN_INS, { retryAfterSeconds: Math.ceil(wait / 1000) });
+    }
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'shop_id', 'name', 'email', 'role', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    const ok = await passwordMatches(user?.password_hash ?? (await decoyHash()), request.body.password);
+    if (!user || !ok) {
+      signInLimit.failed(email, now());
+      throw new HttpError(401, WRONG_LOGIN);
+    }
+    signInLimit.succeeded(email);
+    const token = newToken();
+    const at = now();
+    // The user's sessions that can never open anything again go.
+    await db
+      .deleteFrom('sessions')
+      .where('user_id', '=', user.id)
+      .where((eb) => eb.or([eb('expires_at', '<=', new Date(at)), eb('revoked_at', 'is not', null)]))
+      .execute();
+    await db
+      .insertInto('sessions')
+      .values({
+        token_hash: tokenHash(token),
+        user_id: user.id,
+        shop_id: user.shop_id,
+        created_at: new Date(at),
+        expires_at: new Date(at + TOKEN_LIFETIME_MS),
+        revoked_at: null,
+      })
+      .execute();
+    return { token, user: userRecord(user) };
+  });
+
+  // Ends only the session of the token used; the user's other phones stay signed in.
+  app.post('/auth/logout', async (request) => {
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: new Date(now()) })
+      .where('token_hash', '=', request.tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
+    return { ok: true };
+  });
+
+  app.get('/auth/me', async (request) => {
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'name', 'email', 'role'])
+      .where('id', '=', request.userId)
+      .where('shop_id', '=', request.shopId)
+      .executeTakeFirst();
+    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    return userRecord(user);
+  });
+}

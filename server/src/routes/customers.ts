@@ -1,0 +1,110 @@
+import { sql } from 'kysely';
+
+import type { Customer, Page } from '../../../src/data/types.ts';
+import type { App, Deps } from '../app.ts';
+import type { Db } from '../db/database.ts';
+import { HttpError, notFound, unprocessable } from '../errors.ts';
+import { newId } from '../ids.ts';
+import { customerRecord, optionalText } from '../records.ts';
+import { CustomerCreateSchema, CustomerQuerySchema, CustomerUpdateSchema, IdParamsSchema } from '../schemas.ts';
+
+const CUSTOMER_NOT_FOUND = 'Customer not found';
+export const PHONE_TAKEN = 'This phone number belongs to another customer.';
+export const CUSTOMER_OWES = 'A customer who still owes money cannot be deleted.';
+const DEFAULT_PAGE_SIZE = 20;
+
+async function assertPhoneFree(db: Db, shopId: string, phone: string, except?: string): Promise<void> {
+  let query = db.selectFrom('customers').select('id').where('shop_id', '=', shopId).where(sql<boolean>`trim(phone) = ${phone.trim()}`);
+  if (except) query = query.where('id', '<>', except);
+  if (await query.executeTakeFirst()) throw unprocessable(PHONE_TAKEN, { phone: ['taken'] });
+}
+
+function assertFilled(fields: Record<string, string | undefined>): void {
+  const blank = Object.entries(fields).filter(([, value]) => value !== undefined && value.trim() === '');
+  if (blank.length > 0) {
+    const [field] = blank[0];
+    throw unprocessable(`Enter the customer's ${field}.`, Object.fromEntries(blank.map(([name]) => [name, ['is required']])));
+  }
+}
+
+export function customerRoutes(app: App, { db }: Deps) {
+  // Newest first, searched by name or phone, one page at a time (page 1 and 20 a page unless asked).
+  app.get('/customers', { schema: { querystring: CustomerQuerySchema } }, async (request): Promise<Page<Customer>> => {
+    const page = Math.max(1, Number(request.query.page ?? 1));
+    const pageSize = request.query.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(request.query.pageSize);
+    if (pageSize < 1 || pageSize > 1000) {
+      throw new HttpError(400, 'The query is not valid: pageSize must be from 1 to 1000.', { pageSize: ['must be from 1 to 1000'] });
+    }
+    const search = (request.query.search ?? '').trim();
+    let query = db.selectFrom('customers').where('shop_id', '=', request.shopId);
+    if (search) {
+      // Both sides lowered by the database, so they fold alike whatever its locale.
+      query = query.where(sql<boolean>`(strpos(lower(name), lower(${search})) > 0 or strpos(lower(phone), lower(${search})) > 0)`);
+    }
+    const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const rows = await query
+      .selectAll()
+      .orderBy('seq', 'desc')
+      .limit(pageSize)
+      .offset((page - 1) * pageSize)
+      .execute();
+    const count = Number(total);
+    return { data: rows.map(customerRecord), page, pageSize, total: count, hasMore: (page - 1) * pageSize + pageSize < count };
+  });
+
+  app.post('/customers', { schema: { body: CustomerCreateSchema } }, async (request) => {
+    const { name, phone, email, address } = request.body;
+    assertFilled({ name, phone });
+    await assertPhoneFree(db, request.shopId, phone);
+    const row = await db
+      .insertInto('customers')
+      .values({
+        shop_id: request.shopId,
+        id: newId('cus'),
+        name: name.trim(),
+        phone: phone.trim(),
+        email: optionalText(email),
+        address: optionalText(address),
+        outstanding_balance: 0,
+        total_orders: 0,
+        total_purchases: 0,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return customerRecord(row);
+  });
+
+  // An edit stores the form's texts exactly as typed; fields it leaves out keep their value.
+  app.put('/customers/:id', { schema: { params: IdParamsSchema, body: CustomerUpdateSchema } }, async (request) => {
+    const { shopId } = request;
+    const { id } = request.params;
+    const { name, phone, email, address } = request.body;
+    const current = await db.selectFrom('customers').select('id').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+    if (!current) throw notFound(CUSTOMER_NOT_FOUND);
+    assertFilled({ name, phone });
+    if (phone !== undefined) await assertPhoneFree(db, shopId, phone, id);
+    const changes = {
+      ...(name !== undefined ? { name } : {}),
+      ...(phone !== undefined ? { phone } : {}),
+      ...(email !== undefined ? { email } : {}),
+      ...(address !== undefined ? { address } : {}),
+    };
+    // An edit that changes nothing writes nothing.
+    const row =
+      Object.keys(changes).length === 0
+        ? await db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst()
+        : await db.updateTable('customers').set(changes).where('shop_id', '=', shopId).where('id', '=', id).returningAll().executeTakeFirst();
+    if (!row) throw notFound(CUSTOMER_NOT_FOUND);
+    return customerRecord(row);
+  });
+
+  app.delete('/customers/:id', { schema: { params: IdParamsSchema } }, async (request) => {
+    const { shopId } = request;
+    const { id } = request.params;
+    const current = await db.selectFrom('customers').select('outstanding_balance').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+    if (!current) throw notFound(CUSTOMER_NOT_FOUND);
+    if (current.outstanding_balance > 0) throw new HttpError(409, CUSTOMER_OWES);
+    await db.deleteFrom('customers').where('shop_id', '=', shopId).where('id', '=', id).execute();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,126 @@
+import { Type, type Static } from 'typebox';
+
+import type { OrderStatus } from './order-status.ts';
+
+// The request shapes the app sends. Objects are open: a field the server does not know is ignored
+// (or, in an order, kept), so an older server does not refuse a newer app.
+
+const Text = (max = 500) => Type.String({ maxLength: max });
+const OptionalText = (max = 500) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Null()]));
+const Id = Type.String({ minLength: 1, maxLength: 200 });
+const Amount = Type.Number();
+
+export const IdParamsSchema = Type.Object({ id: Id });
+export type IdParams = Static<typeof IdParamsSchema>;
+
+export const LoginBodySchema = Type.Object({ email: Text(320), password: Text(1000) });
+export type LoginBody = Static<typeof LoginBodySchema>;
+
+export const CategoryInputSchema = Type.Object({
+  name: Text(200),
+  active: Type.Boolean(),
+  description: OptionalText(2000),
+});
+export type CategoryInput = Static<typeof CategoryInputSchema>;
+
+export const ServicePriceInputSchema = Type.Object({ serviceId: Id, price: Amount });
+export type ServicePriceInput = Static<typeof ServicePriceInputSchema>;
+
+export const ItemInputSchema = Type.Object({
+  name: Text(200),
+  imageUrl: OptionalText(4000),
+  categoryId: Type.String({ maxLength: 200 }),
+  serviceIds: Type.Optional(Type.Array(Id, { maxItems: 200 })),
+  servicePrices: Type.Optional(Type.Array(ServicePriceInputSchema, { maxItems: 200 })),
+});
+export type ItemInput = Static<typeof ItemInputSchema>;
+
+export const ServicePricesBodySchema = Type.Object({ services: Type.Array(ServicePriceInputSchema, { maxItems: 200 }) });
+export type ServicePricesBody = Static<typeof ServicePricesBodySchema>;
+
+export const ItemQuerySchema = Type.Object({
+  categoryId: Type.Optional(Type.String({ maxLength: 200 })),
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type ItemQuery = Static<typeof ItemQuerySchema>;
+
+// Query texts arrive as texts; numbers are read from them after the check.
+const IntegerText = Type.String({ pattern: '^-?[0-9]{1,9}$' });
+export const CustomerQuerySchema = Type.Object({
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  page: Type.Optional(IntegerText),
+  pageSize: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+});
+export type CustomerQuery = Static<typeof CustomerQuerySchema>;
+
+export const CustomerCreateSchema = Type.Object({
+  name: Text(200),
+  phone: Text(50),
+  email: OptionalText(320),
+  address: OptionalText(2000),
+});
+export type CustomerCreate = Static<typeof CustomerCreateSchema>;
+
+// An edit sends the fields it changes; the others keep their value.
+export const CustomerUpdateSchema = Type.Object({
+  name: Type.Optional(Text(200)),
+  phone: Type.Optional(Text(50)),
+  email: OptionalText(320),
+  address: OptionalText(2000),
+});
+export type CustomerUpdate = Static<typeof CustomerUpdateSchema>;
+
+const Status = Type.Union([Type.Literal('confirmed'), Type.Literal('completed'), Type.Literal('cancelled')]);
+// One list of statuses: the schema above must name exactly those of order-status.ts.
+export const statusesMatch: [Static<typeof Status>] extends [OrderStatus] ? ([OrderStatus] extends [Static<typeof Status>] ? true : never) : never = true;
+
+const LineService = Type.Object({ serviceId: Text(200), serviceName: Text(200), price: Amount });
+const OrderItem = Type.Object({
+  id: Text(200),
+  itemId: Text(200),
+  itemName: Text(200),
+  imageUrl: Type.Optional(Text(4000)),
+  quantity: Amount,
+  services: Type.Array(LineService, { maxItems: 100 }),
+  lineTotal: Amount,
+});
+const OrderDelivery = Type.Object({
+  type: Text(100),
+  orderDate: Text(100),
+  expectedDate: Type.Optional(Type.Union([Text(100), Type.Null()])),
+  status: Text(100),
+});
+
+// An order as the app stores it.
+export const OrderBodySchema = Type.Object({
+  id: Id,
+  number: Text(100),
+  customerId: Text(200),
+  customerName: Text(200),
+  customerPhone: Type.Optional(Text(50)),
+  items: Type.Array(OrderItem, { maxItems: 500 }),
+  subtotal: Amount,
+  discount: Amount,
+  vatPercent: Amount,
+  vatAmount: Amount,
+  grandTotal: Amount,
+  paidAmount: Amount,
+  balance: Amount,
+  status: Status,
+  paymentStatus: Text(100),
+  delivery: OrderDelivery,
+  payments: Type.Array(Type.Unknown(), { maxItems: 500 }),
+  urgent: Type.Boolean(),
+  paymentMethod: Type.Optional(Text(100)),
+  createdAt: Text(100),
+});
+export type OrderBody = Static<typeof OrderBodySchema>;
+
+export const OrderStatusBodySchema = Type.Object({ status: Status });
+export type OrderStatusBody = Static<typeof OrderStatusBodySchema>;
+
+export const OrdersQuerySchema = Type.Object({
+  since: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
+  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+});
+export type OrdersQuery = Static<typeof OrdersQuerySchema>;
