@@ -14,10 +14,13 @@ import type {
   ServicePriceInput,
 } from '@/data/types';
 import { uid } from '@/data/uid';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 
 const PRODUCT_NOT_FOUND = 'Product not found';
 const ITEM_NOT_FOUND = 'Item not found';
 const PRICES_DO_NOT_MATCH = 'Selected services and prices do not match';
+// The failures of a write that leave the stored document as it was.
+const UNSTORED_MESSAGES = new Set([SAVE_FAILED_MESSAGE, STORAGE_FULL_MESSAGE]);
 
 function distinct(ids: string[]): string[] {
   return [...new Set(ids)];
@@ -119,7 +122,7 @@ export const itemService = {
       });
     } catch (error) {
       // A listing must not fail because the new order could not be stored; it is stored next time.
-      if (!(error instanceof Error) || error.message !== SAVE_FAILED_MESSAGE) throw error;
+      if (!(error instanceof Error) || !UNSTORED_MESSAGES.has(error.message)) throw error;
       return byName((await getDB()).items);
     }
   },

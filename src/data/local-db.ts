@@ -1,4 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore as AsyncStorage } from '@/platform/kv-store';
+import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
 import {
   CHUNK_TARGET_BYTES,
@@ -216,9 +217,9 @@ async function write(base: Stored, db: MockDb): Promise<Stored> {
   try {
     if (writes.length > 0) await AsyncStorage.multiSet(writes);
     await AsyncStorage.setItem(KEY, headText);
-  } catch {
+  } catch (error) {
     for (const [key] of writes) strays.add(key);
-    throw new Error(SAVE_FAILED_MESSAGE);
+    throw new Error(isStorageFullError(error) ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE);
   }
 
   const leftovers = dropped;
