@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { makeSale, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -19,30 +20,6 @@ function recordPrints() {
     const top = window.top ?? window;
     top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
   };
-}
-
-async function visible(locator) {
-  await locator.filter({ visible: true }).first().waitFor();
-  return locator.filter({ visible: true }).first();
-}
-
-// A cash sale of one shirt, due today, as a clerk makes it at the counter.
-async function makeSale(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
-  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
-  await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
-  const customerList = await visible(page.getByLabel('Select Customer', { exact: true }));
-  const firstCustomer = customerList.getByRole('button', { name: /, / }).first();
-  await firstCustomer.waitFor();
-  const customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
-  await firstCustomer.click();
-  await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
-  await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
-  const number = await (await visible(page.getByText(/^RCPT-[0-9A-Z]+$/))).textContent();
-  const totalLabel = await visible(page.getByText('Total', { exact: true }));
-  const total = await totalLabel.locator('xpath=following-sibling::*[1]').textContent();
-  await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();
-  return { number, total: total.trim(), customerName };
 }
 
 async function openTab(page, name, heading = name) {

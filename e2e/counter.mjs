@@ -1,0 +1,31 @@
+// Steps a clerk takes at the counter, shared by the browser scenarios and the benchmarks.
+
+// The first visible match: the tab frame keeps the other tabs' screens in the page, hidden.
+export async function visible(locator) {
+  await locator.filter({ visible: true }).first().waitFor();
+  return locator.filter({ visible: true }).first();
+}
+
+// A cash sale of one shirt, due today, as a clerk makes it at the counter. A benchmark passes
+// `beforeConfirm` and `onReceipt`, called just before "Confirm & create receipt" is pressed and as
+// soon as the receipt shows.
+export async function makeSale(page, { beforeConfirm, onReceipt } = {}) {
+  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+  const customerList = await visible(page.getByLabel('Select Customer', { exact: true }));
+  const firstCustomer = customerList.getByRole('button', { name: /, / }).first();
+  await firstCustomer.waitFor();
+  const customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
+  await firstCustomer.click();
+  await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
+  const confirm = await visible(page.getByRole('button', { name: 'Confirm & create receipt' }));
+  await beforeConfirm?.();
+  await confirm.click();
+  const number = await (await visible(page.getByText(/^RCPT-[0-9A-Z]+$/))).textContent();
+  await onReceipt?.();
+  const totalLabel = await visible(page.getByText('Total', { exact: true }));
+  const total = await totalLabel.locator('xpath=following-sibling::*[1]').textContent();
+  await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();
+  return { number, total: total.trim(), customerName };
+}
