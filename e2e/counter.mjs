@@ -12,16 +12,26 @@ export async function visible(locator) {
 export async function makeSale(page, { beforeConfirm, onReceipt } = {}) {
   await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
   await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
-  await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
-  const customerList = await visible(page.getByLabel('Select Customer', { exact: true }));
-  const firstCustomer = customerList.getByRole('button', { name: /, / }).first();
-  await firstCustomer.waitFor();
-  const customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
-  await firstCustomer.click();
+  // "Finish" keeps the customer of the last sale chosen for the next one.
+  const select = page.getByRole('button', { name: 'Select customer' }).filter({ visible: true });
+  const chosen = page.getByRole('button', { name: /^Customer / }).filter({ visible: true });
+  await select.or(chosen).first().waitFor();
+  let customerName;
+  if ((await select.count()) > 0) {
+    await select.first().click();
+    const customerList = await visible(page.getByLabel('Select Customer', { exact: true }));
+    const firstCustomer = customerList.getByRole('button', { name: /, / }).first();
+    await firstCustomer.waitFor();
+    customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
+    await firstCustomer.click();
+  } else {
+    customerName = (await chosen.first().getAttribute('aria-label')).replace(/^Customer /, '').split(', ')[0];
+  }
   await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
   const confirm = await visible(page.getByRole('button', { name: 'Confirm & create receipt' }));
   await beforeConfirm?.();
   await confirm.click();
+  await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
   const number = await (await visible(page.getByText(/^RCPT-[0-9A-Z]+$/))).textContent();
   await onReceipt?.();
   const totalLabel = await visible(page.getByText('Total', { exact: true }));

@@ -88,6 +88,8 @@ function legacyDocument() {
 describe('the stored records of the web build', () => {
   it('holds 50,000 orders: the app starts, Sales lists them and a new sale is stored', async () => {
     const { page, context, errors } = await openPage(app, '/');
+    // A long history takes the page longer on a busy machine; this is no measure of speed (see bench/).
+    page.setDefaultTimeout(45_000);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     const shop = storedShop(50_000);
     await putStoredShop(page, shop.count);
@@ -147,6 +149,39 @@ describe('the stored records of the web build', () => {
     await signIn(page);
     await openSales(page);
     for (const number of numbers) await visible(page.getByText(number, { exact: true }));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('says the device is full when the browser refuses a sale for want of room, and stores it once there is room', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    // The browser's own answer to a write beyond its quota (a test browser's quota cannot be lowered).
+    const setFull = (full) =>
+      page.evaluate((full) => {
+        if (!window.__realPut) {
+          window.__realPut = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function put(...args) {
+            if (window.__full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return window.__realPut.apply(this, args);
+          };
+        }
+        window.__full = full;
+      }, full);
+
+    const sale = await makeSale(page, {
+      beforeConfirm: async () => {
+        await setFull(true);
+        await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
+        await visible(page.getByText("This device's storage is full. Free some space, then try again.", { exact: true }));
+        assert.equal(await page.getByText(/^RCPT-/).count(), 0, 'no receipt');
+        await setFull(false);
+      },
+    });
+    await page.reload();
+    await signIn(page);
+    await openSales(page);
+    await visible(page.getByText(sale.number, { exact: true }));
     assert.deepEqual(errors, []);
     await context.close();
   });
