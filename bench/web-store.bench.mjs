@@ -87,11 +87,10 @@ async function measure(browser, url, size) {
       },
       onReceipt: async () => {
         waits.push(performance.now() - pressed);
-        // Waits for the commits' own events rather than relying on their order against the drawing of the receipt.
-        await page.waitForFunction(() => window.__writes.length > 0 && window.__writes.every((w) => w.end !== null), null, {
-          timeout: 5_000,
-        });
         const writes = await page.evaluate(() => window.__writes);
+        if (writes.length === 0 || writes.some((w) => w.end === null)) {
+          throw new Error(`the receipt showed before its sale was committed: ${JSON.stringify(writes)}`);
+        }
         commits.push(Math.max(...writes.map((w) => w.end)) - Math.min(...writes.map((w) => w.start)));
       },
     });

@@ -32,7 +32,10 @@ export async function makeSale(page, { beforeConfirm, onReceipt } = {}) {
   await beforeConfirm?.();
   await confirm.click();
   await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
-  const number = await (await visible(page.getByText(/^RCPT-[0-9A-Z]+$/))).textContent();
+  // Read beside its label: the Sales tab, kept in the page, draws order numbers of its own.
+  const idLabel = await visible(page.getByText('RECEIPT ID', { exact: true }));
+  const number = (await idLabel.locator('xpath=following-sibling::*[1]').textContent()).trim();
+  if (!/^RCPT-[0-9A-Z]+$/.test(number)) throw new Error(`not a receipt number: ${number}`);
   await onReceipt?.();
   const totalLabel = await visible(page.getByText('Total', { exact: true }));
   const total = await totalLabel.locator('xpath=following-sibling::*[1]').textContent();
