@@ -17,7 +17,7 @@ const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.E2E_DIST ?? 'dist');
 const SIZES = [100, 5_000, 50_000];
 const LOADS = 3;
-const SALES = 5;
+const SALES = 7;
 // Longer than the local mode's latency of 350 ms.
 const SETTLE_MS = 800;
 

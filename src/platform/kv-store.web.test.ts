@@ -124,6 +124,27 @@ describe('the browser key-value store', () => {
     ]);
   });
 
+  it('fails a read of a value that is not a text rather than giving "nothing stored"', async () => {
+    local.clear();
+    const kv = start();
+    await kv.setItem('auth.user', 'x');
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('sudmora');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('values', 'readwrite');
+        tx.objectStore('values').put(42, 'mock.db.v1');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onabort = () => reject(tx.error);
+      };
+    });
+    await expect(kv.getItem('mock.db.v1')).rejects.toThrow('not a text');
+    await expect(kv.multiGet(['auth.user', 'mock.db.v1'])).rejects.toThrow('not a text');
+    expect(await kv.getItem('auth.user')).toBe('x');
+  });
+
   it('passes on the quota error of a full browser store, for the message that says so', async () => {
     const kv = start();
     await kv.getItem('x');

@@ -27,6 +27,13 @@ const isOwnKey = (key: string) => OWN_KEYS.has(key) || key.startsWith(OWN_PREFIX
 const WRITE_OPTIONS: IDBTransactionOptions = { durability: 'strict' };
 
 let connection: Promise<IDBDatabase> | null = null;
+let opened: IDBDatabase | null = null;
+
+function forget(db: IDBDatabase) {
+  if (opened !== db) return;
+  opened = null;
+  connection = null;
+}
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -45,11 +52,11 @@ function openDatabase(): Promise<IDBDatabase> {
       // A later version opened in another tab must not wait for this one; the next call reopens.
       db.onversionchange = () => {
         db.close();
-        connection = null;
+        forget(db);
       };
-      db.onclose = () => {
-        connection = null;
-      };
+      // Closed by the browser (its data cleared, a disk error): the next call reopens.
+      db.onclose = () => forget(db);
+      opened = db;
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('The browser store could not be opened.'));
@@ -74,7 +81,13 @@ function transact<T>(
       return;
     }
     let failure: unknown = null;
-    tx.oncomplete = () => resolve(result());
+    tx.oncomplete = () => {
+      try {
+        resolve(result());
+      } catch (error) {
+        reject(error);
+      }
+    };
     tx.onabort = () => reject(failure ?? tx.error ?? new Error('The browser store refused the change.'));
     try {
       result = work(tx);
@@ -85,12 +98,13 @@ function transact<T>(
   });
 }
 
+// Blocked storage (privacy settings) throws on access; then nothing is moved and no marker is written:
+// the operation fails and the next one tries again.
 function localStore(): Storage | null {
   return typeof window === 'undefined' ? null : (window.localStorage ?? null);
 }
 
-// This app's entries in local storage. Blocked storage throws here, and then nothing is moved and no
-// marker is written: the operation fails and the next one tries again.
+// This app's entries in local storage.
 function legacyEntries(storage: Storage | null): Map<string, string> {
   const entries = new Map<string, string>();
   if (!storage) return entries;
@@ -168,7 +182,13 @@ async function write(work: (store: IDBObjectStore) => void): Promise<void> {
   });
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+// Only texts are ever stored. Anything else fails the read rather than passing for "nothing stored",
+// which would let the local database seed over a shop's records.
+function text(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw new Error('A stored value is not a text.');
+  return value;
+}
 
 export const kvStore: KeyValueStore = {
   getItem: (key) =>
