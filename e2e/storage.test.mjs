@@ -127,17 +127,18 @@ describe('the stored records of the web build', () => {
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       localStorage.setItem('other.site.setting', 'kept');
+      // The tab's session: with the moved user it opens the app without a sign-in.
+      sessionStorage.setItem('auth.token', 'token-of-this-tab');
     }, entries);
 
     await page.goto(app.url + '/');
-    await signIn(page);
+    await page.getByRole('tab', { name: 'Pos' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Sign in' }).count(), 0);
     await openSales(page);
     for (const number of numbers) await visible(page.getByText(number, { exact: true }));
     assert.deepEqual(await localStorageKeys(page), ['other.site.setting']);
     const stored = await storedEntries(page);
-    for (const [key, value] of Object.entries(entries)) {
-      if (key !== 'auth.user') assert.equal(stored[key], value, key);
-    }
+    for (const [key, value] of Object.entries(entries)) assert.equal(stored[key], value, key);
 
     await page.getByRole('tab', { name: 'Menu' }).click();
     await (await visible(page.getByRole('button', { name: 'Shop Details', exact: true }))).click();
