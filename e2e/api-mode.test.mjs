@@ -8,6 +8,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { API_MODE_PORT, API_PASSWORD, API_USER, WRONG_LOGIN_MESSAGE, startFakeApi } from './fake-api.mjs';
 import { openPage, useApp } from './harness.mjs';
+import { storedDocumentText, storedEntries } from './stored.mjs';
 
 if (!process.env.E2E_DIST_API) {
   throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
@@ -161,12 +162,7 @@ describe('API mode', () => {
     const number = (await shown(page.getByText(/^RCPT-[0-9A-Z]{8}$/)).innerText()).trim();
 
     // The order is kept on the device; the server hears of no sale.
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('mock.db.v1'))
-        .map((key) => localStorage.getItem(key))
-        .join('\n'),
-    );
+    const stored = await storedDocumentText(page);
     assert.ok(stored.includes(number) && stored.includes('k_mira'), 'the order is stored locally');
     const writes = api.requests.filter((request) => request.method !== 'GET').map((r) => `${r.method} ${r.path}`);
     assert.deepEqual(writes, ['POST /auth/login', 'PUT /items/i_saree/services']);
@@ -298,7 +294,7 @@ describe('API mode', () => {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('auth.token')), null);
-    assert.equal(await page.evaluate(() => localStorage.getItem('auth.user')), null);
+    assert.equal((await storedEntries(page))['auth.user'], undefined);
 
     // The sign-out is refused as well; that refusal must not start another one.
     await new Promise((resolve) => setTimeout(resolve, 1500));

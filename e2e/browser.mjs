@@ -18,12 +18,16 @@ function onPath(names) {
   return null;
 }
 
+const PACKAGED_FLAGS_LEFT_OUT = new Set(['--single-process', '--no-zygote']);
+
 export async function findChromium() {
   if (process.env.CHROMIUM_PATH) return { executablePath: process.env.CHROMIUM_PATH, args: [], source: 'CHROMIUM_PATH' };
   const system = onPath(['chromium', 'chromium-browser']);
   if (system) return { executablePath: system, args: [], source: 'PATH' };
   const { default: packaged } = await import('@sparticuz/chromium');
-  return { executablePath: await packaged.executablePath(), args: packaged.args, source: '@sparticuz/chromium' };
+  // Made for one page per short-lived process: with these two the browser closes at its second context.
+  const args = packaged.args.filter((flag) => !PACKAGED_FLAGS_LEFT_OUT.has(flag));
+  return { executablePath: await packaged.executablePath(), args, source: '@sparticuz/chromium' };
 }
 
 export const chromiumFlags = [

@@ -1,31 +1,42 @@
-// What a clerk does at the counter, shared by the scenarios that need a sale to work with.
+// Steps a clerk takes at the counter, shared by the browser scenarios and the benchmarks.
 
-// The tab frame keeps every visited screen drawn, hidden; only the shown one's controls count.
+// The first visible match: the tab frame keeps the other tabs' screens in the page, hidden.
 export async function visible(locator) {
   await locator.filter({ visible: true }).first().waitFor();
   return locator.filter({ visible: true }).first();
 }
 
-// A cash sale of one shirt, due today, as a clerk makes it at the counter.
-export async function makeSale(page) {
+// A cash sale of one shirt, due today, as a clerk makes it at the counter. A benchmark passes
+// `beforeConfirm` and `onReceipt`, called just before "Confirm & create receipt" is pressed and as
+// soon as the receipt shows.
+export async function makeSale(page, { beforeConfirm, onReceipt } = {}) {
   await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
   await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
-  // The customer of the last sale stays chosen for the next one.
-  const chosen = await visible(page.getByRole('button', { name: /^(Select customer$|Customer )/ }));
+  // "Finish" keeps the customer of the last sale chosen for the next one.
+  const select = page.getByRole('button', { name: 'Select customer' }).filter({ visible: true });
+  const chosen = page.getByRole('button', { name: /^Customer / }).filter({ visible: true });
+  await select.or(chosen).first().waitFor();
   let customerName;
-  if ((await chosen.getAttribute('aria-label')) === 'Select customer') {
-    await chosen.click();
+  if ((await select.count()) > 0) {
+    await select.first().click();
     const customerList = await visible(page.getByLabel('Select Customer', { exact: true }));
     const firstCustomer = customerList.getByRole('button', { name: /, / }).first();
     await firstCustomer.waitFor();
     customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
     await firstCustomer.click();
   } else {
-    customerName = (await chosen.getAttribute('aria-label')).replace(/^Customer /, '').split(', ')[0];
+    customerName = (await chosen.first().getAttribute('aria-label')).replace(/^Customer /, '').split(', ')[0];
   }
   await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
-  await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
-  const number = await (await visible(page.getByText(/^RCPT-[0-9A-Z]+$/))).textContent();
+  const confirm = await visible(page.getByRole('button', { name: 'Confirm & create receipt' }));
+  await beforeConfirm?.();
+  await confirm.click();
+  await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
+  // Read beside its label: the Sales tab, kept in the page, draws order numbers of its own.
+  const idLabel = await visible(page.getByText('RECEIPT ID', { exact: true }));
+  const number = (await idLabel.locator('xpath=following-sibling::*[1]').textContent()).trim();
+  if (!/^RCPT-[0-9A-Z]+$/.test(number)) throw new Error(`not a receipt number: ${number}`);
+  await onReceipt?.();
   const totalLabel = await visible(page.getByText('Total', { exact: true }));
   const total = await totalLabel.locator('xpath=following-sibling::*[1]').textContent();
   await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();

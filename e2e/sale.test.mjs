@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
+import { storedDocumentText } from './stored.mjs';
 
 const app = useApp();
 
@@ -31,15 +32,6 @@ async function sheetRows(page) {
   const prices = [];
   for (const name of names) prices.push(await page.getByLabel(`${name} price`, { exact: true }).inputValue());
   return names.map((name, i) => [name, prices[i]]);
-}
-
-async function storedText(page) {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith('mock.db.v1'))
-      .map((key) => localStorage.getItem(key))
-      .join('\n'),
-  );
 }
 
 describe('a sale at the counter', () => {
@@ -115,7 +107,7 @@ describe('a sale at the counter', () => {
     await page.getByRole('button', { name: 'Share receipt on WhatsApp' }).click();
     await page.getByText('File sharing is not available on this device.').waitFor();
 
-    assert.ok((await storedText(page)).includes(number), 'the order is in the stored document');
+    assert.ok((await storedDocumentText(page)).includes(number), 'the order is in the stored document');
 
     await page.getByRole('button', { name: 'Finish' }).click();
     await page.getByRole('heading', { name: 'New Order', exact: true }).waitFor();
@@ -179,7 +171,7 @@ describe('a sale at the counter', () => {
     const second = (await receiptNumber.innerText()).trim();
     assert.notEqual(second, first);
 
-    const stored = await storedText(page);
+    const stored = await storedDocumentText(page);
     assert.ok(stored.includes(first) && stored.includes(second), 'both sales are stored');
     assert.deepEqual(errors, []);
     await context.close();

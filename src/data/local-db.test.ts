@@ -243,8 +243,8 @@ describe('changes', () => {
 
 describe('a write that fails', () => {
   it.each([
-    ['its chunks', () => jest.spyOn(store, 'multiSet').mockRejectedValueOnce(new Error('SQLITE_FULL'))],
-    ['its head', () => jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('SQLITE_FULL'))],
+    ['its chunks', () => jest.spyOn(store, 'multiSet').mockRejectedValueOnce(new Error('disk I/O error (code 10 SQLITE_IOERR)'))],
+    ['its head', () => jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('disk I/O error (code 10 SQLITE_IOERR)'))],
   ])('of %s is reported, and memory keeps what is stored', async (_case, breakIt) => {
     await saveDB(withOrders(5));
     const before = await getDB();
@@ -265,7 +265,7 @@ describe('a write that fails', () => {
 
   it('is reported by saveDB too', async () => {
     const before = await getDB();
-    jest.spyOn(store, 'multiSet').mockRejectedValueOnce(new Error('SQLITE_FULL'));
+    jest.spyOn(store, 'multiSet').mockRejectedValueOnce(new Error('disk I/O error (code 10 SQLITE_IOERR)'));
     await expect(saveDB(withOrders(2))).rejects.toThrow(SAVE_FAILED_MESSAGE);
     expect(await getDB()).toBe(before);
   });

@@ -1,4 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore as AsyncStorage } from '@/platform/kv-store';
+import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
 import {
   CHUNK_TARGET_BYTES,
@@ -60,8 +61,8 @@ export const INCOMPLETE_MESSAGE =
 // A change that could not be written. It has a class of its own so that a caller that can do without
 // the write (a listing that also stores a new order) tells it from every other failure.
 export class SaveFailedError extends Error {
-  constructor() {
-    super(SAVE_FAILED_MESSAGE);
+  constructor(message: string = SAVE_FAILED_MESSAGE) {
+    super(message);
     // Keeps `instanceof` working where the class is compiled down and Error's prototype chain is lost.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'SaveFailedError';
@@ -369,9 +370,9 @@ async function write(base: Stored, db: MockDb): Promise<Stored> {
   try {
     if (plan.writes.length > 0) await AsyncStorage.multiSet(plan.writes);
     await AsyncStorage.setItem(KEY, plan.headText);
-  } catch {
+  } catch (error) {
     for (const [key] of plan.writes) strays.add(key);
-    throw new SaveFailedError();
+    throw new SaveFailedError(isStorageFullError(error) ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE);
   }
   announceStoreChange(KEY);
   await clearAway(plan.dropped, plan.layout);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore } from '@/platform/kv-store';
 
 // Small settings in the key-value store, as JSON. Callers treat a failing store like an empty one:
 // reads give null and writes are dropped. The local database does not use this: it must see its
@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const prefs = {
   async getJSON<T>(key: string): Promise<T | null> {
     try {
-      const text = await AsyncStorage.getItem(key);
+      const text = await kvStore.getItem(key);
       if (!text) return null;
       return JSON.parse(text) as T;
     } catch {
@@ -16,7 +16,7 @@ export const prefs = {
 
   async setJSON(key: string, value: unknown): Promise<void> {
     try {
-      await AsyncStorage.setItem(key, JSON.stringify(value));
+      await kvStore.setItem(key, JSON.stringify(value));
     } catch {
       // Dropped.
     }
@@ -24,7 +24,7 @@ export const prefs = {
 
   async remove(key: string): Promise<void> {
     try {
-      await AsyncStorage.removeItem(key);
+      await kvStore.removeItem(key);
     } catch {
       // Dropped.
     }

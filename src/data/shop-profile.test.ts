@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { INVALID_SHOP_PROFILE, SHOP_PROFILE_KEY, loadShopProfile, saveShopProfile } from '@/data/shop-profile';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -62,5 +63,11 @@ describe('shop profile', () => {
 
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
     await expect(loadShopProfile()).rejects.toThrow('store unavailable');
+  });
+
+  it('says the device is full when the store has no room for the details', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('database or disk is full (code 13 SQLITE_FULL)'));
+    await expect(saveShopProfile({ name: 'A', address: 'B', phone: 'C' })).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    await expect(loadShopProfile()).resolves.toEqual({ name: '', address: '', phone: '' });
   });
 });

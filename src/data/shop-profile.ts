@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { StorageKeys } from '@/data/storage-keys';
 import type { ShopProfile } from '@/data/types';
+import { kvStore } from '@/platform/kv-store';
+import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
-// Read and written straight through AsyncStorage rather than prefs: the shop details form and the
+// Read and written straight through the key-value store rather than prefs: the shop details form and the
 // counter must learn when the profile cannot be stored or read.
-export const SHOP_PROFILE_KEY = 'shop.profile.v1';
+export const SHOP_PROFILE_KEY = StorageKeys.shopProfile;
 
 export const INVALID_SHOP_PROFILE = 'Saved shop details are invalid. Please enter them again.';
 
@@ -13,7 +14,7 @@ function isText(value: unknown): value is string {
 }
 
 export async function loadShopProfile(): Promise<ShopProfile> {
-  const raw = await AsyncStorage.getItem(SHOP_PROFILE_KEY);
+  const raw = await kvStore.getItem(SHOP_PROFILE_KEY);
   if (!raw) return { name: '', address: '', phone: '' };
   const value: unknown = JSON.parse(raw);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -30,5 +31,10 @@ export async function saveShopProfile(profile: ShopProfile): Promise<void> {
     address: profile.address.trim(),
     phone: profile.phone.trim(),
   };
-  await AsyncStorage.setItem(SHOP_PROFILE_KEY, JSON.stringify(stored));
+  try {
+    await kvStore.setItem(SHOP_PROFILE_KEY, JSON.stringify(stored));
+  } catch (error) {
+    if (isStorageFullError(error)) throw new Error(STORAGE_FULL_MESSAGE);
+    throw error;
+  }
 }

@@ -3,4 +3,5 @@ export const StorageKeys = {
   authToken: 'auth.token',
   authUser: 'auth.user',
   mockDb: 'mock.db.v1',
+  shopProfile: 'shop.profile.v1',
 } as const;

@@ -9,6 +9,7 @@ import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/local-db';
 import { useSalesStore } from '@/data/sales-store';
 import type { Customer, Item } from '@/data/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 import { useDraftStore } from '@/pos/draft-store';
 import { PosScreen } from '@/pos/pos-screen';
 import { deferred } from '@/testing/deferred';
@@ -92,6 +93,24 @@ async function fillCart() {
 }
 
 describe('PosScreen', () => {
+  it.each([
+    ['the browser quota', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })],
+    ['a full Android disk', new Error('database or disk is full (code 13 SQLITE_FULL)')],
+  ])('says the device is full when %s refuses the sale, and stores it once there is room', async (_case, full) => {
+    await fillCart();
+    await getDB();
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(full);
+    await press('Confirm & create receipt');
+    await screen.findByText(STORAGE_FULL_MESSAGE);
+    expect(screen.queryByText(SAVE_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('Receipt')).toBeNull();
+    expect((await getDB()).orders).toEqual([]);
+
+    await press('Confirm & create receipt');
+    await screen.findByText('Payment method: Account');
+    expect((await getDB()).orders).toHaveLength(1);
+  });
+
   it('shows no receipt and keeps no order when the sale cannot be stored; a retry stores it', async () => {
     await fillCart();
     await getDB();
