@@ -5,21 +5,41 @@ import { describe, it } from 'node:test';
 import { makeSale, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
+import { storedDocumentText } from './stored.mjs';
 
 const app = useApp();
 
 // Puts three broken copies of the stored sale into the stored orders, where the sale is: one without
-// its lines, one with its total as text, and an empty entry.
+// its lines, one with its total as text, and an empty entry. Runs in the page, on the app's IndexedDB.
 function breakStoredOrders() {
-  const key = 'mock.db.v1';
-  const head = JSON.parse(localStorage.getItem(key));
-  const entry = head.lists.orders[0];
-  const chunkKey = `${key}.orders.${Array.isArray(entry) ? entry[0] : entry}`;
-  const orders = JSON.parse(localStorage.getItem(chunkKey));
-  const [sale] = orders;
-  const { items: _items, ...withoutItems } = { ...sale, id: 'order_broken_1', number: 'RCPT-NOITEMS' };
-  const textTotal = { ...sale, id: 'order_broken_2', number: 'RCPT-TEXTTOTAL', grandTotal: '28' };
-  localStorage.setItem(chunkKey, JSON.stringify([withoutItems, sale, null, textTotal, ...orders.slice(1)]));
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('sudmora');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('values', 'readwrite');
+      const store = tx.objectStore('values');
+      const key = 'mock.db.v1';
+      const headRead = store.get(key);
+      headRead.onsuccess = () => {
+        const entry = JSON.parse(headRead.result).lists.orders[0];
+        const chunkKey = `${key}.orders.${Array.isArray(entry) ? entry[0] : entry}`;
+        const chunkRead = store.get(chunkKey);
+        chunkRead.onsuccess = () => {
+          const orders = JSON.parse(chunkRead.result);
+          const [sale] = orders;
+          const { items: _items, ...withoutItems } = { ...sale, id: 'order_broken_1', number: 'RCPT-NOITEMS' };
+          const textTotal = { ...sale, id: 'order_broken_2', number: 'RCPT-TEXTTOTAL', grandTotal: '28' };
+          store.put(JSON.stringify([withoutItems, sale, null, textTotal, ...orders.slice(1)]), chunkKey);
+        };
+      };
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onabort = () => reject(tx.error);
+    };
+  });
 }
 
 describe('saved records that cannot be read', () => {
@@ -54,12 +74,7 @@ describe('saved records that cannot be read', () => {
     assert.equal(await page.getByText('Saved data could not be read').count(), 0);
     await openTab(page, 'Menu');
     await visible(page.getByText('3 saved records could not be read and are left out.', { exact: true }));
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('mock.db.v1.orders.'))
-        .map((key) => localStorage.getItem(key))
-        .join('\n'),
-    );
+    const stored = await storedDocumentText(page);
     assert.ok(stored.includes('RCPT-NOITEMS') && stored.includes('RCPT-TEXTTOTAL'), 'the broken records stay stored');
     assert.deepEqual(errors, []);
     await context.close();

@@ -77,7 +77,7 @@ describe('two windows of the app', () => {
     for (const page of [a, b]) {
       await restarted(page);
       await openTab(page, 'Sales');
-      await (await visible(page.getByRole('button', { name: 'Delivered', exact: true }))).click();
+      await (await visible(page.getByRole('tab', { name: 'Delivered', exact: true }))).click();
       await visible(page.getByText(number, { exact: true }));
       assert.equal(await page.getByText(READ_FAILED).count(), 0);
       await openTab(page, 'Pos', 'New Order');
