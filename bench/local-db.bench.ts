@@ -3,12 +3,12 @@
 import { writeSync } from 'node:fs';
 import { hrtime } from 'node:process';
 
-import { buildSeed } from '@/data/seed';
+import { buildSeed } from '@/data/store/seed';
 import { createMemoryStore, type MemoryStore } from '@/data/testing/memory-store';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { MockDb, Order } from '@/data/types';
+import type { MockDb, Order } from '@/data/domain/types';
 
-type LocalDb = typeof import('@/data/local-db');
+type LocalDb = typeof import('@/data/store/local-db');
 
 // The test environment's clock counts whole milliseconds; this one counts nanoseconds.
 const now = () => Number(hrtime.bigint()) / 1e6;
@@ -22,7 +22,7 @@ function start(store: MemoryStore): LocalDb {
   let fresh: LocalDb | undefined;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => store);
-    fresh = jest.requireActual<LocalDb>('@/data/local-db');
+    fresh = jest.requireActual<LocalDb>('@/data/store/local-db');
   });
   return fresh!;
 }

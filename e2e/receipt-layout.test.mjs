@@ -10,7 +10,7 @@ import { loadSource } from './ts-source.mjs';
 
 const { createReceiptHtml } = loadSource('@/pos/receipt-html');
 const { createOrderReceiptHtml } = loadSource('@/orders/order-receipt-html');
-const { buildOrder } = loadSource('@/data/sale-order');
+const { buildOrder } = loadSource('@/data/domain/sale-order');
 
 const MM = 96 / 25.4;
 const WIDTHS = [

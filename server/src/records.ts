@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import type { Category, Customer, Item, Service } from '../../src/data/types.ts';
+import type { Category, Customer, Item, Service } from '../../src/data/domain/types.ts';
 import type { CategoriesTable, CustomersTable, ItemsTable, ServicesTable } from './db/schema.ts';
 
 // Rows as the app's records: an empty optional column is left out, as the app writes its own records.

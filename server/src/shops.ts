@@ -1,4 +1,4 @@
-import { buildSeed } from '../../src/data/seed.ts';
+import { buildSeed } from '../../src/data/store/seed.ts';
 import { hashPassword, randomPassword } from './auth/passwords.ts';
 import type { Db } from './db/database.ts';
 import { newId } from './ids.ts';

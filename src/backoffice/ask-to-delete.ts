@@ -1,4 +1,4 @@
-import { failureMessage } from '@/data/failure-message';
+import { failureMessage } from '@/data/domain/failure-message';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
 
 type AskToDeleteOptions = {

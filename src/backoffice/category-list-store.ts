@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { replaceById, withoutId } from '@/backoffice/list-patch';
-import type { Category } from '@/data/types';
+import type { Category } from '@/data/domain/types';
 
 type CategoryListState = {
   categories: Category[];

@@ -1,7 +1,7 @@
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
 import { cat } from '@/data/testing/category-fixture';
-import type { Category } from '@/data/types';
+import type { Category } from '@/data/domain/types';
 
 describe('categoryFormFor', () => {
   it('opens a category stored without a status as active', () => {

@@ -1,4 +1,4 @@
-import type { Category, CategoryInput } from '@/data/types';
+import type { Category, CategoryInput } from '@/data/domain/types';
 
 export type CategoryForm = { name: string; active: boolean; description: string };
 

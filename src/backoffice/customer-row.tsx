@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { balanceWord } from '@/backoffice/balance-word';
 import { IconButton } from '@/components/icon-button';
 import { Avatar } from '@/components/avatar';
-import { formatCurrency } from '@/data/format';
-import type { Customer } from '@/data/types';
+import { formatCurrency } from '@/data/domain/format';
+import type { Customer } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CustomerScreen } from '@/backoffice/customer-screen';
-import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
+import { pointApiClientAt, startTestApi, type TestApi } from '@/data/testing/test-api-server';
 import { renderInFrame } from '@/testing/screen-harness';
 
 jest.mock('@/data/config', () =>

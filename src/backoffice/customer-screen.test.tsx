@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CustomerScreen } from '@/backoffice/customer-screen';
-import { customerService } from '@/data/customer-service';
-import type { Customer, Page } from '@/data/types';
+import { customerService } from '@/data/services/customer-service';
+import type { Customer, Page } from '@/data/domain/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
 import { renderScreen, settle } from '@/testing/screen-harness';
 import { Colors } from '@/theme/theme';
@@ -10,7 +10,7 @@ import { Colors } from '@/theme/theme';
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true }) }));
 jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
-jest.mock('@/data/customer-service', () => ({
+jest.mock('@/data/services/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
 }));
 

@@ -7,7 +7,7 @@ import { Avatar } from '@/components/avatar';
 import { Card } from '@/components/card';
 import type { IoniconName } from '@/components/empty-state';
 import { Screen } from '@/components/screen';
-import type { User } from '@/data/types';
+import type { User } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MenuScreen } from '@/backoffice/menu-screen';
-import { categoryService } from '@/data/category-service';
-import { itemService } from '@/data/item-service';
-import { resetDB } from '@/data/local-db';
-import { useSalesStore } from '@/data/sales-store';
-import { buildSeed } from '@/data/seed';
+import { categoryService } from '@/data/services/category-service';
+import { itemService } from '@/data/services/item-service';
+import { resetDB } from '@/data/store/local-db';
+import { useSalesStore } from '@/data/state/sales-store';
+import { buildSeed } from '@/data/store/seed';
 import { sampleOrders } from '@/data/testing/order-fixture';
-import { serviceCatalog } from '@/data/service-catalog';
-import type { Category, Item, ItemWithServices, Service, User } from '@/data/types';
+import { serviceCatalog } from '@/data/services/service-catalog';
+import type { Category, Item, ItemWithServices, Service, User } from '@/data/domain/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
@@ -23,19 +23,19 @@ const mockSession: { user: User | null; logout: jest.Mock; signingOut: boolean }
 };
 const mockPush = jest.fn();
 
-jest.mock('@/data/auth-store', () => ({
+jest.mock('@/data/state/auth-store', () => ({
   useAuthStore: (select: (state: typeof mockSession) => unknown) => select(mockSession),
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
 jest.mock('@/backoffice/pick-product-image', () => ({ pickProductImage: jest.fn() }));
-jest.mock('@/data/category-service', () => ({
+jest.mock('@/data/services/category-service', () => ({
   categoryService: { listAll: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
 }));
-jest.mock('@/data/item-service', () => ({
+jest.mock('@/data/services/item-service', () => ({
   itemService: { listAll: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn(), getWithServices: jest.fn() },
 }));
-jest.mock('@/data/service-catalog', () => ({ serviceCatalog: { list: jest.fn() } }));
+jest.mock('@/data/services/service-catalog', () => ({ serviceCatalog: { list: jest.fn() } }));
 
 const categories = jest.mocked(categoryService);
 const items = jest.mocked(itemService);

@@ -8,8 +8,8 @@ import { ShopDetailsView } from '@/backoffice/shop-details-view';
 import { useCategoryManager } from '@/backoffice/use-category-manager';
 import { useProductManager } from '@/backoffice/use-product-manager';
 import { useShopDetails } from '@/backoffice/use-shop-details';
-import { useAuthStore } from '@/data/auth-store';
-import { useLeftOutStore } from '@/data/left-out-store';
+import { useAuthStore } from '@/data/state/auth-store';
+import { useLeftOutStore } from '@/data/state/left-out-store';
 import { confirmDestructive } from '@/platform/dialogs';
 
 // The Menu tab. Shop details, categories and products are views of this screen rather than routes,

@@ -6,7 +6,7 @@ import {
   priceTextsFor,
   toggleService,
 } from '@/backoffice/product-rules';
-import type { Category, Item } from '@/data/types';
+import type { Category, Item } from '@/data/domain/types';
 
 const categories: Category[] = [
   { id: 'cat_off', name: 'Retired', active: false, sortOrder: 1 },

@@ -1,5 +1,5 @@
-import { priceText, readPrice } from '@/data/price-text';
-import type { Category, Item, ServicePriceInput, ServiceWithPrice } from '@/data/types';
+import { priceText, readPrice } from '@/data/domain/price-text';
+import type { Category, Item, ServicePriceInput, ServiceWithPrice } from '@/data/domain/types';
 
 export function priceTextsFor(services: readonly ServiceWithPrice[]): Record<string, string> {
   const texts: Record<string, string> = {};

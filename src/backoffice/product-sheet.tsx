@@ -11,7 +11,7 @@ import { BottomSheet } from '@/components/bottom-sheet';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { usePictureFallback } from '@/components/use-picture-fallback';
-import type { Service } from '@/data/types';
+import type { Service } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -3,11 +3,11 @@ import { useMemo, useState } from 'react';
 import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { useCategoryList } from '@/backoffice/category-list-store';
-import { sortCategories } from '@/data/category-order';
-import { failureMessage } from '@/data/failure-message';
+import { sortCategories } from '@/data/domain/category-order';
+import { failureMessage } from '@/data/domain/failure-message';
 import { useBusyAction } from '@/components/use-busy-action';
-import { categoryService } from '@/data/category-service';
-import type { Category } from '@/data/types';
+import { categoryService } from '@/data/services/category-service';
+import type { Category } from '@/data/domain/types';
 import { showAlert } from '@/platform/dialogs';
 
 // The categories view and its sheet, over the back office's shared category list.

@@ -2,15 +2,15 @@ import { useState } from 'react';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { useCategoryList } from '@/backoffice/category-list-store';
-import { failureMessage } from '@/data/failure-message';
+import { failureMessage } from '@/data/domain/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
 import { checkProduct, initialCategoryId, priceTextsFor, toggleService } from '@/backoffice/product-rules';
 import { useBusyAction } from '@/components/use-busy-action';
-import { categoryService } from '@/data/category-service';
-import { itemService } from '@/data/item-service';
-import { serviceCatalog } from '@/data/service-catalog';
-import type { Category, Item, ItemInput, ItemWithServices, Service } from '@/data/types';
+import { categoryService } from '@/data/services/category-service';
+import { itemService } from '@/data/services/item-service';
+import { serviceCatalog } from '@/data/services/service-catalog';
+import type { Category, Item, ItemInput, ItemWithServices, Service } from '@/data/domain/types';
 import { showAlert } from '@/platform/dialogs';
 
 // The products view and its sheet, offering the back office's shared category list.

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { failureMessage } from '@/data/failure-message';
-import { loadShopProfile, saveShopProfile } from '@/data/shop-profile';
+import { failureMessage } from '@/data/domain/failure-message';
+import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 
 export type ShopField = 'name' | 'address' | 'phone';
 

@@ -1,4 +1,4 @@
-import type { User } from '@/data/types';
+import type { User } from '@/data/domain/types';
 
 export type UserCardText = { name: string; email: string; role: string };
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Avatar } from '@/components/avatar';
 import { ProductCard } from '@/components/product-card';
-import type { Item } from '@/data/types';
+import type { Item } from '@/data/domain/types';
 
 const shirtGlyph = String.fromCodePoint(Number(Ionicons.glyphMap['shirt-outline']));
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { initialsFromName } from '@/data/format';
+import { initialsFromName } from '@/data/domain/format';
 import { useTheme } from '@/theme/use-theme';
 
 type AvatarProps = { name: string; size?: number };

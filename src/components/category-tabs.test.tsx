@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CategoryTabs } from '@/components/category-tabs';
-import type { Category } from '@/data/types';
+import type { Category } from '@/data/domain/types';
 
 const checkmark = String.fromCodePoint(Number(Ionicons.glyphMap.checkmark));
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomerFormModal } from '@/components/customer-form-modal';
-import { customerService } from '@/data/customer-service';
-import type { Customer } from '@/data/types';
+import { customerService } from '@/data/services/customer-service';
+import type { Customer } from '@/data/domain/types';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
 
-jest.mock('@/data/customer-service', () => ({
+jest.mock('@/data/services/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
 }));
 

@@ -12,9 +12,9 @@ import {
 } from '@/components/customer-form-rules';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
-import { customerService } from '@/data/customer-service';
-import { failureMessage } from '@/data/failure-message';
-import type { Customer } from '@/data/types';
+import { customerService } from '@/data/services/customer-service';
+import { failureMessage } from '@/data/domain/failure-message';
+import type { Customer } from '@/data/domain/types';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -1,5 +1,5 @@
 import { filterCustomers, initialFormValues, validate } from '@/components/customer-form-rules';
-import type { Customer } from '@/data/types';
+import type { Customer } from '@/data/domain/types';
 
 describe('validate', () => {
   it.each([

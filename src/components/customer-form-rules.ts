@@ -1,5 +1,5 @@
-import { containsQuery, searchQuery } from '@/data/search';
-import type { Customer } from '@/data/types';
+import { containsQuery, searchQuery } from '@/data/domain/search';
+import type { Customer } from '@/data/domain/types';
 
 export type CustomerFormValues = {
   name: string;

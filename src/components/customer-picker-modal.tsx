@@ -10,9 +10,9 @@ import { ErrorState } from '@/components/error-state';
 import { LoadingState } from '@/components/loading-state';
 import { SearchBar } from '@/components/search-bar';
 import { SheetHeader } from '@/components/sheet-header';
-import { customerService } from '@/data/customer-service';
-import type { Customer } from '@/data/types';
-import { useQuery } from '@/data/use-query';
+import { customerService } from '@/data/services/customer-service';
+import type { Customer } from '@/data/domain/types';
+import { useQuery } from '@/data/state/use-query';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

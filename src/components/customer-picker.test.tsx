@@ -3,11 +3,11 @@ import { useState } from 'react';
 
 import { CustomerPickerModal } from '@/components/customer-picker-modal';
 import { CustomerSelector } from '@/components/customer-selector';
-import { customerService } from '@/data/customer-service';
-import type { Customer, Page } from '@/data/types';
+import { customerService } from '@/data/services/customer-service';
+import type { Customer, Page } from '@/data/domain/types';
 import { deferred } from '@/testing/deferred';
 
-jest.mock('@/data/customer-service', () => ({
+jest.mock('@/data/services/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
 }));
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/components/avatar';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { CustomerPickerModal } from '@/components/customer-picker-modal';
-import type { Customer } from '@/data/types';
+import type { Customer } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

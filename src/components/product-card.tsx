@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePictureFallback } from '@/components/use-picture-fallback';
-import { formatCurrency } from '@/data/format';
-import type { Item } from '@/data/types';
+import { formatCurrency } from '@/data/domain/format';
+import type { Item } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

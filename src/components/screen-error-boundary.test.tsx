@@ -3,8 +3,8 @@ import { Alert, Text } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/screen-error-boundary';
 import { SCREEN_FAILED_MESSAGE } from '@/components/screen-error-view';
-import { ApiError } from '@/data/api-error';
-import { useAuthStore } from '@/data/auth-store';
+import { ApiError } from '@/data/api/api-error';
+import { useAuthStore } from '@/data/state/auth-store';
 import { TabsLayout } from '@/frame/tabs-layout';
 import { renderInFrame } from '@/testing/screen-harness';
 

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/button';
 import { ErrorState } from '@/components/error-state';
-import { ApiError } from '@/data/api-error';
-import { useAuthStore } from '@/data/auth-store';
+import { ApiError } from '@/data/api/api-error';
+import { useAuthStore } from '@/data/state/auth-store';
 import { confirmDestructive } from '@/platform/dialogs';
 import { Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { failureMessage } from '@/data/failure-message';
+import { failureMessage } from '@/data/domain/failure-message';
 
 // One run at a time of an action started by a button (a save, a print, an export): its busy flag,
 // and its failure handed to the view's message. The flag in state only reaches the next draw; the

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/data/auth-store';
+import { useAuthStore } from '@/data/state/auth-store';
 import { Config } from '@/data/config';
 import { LoginScreen } from '@/frame/login-screen';
 import { Brand, Colors } from '@/theme/theme';

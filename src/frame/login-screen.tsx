@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/button';
 import { TextField } from '@/components/text-field';
-import { useAuthStore } from '@/data/auth-store';
+import { useAuthStore } from '@/data/state/auth-store';
 import { Config } from '@/data/config';
 import { Brand, FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';

@@ -5,8 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
-import { useAuthStore } from '@/data/auth-store';
-import type { User } from '@/data/types';
+import { useAuthStore } from '@/data/state/auth-store';
+import type { User } from '@/data/domain/types';
 import { RootLayout } from '@/frame/root-layout';
 import { deferred } from '@/testing/deferred';
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { LoadingState } from '@/components/loading-state';
 import { ScreenErrorBoundary, withScreenErrorBoundary } from '@/components/screen-error-boundary';
-import { useAuthStore } from '@/data/auth-store';
+import { useAuthStore } from '@/data/state/auth-store';
 import { startSession } from '@/frame/start-session';
 import { DialogHost } from '@/platform/dialog-host';
 import { useColorScheme } from '@/theme/use-color-scheme';

@@ -1,4 +1,4 @@
-import { useAuthStore } from '@/data/auth-store';
+import { useAuthStore } from '@/data/state/auth-store';
 
 let started: Promise<void> | null = null;
 

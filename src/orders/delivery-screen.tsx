@@ -8,9 +8,9 @@ import { EmptyState } from '@/components/empty-state';
 import { ErrorState } from '@/components/error-state';
 import { LoadingState } from '@/components/loading-state';
 import { Screen } from '@/components/screen';
-import { formatCurrency } from '@/data/format';
-import { useSalesStore } from '@/data/sales-store';
-import type { Order } from '@/data/types';
+import { formatCurrency } from '@/data/domain/format';
+import { useSalesStore } from '@/data/state/sales-store';
+import type { Order } from '@/data/domain/types';
 import {
   buildDeliverySections,
   countDueToday,
@@ -18,7 +18,7 @@ import {
   type DeliverySection,
 } from '@/orders/delivery-sections';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
-import { failureMessage } from '@/data/failure-message';
+import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';

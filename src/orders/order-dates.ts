@@ -1,5 +1,5 @@
-import { readDate } from '@/data/format';
-import { readDateKey } from '@/data/local-date-key';
+import { readDate } from '@/data/domain/format';
+import { readDateKey } from '@/data/domain/local-date-key';
 
 // Stored instants are read back as points in time, the way formatDate reads them, so an order is
 // filed under the day its card shows. Anything that does not read as one counts as no date at all

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
-import type { ShopProfile } from '@/data/types';
+import type { ShopProfile } from '@/data/domain/types';
 import { makeItem, makeOrder, type OrderOverrides } from '@/orders/testing/order-fixture';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 

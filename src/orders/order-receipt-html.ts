@@ -1,6 +1,6 @@
-import { escapeHtml } from '@/data/escape-html';
-import { formatCurrency, formatDate } from '@/data/format';
-import type { Order, OrderItem, ShopProfile } from '@/data/types';
+import { escapeHtml } from '@/data/domain/escape-html';
+import { formatCurrency, formatDate } from '@/data/domain/format';
+import type { Order, OrderItem, ShopProfile } from '@/data/domain/types';
 
 // One look for paper and PDF: a 74 mm thermal column, centred on whatever page the print service uses.
 const STYLES = `

@@ -1,6 +1,6 @@
-import { formatAmount, formatDate, readDate } from '@/data/format';
-import { padDigits } from '@/data/local-date-key';
-import type { Order } from '@/data/types';
+import { formatAmount, formatDate, readDate } from '@/data/domain/format';
+import { padDigits } from '@/data/domain/local-date-key';
+import type { Order } from '@/data/domain/types';
 import { isDelivered } from '@/orders/delivered-rule';
 import type { DateRange } from '@/orders/report-range';
 import { paymentMethodLabel } from '@/pos/payment-methods';

@@ -1,4 +1,4 @@
-import type { ShopProfile } from '@/data/types';
+import type { ShopProfile } from '@/data/domain/types';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { performReceiptAction, type ReceiptServices } from '@/orders/receipt-action';
 

@@ -1,5 +1,5 @@
-import type { Order, ShopProfile } from '@/data/types';
-import { failureMessage } from '@/data/failure-message';
+import type { Order, ShopProfile } from '@/data/domain/types';
+import { failureMessage } from '@/data/domain/failure-message';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 
 export type ReceiptActionKind = 'print' | 'share';

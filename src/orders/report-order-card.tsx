@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
-import { formatCurrency, formatDate } from '@/data/format';
-import type { Order } from '@/data/types';
+import { formatCurrency, formatDate } from '@/data/domain/format';
+import type { Order } from '@/data/domain/types';
 import { itemCountText } from '@/orders/report-range';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';

@@ -1,6 +1,6 @@
-import { formatDate } from '@/data/format';
-import { localDateKey, localMidnight, padDigits, readDateKey } from '@/data/local-date-key';
-import type { Order } from '@/data/types';
+import { formatDate } from '@/data/domain/format';
+import { localDateKey, localMidnight, padDigits, readDateKey } from '@/data/domain/local-date-key';
+import type { Order } from '@/data/domain/types';
 import { dateFromKey, readInstant } from '@/orders/order-dates';
 
 export type ReportPeriod = 'today' | 'month' | 'custom';

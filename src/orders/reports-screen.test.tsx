@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { useSalesStore } from '@/data/sales-store';
+import { useSalesStore } from '@/data/state/sales-store';
 import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { containsQuery, searchQuery } from '@/data/search';
-import type { Order } from '@/data/types';
+import { containsQuery, searchQuery } from '@/data/domain/search';
+import type { Order } from '@/data/domain/types';
 import { isDelivered } from '@/orders/delivered-rule';
 
 export type SalesSide = 'pending' | 'delivered';

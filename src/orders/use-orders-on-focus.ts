@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { failureMessage } from '@/data/failure-message';
-import { useSalesStore } from '@/data/sales-store';
+import { failureMessage } from '@/data/domain/failure-message';
+import { useSalesStore } from '@/data/state/sales-store';
 
 // The order screens read the store's list afresh each time they gain focus (another screen, or the
 // counter, may have changed it meanwhile) and keep the last failure to show in place of the list.

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
-import { localDateKey } from '@/data/local-date-key';
+import { localDateKey } from '@/data/domain/local-date-key';
 import type { DatePickerProps } from '@/platform/date-picker';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useColorScheme } from '@/theme/use-color-scheme';

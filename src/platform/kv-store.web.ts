@@ -1,4 +1,4 @@
-import { StorageKeys } from '@/data/storage-keys';
+import { StorageKeys } from '@/data/store/storage-keys';
 import type { KeyValueStore } from '@/platform/kv-store';
 
 export type { KeyValueStore } from '@/platform/kv-store';

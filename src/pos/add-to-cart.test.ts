@@ -1,4 +1,4 @@
-import type { Item, ServiceWithPrice } from '@/data/types';
+import type { Item, ServiceWithPrice } from '@/data/domain/types';
 import {
   PRICE_MESSAGE,
   SELECT_MESSAGE,

@@ -1,5 +1,5 @@
-import type { CartLine, Item, LineService, ServicePriceInput, ServiceWithPrice } from '@/data/types';
-import { priceText, readPrice } from '@/data/price-text';
+import type { CartLine, Item, LineService, ServicePriceInput, ServiceWithPrice } from '@/data/domain/types';
+import { priceText, readPrice } from '@/data/domain/price-text';
 
 export const PRICE_MESSAGE = 'Enter a valid price for every assigned service.';
 export const SELECT_MESSAGE = 'Select at least one service to add this product.';

@@ -8,7 +8,7 @@ import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { Screen } from '@/components/screen';
-import { formatCurrency, formatDate } from '@/data/format';
+import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
 import { cartTotal, lineTotal } from '@/pos/checkout';
 import { useDraftStore } from '@/pos/draft-store';

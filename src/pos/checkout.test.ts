@@ -1,4 +1,4 @@
-import type { CartLine, Customer, Order, SaleDraft, ShopProfile } from '@/data/types';
+import type { CartLine, Customer, Order, SaleDraft, ShopProfile } from '@/data/domain/types';
 import {
   BAD_DATE_MESSAGE,
   NO_CUSTOMER_MESSAGE,

@@ -1,6 +1,6 @@
-import { readDateKey } from '@/data/local-date-key';
-import { receiptNumber } from '@/data/receipt-number';
-import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/types';
+import { readDateKey } from '@/data/domain/local-date-key';
+import { receiptNumber } from '@/data/domain/receipt-number';
+import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/domain/types';
 
 export const NO_CUSTOMER_MESSAGE = 'Select a customer before confirming.';
 export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for the receipt.';

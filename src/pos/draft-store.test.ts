@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useAuthStore } from '@/data/auth-store';
-import { itemService } from '@/data/item-service';
-import { pointApiClientAt, startTestApi, type TestApi } from '@/data/test-api-server';
-import type { CartLine, Customer, Item, User } from '@/data/types';
+import { useAuthStore } from '@/data/state/auth-store';
+import { itemService } from '@/data/services/item-service';
+import { pointApiClientAt, startTestApi, type TestApi } from '@/data/testing/test-api-server';
+import type { CartLine, Customer, Item, User } from '@/data/domain/types';
 import { draftFate, useDraftStore, type SessionMark } from '@/pos/draft-store';
 
 // The sign-outs that matter here come from the shop's server.
@@ -46,7 +46,7 @@ const line = (id: string, price: number): CartLine => ({
 
 it('belongs to the signed-in clerk when its module first loads inside an open session', () => {
   jest.isolateModules(() => {
-    const auth = jest.requireActual<typeof import('@/data/auth-store')>('@/data/auth-store');
+    const auth = jest.requireActual<typeof import('@/data/state/auth-store')>('@/data/state/auth-store');
     auth.useAuthStore.setState({ status: 'authenticated', user: clerk, token: 'tok' });
     const fresh = jest.requireActual<typeof import('@/pos/draft-store')>('@/pos/draft-store');
     expect(fresh.useDraftStore.getState().ownerId).toBe(clerk.id);

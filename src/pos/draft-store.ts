@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
-import { useAuthStore, type Session } from '@/data/auth-store';
-import { localDateKey } from '@/data/local-date-key';
-import type { CartLine, Customer, PaymentMethod, Receipt } from '@/data/types';
+import { useAuthStore, type Session } from '@/data/state/auth-store';
+import { localDateKey } from '@/data/domain/local-date-key';
+import type { CartLine, Customer, PaymentMethod, Receipt } from '@/data/domain/types';
 import { lineId } from '@/pos/add-to-cart';
 
 // The sale being put together at the counter. It lives outside the screen so that a sign-out the

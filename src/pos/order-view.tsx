@@ -10,7 +10,7 @@ import { LoadingState } from '@/components/loading-state';
 import { ProductCard } from '@/components/product-card';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
-import type { Category, Customer, Item } from '@/data/types';
+import type { Category, Customer, Item } from '@/data/domain/types';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '@/data/types';
+import type { PaymentMethod } from '@/data/domain/types';
 
 export const PaymentMethods: readonly { value: PaymentMethod; label: string }[] = [
   { value: 'cash', label: 'Cash' },

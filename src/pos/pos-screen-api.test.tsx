@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { PORTAL_PAGE, pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/test-api-server';
+import { PORTAL_PAGE, pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/testing/test-api-server';
 import { PosScreen } from '@/pos/pos-screen';
 import { renderInFrame } from '@/testing/screen-harness';
 

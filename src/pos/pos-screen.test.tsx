@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { handleUnauthorized, useAuthStore } from '@/data/auth-store';
-import { categoryService } from '@/data/category-service';
+import { handleUnauthorized, useAuthStore } from '@/data/state/auth-store';
+import { categoryService } from '@/data/services/category-service';
 import { Config } from '@/data/config';
-import { itemService } from '@/data/item-service';
-import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/local-db';
-import { useSalesStore } from '@/data/sales-store';
-import type { Customer, Item } from '@/data/types';
+import { itemService } from '@/data/services/item-service';
+import { SAVE_FAILED_MESSAGE, getDB, resetDB } from '@/data/store/local-db';
+import { useSalesStore } from '@/data/state/sales-store';
+import type { Customer, Item } from '@/data/domain/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 import { useDraftStore } from '@/pos/draft-store';
@@ -43,8 +43,8 @@ jest.mock('@/components/customer-selector', () => ({
   },
 }));
 
-jest.mock('@/data/category-service', () => ({ categoryService: { list: jest.fn() } }));
-jest.mock('@/data/item-service', () => ({
+jest.mock('@/data/services/category-service', () => ({ categoryService: { list: jest.fn() } }));
+jest.mock('@/data/services/item-service', () => ({
   itemService: { list: jest.fn(), getWithServices: jest.fn(), updateServicePrices: jest.fn() },
 }));
 jest.mock('@/platform/print', () => ({

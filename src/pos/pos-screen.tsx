@@ -1,12 +1,12 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { categoryService } from '@/data/category-service';
-import { failureMessage } from '@/data/failure-message';
-import { itemService } from '@/data/item-service';
-import { useSalesStore } from '@/data/sales-store';
-import { loadShopProfile } from '@/data/shop-profile';
-import { useQuery } from '@/data/use-query';
+import { categoryService } from '@/data/services/category-service';
+import { failureMessage } from '@/data/domain/failure-message';
+import { itemService } from '@/data/services/item-service';
+import { useSalesStore } from '@/data/state/sales-store';
+import { loadShopProfile } from '@/data/services/shop-profile';
+import { useQuery } from '@/data/state/use-query';
 import { printHtml, printToPdf, isSharingAvailable, shareFile } from '@/platform/print';
 import { CartView } from '@/pos/cart-view';
 import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/pos/checkout';

@@ -1,4 +1,4 @@
-import type { CartLine, Receipt } from '@/data/types';
+import type { CartLine, Receipt } from '@/data/domain/types';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 
 function line(id: string, name: string, services: [string, number][]): CartLine {

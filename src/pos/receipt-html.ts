@@ -1,6 +1,6 @@
-import { escapeHtml } from '@/data/escape-html';
-import { formatCurrency, formatDate } from '@/data/format';
-import type { Receipt } from '@/data/types';
+import { escapeHtml } from '@/data/domain/escape-html';
+import { formatCurrency, formatDate } from '@/data/domain/format';
+import type { Receipt } from '@/data/domain/types';
 import { lineTotal } from '@/pos/checkout';
 import { paymentMethodLabel } from '@/pos/payment-methods';
 

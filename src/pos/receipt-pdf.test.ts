@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { CartLine, Receipt } from '@/data/types';
+import type { CartLine, Receipt } from '@/data/domain/types';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 
 // Renders the standard document in the browser suite's Chromium, the same way the print service is

@@ -1,5 +1,5 @@
-import { buildOrder } from '@/data/sale-order';
-import type { CartLine, Customer, ServiceWithPrice } from '@/data/types';
+import { buildOrder } from '@/data/domain/sale-order';
+import type { CartLine, Customer, ServiceWithPrice } from '@/data/domain/types';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/pos/add-to-cart';
 import { prepareSale } from '@/pos/checkout';

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { itemService } from '@/data/item-service';
-import type { CartLine, Item, ItemWithServices } from '@/data/types';
+import { itemService } from '@/data/services/item-service';
+import type { CartLine, Item, ItemWithServices } from '@/data/domain/types';
 import { useServiceSheet } from '@/pos/use-service-sheet';
 import { deferred } from '@/testing/deferred';
 
-jest.mock('@/data/item-service', () => ({
+jest.mock('@/data/services/item-service', () => ({
   itemService: { getWithServices: jest.fn(), updateServicePrices: jest.fn() },
 }));
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { itemService } from '@/data/item-service';
-import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/types';
+import { itemService } from '@/data/services/item-service';
+import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/domain/types';
 import { buildCartLine, checkSheet, fillSheet, pricesChanged, toggleService } from '@/pos/add-to-cart';
-import { failureMessage } from '@/data/failure-message';
+import { failureMessage } from '@/data/domain/failure-message';
 
 const LOAD_FAILED_MESSAGE = 'Could not load product services';
 

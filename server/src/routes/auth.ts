@@ -1,4 +1,4 @@
-import type { User } from '../../../src/data/types.ts';
+import type { User } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { decoyHash, passwordMatches } from '../auth/passwords.ts';
 import { TOKEN_LIFETIME_MS, newToken, tokenHash } from '../auth/tokens.ts';

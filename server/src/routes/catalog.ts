@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
-import { assertValidServicePrices } from '../../../src/data/service-prices.ts';
-import type { ItemWithServices } from '../../../src/data/types.ts';
+import { assertValidServicePrices } from '../../../src/data/domain/service-prices.ts';
+import type { ItemWithServices } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Customer, Page } from '../../../src/data/types.ts';
+import type { Customer, Page } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { HttpError, notFound, unprocessable } from '../errors.ts';

@@ -1,4 +1,4 @@
-import type { Order } from '@/data/types';
+import type { Order } from '@/data/domain/types';
 
 // A believable stored order (two lines, three services) for tests and benchmarks of the local
 // document: about 1.3 KB of JSON, like a real sale.

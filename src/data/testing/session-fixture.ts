@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useAuthStore } from '@/data/auth-store';
-import { resetDB } from '@/data/local-db';
-import { secureStorage } from '@/data/secure-storage';
-import { StorageKeys } from '@/data/storage-keys';
-import type { User } from '@/data/types';
+import { useAuthStore } from '@/data/state/auth-store';
+import { resetDB } from '@/data/store/local-db';
+import { secureStorage } from '@/data/store/secure-storage';
+import { StorageKeys } from '@/data/store/storage-keys';
+import type { User } from '@/data/domain/types';
 
 // The session as the store and the two stores on the phone hold it, for the tests of the session
 // store in either data mode. The keystore must be the in-memory one of ./memory-keystore.

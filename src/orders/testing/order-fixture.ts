@@ -1,4 +1,4 @@
-import type { Order, OrderDelivery, OrderItem } from '@/data/types';
+import type { Order, OrderDelivery, OrderItem } from '@/data/domain/types';
 
 export type OrderOverrides = Omit<Partial<Order>, 'delivery'> & { id: string; delivery?: Partial<OrderDelivery> };
 

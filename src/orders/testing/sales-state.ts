@@ -1,4 +1,4 @@
-import { useSalesStore, type SalesState } from '@/data/sales-store';
+import { useSalesStore, type SalesState } from '@/data/state/sales-store';
 
 // Screens read single fields of the one app-wide store; tests put their orders and stand-in
 // operations straight into it.

@@ -1,0 +1,123 @@
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import * as v from 'valibot';
+
+import { ApiError } from '@/data/api/api-error';
+import { Config } from '@/data/config';
+import { sessionToken } from '@/data/store/session-token';
+
+export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
+// A success whose body is not what the operation asked for: a captive portal's or a proxy's page, a
+// server of another version.
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer this app cannot read.';
+
+export type ApiClientOptions = {
+  baseURL: string;
+  timeout: number;
+  // Read before every request, so a sign-in or sign-out counts from the next request on.
+  readToken?: () => Promise<string | null | undefined>;
+  adapter?: AxiosRequestConfig['adapter'];
+};
+
+let unauthorizedHandler: (() => void) | null = null;
+
+// One handler for the whole app; a later call replaces the earlier one.
+export function setUnauthorizedHandler(handler: (() => void) | null): void {
+  unauthorizedHandler = handler;
+}
+
+function readStoredToken(): Promise<string | null | undefined> {
+  return sessionToken.read();
+}
+
+type FailureBody = { message?: unknown; errors?: unknown };
+
+function bodyOf(data: unknown): FailureBody | null {
+  return data !== null && typeof data === 'object' ? (data as FailureBody) : null;
+}
+
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const response = isAxiosError(error) ? error.response : undefined;
+  const status = response?.status ?? 0;
+  const body = bodyOf(response?.data);
+
+  if (status === 401 && unauthorizedHandler) {
+    // The session ends in the background; the caller still gets its error.
+    try {
+      unauthorizedHandler();
+    } catch {
+      // a failing handler must not hide the request's own error
+    }
+  }
+
+  // An answer without a message of its own (a proxy's HTML error page, a bare 500) carries none:
+  // the HTTP library's "Request failed with status code 500" means nothing to a clerk, and each screen
+  // has its own fixed text for a failure that says nothing.
+  let message = '';
+  if (body && body.message !== undefined && body.message !== null) {
+    message = String(body.message);
+  } else if (status === 0) {
+    message = NETWORK_ERROR_MESSAGE;
+  }
+  return new ApiError(message, status, body?.errors);
+}
+
+export function createApiClient({ baseURL, timeout, readToken = readStoredToken, adapter }: ApiClientOptions): AxiosInstance {
+  const client = createAxios({
+    baseURL,
+    timeout,
+    adapter,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  client.interceptors.request.use(async (config) => {
+    const token = await readToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  });
+  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toApiError(error)));
+  return client;
+}
+
+export const apiClient = createApiClient({ baseURL: Config.API_BASE_URL, timeout: Config.REQUEST_TIMEOUT });
+
+// A record's id as exactly one path segment: "a/b?c" or "../x" must never reach another path.
+export function idPath(id: string | number): string {
+  const text = String(id);
+  // "." and ".." (also written %2E) are dot segments that every URL parser folds away.
+  if (text === '.' || text === '..') {
+    throw new ApiError('Invalid record identifier.', 0);
+  }
+  return encodeURIComponent(text);
+}
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+// Every answer is checked against the shape its operation expects before anyone uses it; a record
+// that fits is handed on as it came.
+function readAnswer<S extends v.GenericSchema>(response: AxiosResponse<unknown>, answer: S): v.InferOutput<S> {
+  if (!v.is(answer, response.data)) throw new ApiError(UNREADABLE_ANSWER_MESSAGE, response.status);
+  return response.data;
+}
+
+export async function apiGet<S extends v.GenericSchema>(path: string, answer: S, params?: QueryParams): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.get<unknown>(path, { params }), answer);
+}
+
+export async function apiPost<S extends v.GenericSchema>(
+  path: string,
+  answer: S,
+  body?: unknown,
+  signal?: AbortSignal,
+): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.post<unknown>(path, body, { signal }), answer);
+}
+
+export async function apiPut<S extends v.GenericSchema>(path: string, answer: S, body: unknown): Promise<v.InferOutput<S>> {
+  return readAnswer(await apiClient.put<unknown>(path, body), answer);
+}
+
+// Deletions give nothing back: only success or failure counts.
+export async function apiDelete(path: string): Promise<void> {
+  await apiClient.delete<unknown>(path);
+}

@@ -1,0 +1,83 @@
+import {
+  BackupRefusals,
+  backupFileName,
+  backupSummary,
+  buildBackupText,
+  checkBackupText,
+  type BackupContent,
+} from '@/data/domain/backup-format';
+import { buildSeed } from '@/data/store/seed';
+import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
+import type { MockDb } from '@/data/domain/types';
+
+const shopProfile = { name: 'Bright Wash', address: 'Shop 4, Main Boulevard\nLahore', phone: '+92 42 1234567' };
+
+function contentWith(orders: MockDb['orders']): BackupContent {
+  return { document: { ...buildSeed(), orders }, shopProfile };
+}
+
+const build = (content: BackupContent) =>
+  buildBackupText(content, { appVersion: '1.0.0', now: new Date(Date.UTC(2026, 11, 24, 10, 30)) });
+
+describe('backup files', () => {
+  it('give back the document and the shop details they were made of, with 5,000 orders', async () => {
+    const content = contentWith(sampleOrders(5_000));
+    const seen: number[] = [];
+    const text = await buildBackupText(content, { appVersion: '1.0.0', now: new Date(), progress: (done) => seen.push(done) });
+    const check = await checkBackupText(text);
+    expect(check.ok && check.backup.content).toEqual(content);
+    expect(check.ok && check.backup.counts.orders).toBe(5_000);
+    expect(seen[seen.length - 1]).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+
+  it('keep texts with quotes, line breaks and letters beyond ASCII exactly', async () => {
+    const [order] = sampleOrders(1);
+    const content = contentWith([{ ...order, customerName: 'Dry "Clean" ✓ کلین 🧺\n2nd line' }]);
+    const check = await checkBackupText(await build(content));
+    expect(check.ok && check.backup.content).toEqual(content);
+  });
+
+  it.each<[string, (text: string) => string, string]>([
+    ['a byte changed in a record', (text) => text.replace('Flat 12-Palm Residency', 'Flat 13-Palm Residency'), BackupRefusals.checksum],
+    ['a byte changed in the header', (text) => text.replace('"appVersion":"1.0.0"', '"appVersion":"1.0.1"'), BackupRefusals.checksum],
+    ['a cut-short file', (text) => text.slice(0, Math.floor(text.length / 2)), BackupRefusals.notJson],
+    ['another format version', (text) => text.replace('"version":1', '"version":2'), BackupRefusals.version],
+    ['another kind of file', () => JSON.stringify({ orders: [] }), BackupRefusals.notBackup],
+    ['an empty file', () => '', BackupRefusals.notJson],
+  ])('refuse %s', async (_case, damage, message) => {
+    const text = await build(contentWith(sampleOrders(3)));
+    await expect(checkBackupText(damage(text))).resolves.toEqual({ ok: false, message });
+  });
+
+  it('refuse a record that fails its shape, even under a good checksum', async () => {
+    const [order] = sampleOrders(1);
+    const { delivery: _gone, ...withoutDelivery } = order;
+    const text = await build(contentWith([withoutDelivery as MockDb['orders'][number]]));
+    await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.record });
+  });
+
+  it('refuse shop details that are not texts', async () => {
+    const text = await build({ ...contentWith([]), shopProfile: { name: 1 } as unknown as BackupContent['shopProfile'] });
+    await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.shop });
+  });
+});
+
+describe('backupSummary', () => {
+  it('counts orders and customers and gives the days of the first and last order', () => {
+    // An order an hour from 1 February, 09:00 UTC: the last one is on 24 March at 18:00.
+    const orders = Array.from({ length: 1_234 }, (_, n) => sampleOrder(n, Date.UTC(2026, 1, 1, 9) + n * 3_600_000));
+    const document = { ...buildSeed(), orders: orders.reverse(), customers: buildSeed().customers.slice(0, 1) };
+    expect(backupSummary(document)).toBe('1,234 orders, 1 customer, from 01/02/2026 to 24/03/2026');
+  });
+
+  it('names no days without orders', () => {
+    expect(backupSummary(buildSeed())).toBe('0 orders, 6 customers');
+  });
+});
+
+describe('backupFileName', () => {
+  it('is named by the local day and minute', () => {
+    expect(backupFileName(new Date(2026, 11, 4, 9, 5))).toBe('sudmora-backup-2026-12-04-0905.json');
+  });
+});

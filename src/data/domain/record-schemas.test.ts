@@ -1,0 +1,49 @@
+import { fits, ListSchemas, OrderSchema } from '@/data/domain/record-schemas';
+import { buildOrder } from '@/data/domain/sale-order';
+import { buildSeed } from '@/data/store/seed';
+import type { Order, SaleDraft } from '@/data/domain/types';
+
+const seed = buildSeed();
+const draft: SaleDraft = {
+  number: 'RCPT-1',
+  customer: seed.customers[0],
+  paymentMethod: 'cash',
+  deliveryDate: new Date(2026, 11, 24),
+  urgent: false,
+  lines: [{ id: '1_0', item: seed.items[0], services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price: 5 }] }],
+  total: 5,
+};
+const order = buildOrder(draft, 'order_1', new Date(Date.UTC(2026, 11, 24, 9)));
+
+describe('record schemas', () => {
+  it('accept every seeded record and an order as a sale writes it', () => {
+    for (const name of Object.keys(ListSchemas) as (keyof typeof ListSchemas)[]) {
+      for (const record of seed[name]) expect(fits(ListSchemas[name], record)).toBe(true);
+    }
+    expect(fits(OrderSchema, order)).toBe(true);
+  });
+
+  it('accept fields they do not know and the looser forms older orders hold', () => {
+    const older = { ...order, extra: 1, customerPhone: undefined, paymentMethod: undefined };
+    expect(fits(OrderSchema, { ...older, delivery: { ...order.delivery, expectedDate: null } })).toBe(true);
+    expect(fits(OrderSchema, { ...older, delivery: { ...order.delivery, expectedDate: new Date() } })).toBe(true);
+  });
+
+  const without = (field: keyof Order) => {
+    const copy: Partial<Order> = { ...order };
+    delete copy[field];
+    return copy;
+  };
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'order'],
+    ['no delivery', without('delivery')],
+    ['no items', without('items')],
+    ['a text total', { ...order, grandTotal: '12' }],
+    ['an item that is null', { ...order, items: [null] }],
+    ['a service without a price', { ...order, items: [{ ...order.items[0], services: [{ serviceId: 's', serviceName: 'S' }] }] }],
+  ])('refuse an order with %s', (_case, value) => {
+    expect(fits(OrderSchema, value)).toBe(false);
+  });
+});

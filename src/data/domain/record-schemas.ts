@@ -1,0 +1,168 @@
+import * as v from 'valibot';
+
+import type {
+  Category,
+  Customer,
+  Item,
+  ItemWithServices,
+  LineService,
+  LoginResult,
+  MockDb,
+  Order,
+  OrderDelivery,
+  OrderItem,
+  Page,
+  Service,
+  ServicePrice,
+  ServiceWithPrice,
+  ShopProfile,
+  User,
+} from '@/data/domain/types';
+
+// The shape of every record as the app relies on it, checked where records enter: the stored
+// document when it is read, and the answers of the API. Objects are loose: fields the app does not
+// know (a later version's, or a server's own) pass and are kept. Records that pass are used as they
+// are, never as a copy made by the check.
+
+const text = v.string();
+const amount = v.pipe(v.number(), v.finite());
+// Servers (and older stores) write null for a field they leave empty; readers treat it as absent.
+const optionalText = v.nullish(text);
+// Orders are written only by this app, which leaves an empty field out.
+const ownOptionalText = v.optional(text);
+
+export const UserSchema = v.looseObject({ id: text, name: text, email: text, role: text });
+
+export const CategorySchema = v.looseObject({
+  id: text,
+  name: text,
+  active: v.boolean(),
+  description: optionalText,
+  sortOrder: v.optional(amount),
+});
+
+export const ItemSchema = v.looseObject({
+  id: text,
+  name: text,
+  categoryId: text,
+  imageUrl: optionalText,
+  basePrice: amount,
+  active: v.boolean(),
+});
+
+export const ServiceSchema = v.looseObject({ id: text, name: text, active: v.boolean() });
+
+export const ServicePriceSchema = v.looseObject({ id: text, itemId: text, serviceId: text, price: amount });
+
+export const CustomerSchema = v.looseObject({
+  id: text,
+  name: text,
+  phone: text,
+  email: optionalText,
+  address: optionalText,
+  outstandingBalance: amount,
+  totalOrders: v.optional(amount),
+  totalPurchases: v.optional(amount),
+});
+
+export const LineServiceSchema = v.looseObject({ serviceId: text, serviceName: text, price: amount });
+
+export const OrderItemSchema = v.looseObject({
+  id: text,
+  itemId: text,
+  itemName: text,
+  imageUrl: ownOptionalText,
+  quantity: amount,
+  services: v.array(LineServiceSchema),
+  lineTotal: amount,
+});
+
+export const OrderDeliverySchema = v.looseObject({
+  type: text,
+  orderDate: text,
+  // Older or foreign records may hold a date value or nothing; such an order shows no delivery date.
+  expectedDate: v.nullish(v.union([text, v.date()])),
+  status: text,
+});
+
+export const OrderSchema = v.looseObject({
+  id: text,
+  number: text,
+  customerId: text,
+  customerName: text,
+  customerPhone: ownOptionalText,
+  items: v.array(OrderItemSchema),
+  subtotal: amount,
+  discount: amount,
+  vatPercent: amount,
+  vatAmount: amount,
+  grandTotal: amount,
+  paidAmount: amount,
+  balance: amount,
+  status: text,
+  paymentStatus: text,
+  delivery: OrderDeliverySchema,
+  payments: v.array(v.unknown()),
+  urgent: v.boolean(),
+  paymentMethod: ownOptionalText,
+  createdAt: text,
+});
+
+// The answers of the API, each as the operation that asked for it uses it.
+export const LoginResultSchema = v.looseObject({
+  // A session without a token would fail every request after it.
+  token: v.pipe(text, v.minLength(1)),
+  user: UserSchema,
+});
+export const CategoryListSchema = v.array(CategorySchema);
+export const ItemListSchema = v.array(ItemSchema);
+export const ServiceListSchema = v.array(ServiceSchema);
+export const ServiceWithPriceSchema = v.looseObject({ service: ServiceSchema, price: amount });
+export const ItemWithServicesSchema = v.looseObject({ item: ItemSchema, services: v.array(ServiceWithPriceSchema) });
+export const CustomerPageSchema = v.looseObject({
+  data: v.array(CustomerSchema),
+  page: amount,
+  pageSize: amount,
+  total: amount,
+  hasMore: v.boolean(),
+});
+// An answer whose body the operation does not read: only success or failure counts.
+export const IgnoredAnswer = v.unknown();
+
+export const ShopProfileSchema = v.looseObject({ name: text, address: text, phone: text });
+
+// One schema per list of the local document.
+export const ListSchemas = {
+  users: UserSchema,
+  categories: CategorySchema,
+  items: ItemSchema,
+  services: ServiceSchema,
+  servicePrices: ServicePriceSchema,
+  customers: CustomerSchema,
+  orders: OrderSchema,
+} as const satisfies Record<keyof MockDb, v.GenericSchema>;
+
+// Whether the value has the shape of the schema's record (no copy is made).
+export function fits<S extends v.GenericSchema>(schema: S, value: unknown): value is v.InferOutput<S> {
+  return v.is(schema, value);
+}
+
+// Compile-time guard: each schema's output must be usable as its record type.
+type Fits<Schema extends v.GenericSchema, Record> = v.InferOutput<Schema> extends Record ? true : never;
+export const schemasMatchRecords: [
+  Fits<typeof UserSchema, User>,
+  Fits<typeof CategorySchema, Category>,
+  Fits<typeof ItemSchema, Item>,
+  Fits<typeof ServiceSchema, Service>,
+  Fits<typeof ServicePriceSchema, ServicePrice>,
+  Fits<typeof CustomerSchema, Customer>,
+  Fits<typeof LineServiceSchema, LineService>,
+  Fits<typeof OrderItemSchema, OrderItem>,
+  Fits<typeof OrderDeliverySchema, OrderDelivery>,
+  Fits<typeof OrderSchema, Order>,
+  Fits<typeof ShopProfileSchema, ShopProfile>,
+  Fits<typeof LoginResultSchema, LoginResult>,
+  Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
+  Fits<typeof ItemWithServicesSchema, ItemWithServices>,
+  Fits<typeof CustomerPageSchema, Page<Customer>>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

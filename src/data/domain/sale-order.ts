@@ -1,0 +1,76 @@
+import type { Order, OrderItem, SaleDraft } from '@/data/domain/types';
+
+export type PaymentSplit = Pick<Order, 'paidAmount' | 'balance' | 'paymentStatus'>;
+
+// An account sale is not paid at the counter: the whole total stands as the order's balance. The
+// customer's own balance is not touched.
+export function paymentSplit(paymentMethod: string, total: number): PaymentSplit {
+  return paymentMethod === 'cash'
+    ? { paidAmount: total, balance: 0, paymentStatus: 'paid' }
+    : { paidAmount: 0, balance: total, paymentStatus: 'unpaid' };
+}
+
+export function buildOrder(draft: SaleDraft, id: string, now: Date): Order {
+  const createdAt = now.toISOString();
+  const items: OrderItem[] = draft.lines.map((line) => {
+    const services = line.services.map((service) => ({ ...service }));
+    let lineTotal = 0;
+    for (const service of services) lineTotal += service.price;
+    const item: OrderItem = {
+      id: line.id,
+      itemId: line.item.id,
+      itemName: line.item.name,
+      quantity: 1,
+      services,
+      lineTotal,
+    };
+    if (line.item.imageUrl) item.imageUrl = line.item.imageUrl;
+    return item;
+  });
+  return {
+    id,
+    number: draft.number,
+    customerId: draft.customer.id,
+    customerName: draft.customer.name,
+    customerPhone: draft.customer.phone,
+    items,
+    subtotal: draft.total,
+    discount: 0,
+    vatPercent: 0,
+    vatAmount: 0,
+    grandTotal: draft.total,
+    ...paymentSplit(draft.paymentMethod, draft.total),
+    status: 'confirmed',
+    delivery: {
+      type: 'customer_pickup',
+      orderDate: createdAt,
+      expectedDate: draft.deliveryDate.toISOString(),
+      status: 'pending',
+    },
+    payments: [],
+    urgent: draft.urgent,
+    paymentMethod: draft.paymentMethod,
+    createdAt,
+  };
+}
+
+function time(order: Order): number {
+  const ms = Date.parse(order.createdAt);
+  return Number.isNaN(ms) ? -Infinity : ms;
+}
+
+// Newest first; Array.prototype.sort is stable, so equal times keep their stored order.
+export function newestFirst(orders: Order[]): Order[] {
+  return [...orders].sort((a, b) => {
+    const diff = time(b) - time(a);
+    return Number.isNaN(diff) ? 0 : diff;
+  });
+}
+
+export function withStatus(orders: Order[], id: string, status: string): Order[] {
+  return orders.map((order) => {
+    if (order.id !== id) return order;
+    const delivery = status === 'completed' ? { ...order.delivery, status: 'delivered' } : order.delivery;
+    return { ...order, status, delivery };
+  });
+}

@@ -1,0 +1,190 @@
+import { SaveFailedError, changeDB, getDB } from '@/data/store/local-db';
+import { findOrFail, latency, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
+import { matches } from '@/data/domain/search';
+import { assertValidServicePrices } from '@/data/domain/service-prices';
+import type {
+  Item,
+  ItemInput,
+  ItemListParams,
+  ItemWithServices,
+  MockDb,
+  ServicePrice,
+  ServicePriceInput,
+} from '@/data/domain/types';
+import { uid } from '@/data/domain/uid';
+
+const PRICES_DO_NOT_MATCH = 'Selected services and prices do not match';
+
+function distinct(ids: string[]): string[] {
+  return [...new Set(ids)];
+}
+
+// The services a write names: serviceIds when given, else those of servicePrices.
+function namedServiceIds(input: ItemInput): string[] {
+  if (input.serviceIds) return distinct(input.serviceIds);
+  if (input.servicePrices) return distinct(input.servicePrices.map((entry) => entry.serviceId));
+  return [];
+}
+
+function assertPricesMatch(ids: string[], prices: ServicePriceInput[]): void {
+  const named = new Set(ids);
+  if (prices.length !== ids.length || prices.some((entry) => !named.has(entry.serviceId))) {
+    throw new Error(PRICES_DO_NOT_MATCH);
+  }
+}
+
+// Without explicit prices an update keeps what the product already charges for each service.
+function presentPrices(db: MockDb, itemId: string, ids: string[]): ServicePriceInput[] {
+  return ids.map((serviceId) => {
+    const record = db.servicePrices.find((sp) => sp.itemId === itemId && sp.serviceId === serviceId);
+    return { serviceId, price: record ? record.price : 0 };
+  });
+}
+
+function applyInput(item: Item, input: ItemInput): Item {
+  const next: Item = { ...item, name: input.name.trim(), categoryId: input.categoryId };
+  setOptionalText(next, 'imageUrl', input.imageUrl);
+  return next;
+}
+
+// Replaces one product's prices with `entries`, in their order, at the end of the list. A service it
+// already had keeps its record id; records of inactive services that the list leaves out are kept, so
+// a service switched off for a while comes back with its old price. A record whose service no longer
+// exists at all can never come back, and goes.
+export function mergeServicePrices(db: MockDb, itemId: string, entries: ServicePriceInput[]): ServicePrice[] {
+  const inactive = new Set(db.services.filter((service) => !service.active).map((service) => service.id));
+  const named = new Set(entries.map((entry) => entry.serviceId));
+  const kept: ServicePrice[] = [];
+  const earlier = new Map<string, ServicePrice>();
+  for (const record of db.servicePrices) {
+    if (record.itemId !== itemId) kept.push(record);
+    else if (inactive.has(record.serviceId) && !named.has(record.serviceId)) kept.push(record);
+    else if (!earlier.has(record.serviceId)) earlier.set(record.serviceId, record);
+  }
+  const merged = entries.map((entry): ServicePrice => {
+    const old = earlier.get(entry.serviceId);
+    return old
+      ? { ...old, price: entry.price }
+      : { id: uid('sp'), itemId, serviceId: entry.serviceId, price: entry.price };
+  });
+  return [...kept, ...merged];
+}
+
+// A merge that leaves the product's records as they were (same records, same prices, same order)
+// changes nothing anyone reads; only their place among other products' records would move.
+function samePrices(db: MockDb, itemId: string, merged: ServicePrice[]): boolean {
+  const before = db.servicePrices.filter((record) => record.itemId === itemId);
+  const after = merged.filter((record) => record.itemId === itemId);
+  return (
+    before.length === after.length &&
+    before.every((record, index) => {
+      const other = after[index];
+      return record.id === other.id && record.serviceId === other.serviceId && record.price === other.price;
+    })
+  );
+}
+
+// Products and their prices in the local document.
+export const localItemService = {
+  async list(params: ItemListParams = {}): Promise<Item[]> {
+    await latency();
+    const db = await getDB();
+    const { categoryId, search } = params;
+    return db.items.filter(
+      (item) => item.active && (!categoryId || item.categoryId === categoryId) && matches(item.name, search),
+    );
+  },
+
+  // Product management shows names in order, and that order sticks: the stored list itself is sorted,
+  // so the counter's grid follows it from now on. The sort goes through the change queue as a new list
+  // of the same records, so it cannot slip between another change's read and save, and the chunked
+  // store sees the new order (an unchanged order writes nothing).
+  async listAll(): Promise<Item[]> {
+    await latency();
+    const byName = (list: readonly Item[]) => [...list].sort((a, b) => a.name.localeCompare(b.name));
+    try {
+      return await changeDB((db) => {
+        const items = byName(db.items);
+        return { db: { ...db, items }, result: [...items] };
+      });
+    } catch (error) {
+      // A listing must not fail because the new order could not be stored; it is stored next time.
+      if (!(error instanceof SaveFailedError)) throw error;
+      return byName((await getDB()).items);
+    }
+  },
+
+  async create(input: ItemInput): Promise<Item> {
+    const ids = namedServiceIds(input);
+    const prices = input.servicePrices ?? ids.map((serviceId) => ({ serviceId, price: 0 }));
+    assertPricesMatch(ids, prices);
+    assertValidServicePrices((await getDB()).services, prices);
+    await latency();
+    return changeDB((db) => {
+      const item = applyInput({ id: uid('item'), name: '', categoryId: '', basePrice: 0, active: true }, input);
+      const added = prices.map(
+        (entry): ServicePrice => ({ id: uid('sp'), itemId: item.id, serviceId: entry.serviceId, price: entry.price }),
+      );
+      return {
+        db: { ...db, items: [item, ...db.items], servicePrices: [...db.servicePrices, ...added] },
+        result: item,
+      };
+    });
+  },
+
+  async update(id: string, input: ItemInput): Promise<Item> {
+    const before = await getDB();
+    findOrFail(before.items, id, 'Product');
+    const repricing = input.serviceIds !== undefined || input.servicePrices !== undefined;
+    const ids = namedServiceIds(input);
+    if (repricing) {
+      const prices = input.servicePrices ?? presentPrices(before, id, ids);
+      assertPricesMatch(ids, prices);
+      assertValidServicePrices(before.services, prices);
+    }
+    await latency();
+    return changeDB((db) => {
+      const changed = applyInput(findOrFail(db.items, id, 'Product'), input);
+      const items = db.items.map((item) => (item.id === id ? changed : item));
+      // Present prices are read again here: another write may have changed them during the wait.
+      const servicePrices = repricing
+        ? mergeServicePrices(db, id, input.servicePrices ?? presentPrices(db, id, ids))
+        : db.servicePrices;
+      return { db: { ...db, items, servicePrices }, result: changed };
+    });
+  },
+
+  async remove(id: string): Promise<void> {
+    await latency();
+    // Its price records stay behind; orders carry their own copy of the name.
+    await changeDB((db) => ({ db: { ...db, items: withoutId(db.items, id) }, result: undefined }));
+  },
+
+  async getWithServices(id: string): Promise<ItemWithServices> {
+    await latency();
+    const db = await getDB();
+    const item = findOrFail(db.items, id, 'Item');
+    const services = new Map(db.services.map((service) => [service.id, service]));
+    const pairs: ItemWithServices['services'] = [];
+    for (const record of db.servicePrices) {
+      if (record.itemId !== id) continue;
+      const service = services.get(record.serviceId);
+      if (service?.active) pairs.push({ service, price: record.price });
+    }
+    return { item, services: pairs };
+  },
+
+  async updateServicePrices(id: string, prices: ServicePriceInput[]): Promise<void> {
+    const before = await getDB();
+    findOrFail(before.items, id, 'Product');
+    assertValidServicePrices(before.services, prices);
+    await latency();
+    await changeDB((db) => {
+      findOrFail(db.items, id, 'Product');
+      const servicePrices = mergeServicePrices(db, id, prices);
+      // The document handed back unchanged is not written at all.
+      if (samePrices(db, id, servicePrices)) return { db, result: undefined };
+      return { db: { ...db, servicePrices }, result: undefined };
+    });
+  },
+};

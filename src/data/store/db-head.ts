@@ -1,0 +1,63 @@
+import { StorageKeys } from '@/data/store/storage-keys';
+
+// The head of the stored document: the value under "mock.db.v1" that names, for every list, the
+// values holding its chunks ("mock.db.v1.orders.17" and so on).
+//
+// `seq` is the first chunk number no save has used. Numbers only grow, so a value a head names is
+// never written again: a copy of a chunk read once stays right for as long as a head names it.
+// `gen` tells stores apart when numbering starts over (after the document was deleted): chunks
+// read under another gen are never taken for the stored ones.
+
+export const DB_KEY = StorageKeys.mockDb;
+export const CHUNK_PREFIX = `${DB_KEY}.`;
+const HEAD_LAYOUT = 1;
+
+export const LISTS = ['users', 'categories', 'items', 'services', 'servicePrices', 'customers', 'orders'] as const;
+export type ListName = (typeof LISTS)[number];
+
+export type HeadEntry = number | number[];
+export type Head = {
+  layout: typeof HEAD_LAYOUT;
+  seq: number;
+  gen?: string;
+  lists: Partial<Record<ListName, HeadEntry[]>>;
+};
+
+// What a head names, list by list: the parts of each chunk, in order.
+export type ParsedHead = { seq: number; gen: string | null; entries: Record<ListName, number[][]> };
+
+export const chunkKey = (list: ListName, part: number) => `${CHUNK_PREFIX}${list}.${part}`;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A stored value holds a head, rather than a whole document of the older form, when it says its layout.
+export function isHead(value: Record<string, unknown>): boolean {
+  return 'layout' in value;
+}
+
+// The head's entries, or null when it is not a head this version can read.
+export function parseHead(head: Record<string, unknown>): ParsedHead | null {
+  const lists = head.lists;
+  if (head.layout !== HEAD_LAYOUT || typeof head.seq !== 'number' || !isRecord(lists)) return null;
+  const gen = typeof head.gen === 'string' ? head.gen : null;
+  const isPart = (part: unknown): part is number => Number.isInteger(part);
+  const entries = {} as Record<ListName, number[][]>;
+  for (const name of LISTS) {
+    const raw = lists[name] ?? [];
+    if (!Array.isArray(raw)) return null;
+    const parsed: number[][] = [];
+    for (const entry of raw as unknown[]) {
+      const parts = Array.isArray(entry) ? (entry as unknown[]) : [entry];
+      if (parts.length === 0 || !parts.every(isPart)) return null;
+      parsed.push(parts);
+    }
+    entries[name] = parsed;
+  }
+  return { seq: head.seq, gen, entries };
+}
+
+export function newGen(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}

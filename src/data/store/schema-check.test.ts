@@ -1,0 +1,57 @@
+import { ListSchemas, OrderSchema, fits } from '@/data/domain/record-schemas';
+import { compileCheck } from '@/data/store/schema-check';
+import { buildSeed } from '@/data/store/seed';
+import { sampleOrder } from '@/data/testing/order-fixture';
+
+// Stand-ins for a field's value: every kind a stored record might hold instead of the right one.
+const replacements: unknown[] = [undefined, null, '', 'x', '28', 0, 28, -1, NaN, Infinity, true, [], {}, [1], new Date(0), new Date(NaN)];
+
+// Copies of the record with the value at `path` replaced, or removed.
+function variants(record: unknown, path: (string | number)[] = []): unknown[] {
+  if (typeof record !== 'object' || record === null) return [];
+  const out: unknown[] = [];
+  const entries = Object.entries(record as Record<string, unknown>);
+  for (const [key, value] of entries) {
+    const put = (next: unknown, remove = false) => {
+      const copy: Record<string, unknown> | unknown[] = Array.isArray(record) ? [...record] : { ...record };
+      if (remove) delete (copy as Record<string, unknown>)[key];
+      else (copy as Record<string, unknown>)[key] = next;
+      return copy;
+    };
+    out.push(put(undefined, true));
+    for (const next of replacements) out.push(put(next));
+    // One level of nesting is enough to reach order lines, their services and the delivery.
+    if (path.length < 3) for (const inner of variants(value, [...path, key])) out.push(put(inner));
+  }
+  return out;
+}
+
+describe('compileCheck', () => {
+  const seed = buildSeed();
+  const samples: [keyof typeof ListSchemas, unknown][] = [
+    ['users', seed.users[0]],
+    ['categories', { ...seed.categories[0], description: 'Shirts and coats' }],
+    ['items', seed.items[0]],
+    ['services', seed.services[0]],
+    ['servicePrices', seed.servicePrices[0]],
+    ['customers', { ...seed.customers[0], email: 'a@b.c', totalOrders: 2 }],
+    ['orders', sampleOrder(1)],
+  ];
+
+  it.each(samples)('gives the verdict of fits for %s records and every broken copy of one', (list, record) => {
+    const check = compileCheck(ListSchemas[list]);
+    const cases = [record, ...variants(record), null, 'text', 7, [record]];
+    expect(cases.length).toBeGreaterThan(30);
+    for (const value of cases) {
+      if (check(value) !== fits(ListSchemas[list], value)) {
+        throw new Error(`${list}: verdicts differ for ${JSON.stringify(value)}`);
+      }
+    }
+  });
+
+  it('keeps a date value as the expected delivery date, as the schema does', () => {
+    const order = sampleOrder(2);
+    const withDate = { ...order, delivery: { ...order.delivery, expectedDate: new Date(2025, 0, 1) } };
+    expect(compileCheck(OrderSchema)(withDate)).toBe(true);
+  });
+});

@@ -1,0 +1,112 @@
+import type { GenericSchema } from 'valibot';
+
+import { fits } from '@/data/domain/record-schemas';
+
+// The record schemas turned into plain checks that give the same verdict as `fits`, many times
+// faster: `fits` builds a copy of every object it looks at, which at 50,000 stored orders costs
+// seconds at every start. Parts of a schema this does not know are left to `fits` whole.
+
+type Check = (value: unknown) => boolean;
+
+// What the checks read of a schema object.
+type Node = {
+  kind?: string;
+  type: string;
+  entries?: Record<string, Node>;
+  wrapped?: Node;
+  options?: Node[];
+  item?: Node;
+  pipe?: Node[];
+  default?: unknown;
+  fallback?: unknown;
+};
+
+export function compileCheck(schema: GenericSchema): Check {
+  return compile(schema as unknown as Node) ?? ((value) => fits(schema, value));
+}
+
+function compile(node: Node): Check | null {
+  if (node.fallback !== undefined) return null;
+  const base = compileBase(node);
+  if (!base || !node.pipe) return base;
+  let check = base;
+  for (const step of node.pipe.slice(1)) {
+    if (step.kind === 'metadata') continue;
+    if (step.kind !== 'validation' || step.type !== 'finite') return null;
+    const before = check;
+    check = (value) => before(value) && Number.isFinite(value);
+  }
+  return check;
+}
+
+function compileBase(node: Node): Check | null {
+  switch (node.type) {
+    case 'string':
+      return (value) => typeof value === 'string';
+    case 'number':
+      return (value) => typeof value === 'number' && !Number.isNaN(value);
+    case 'boolean':
+      return (value) => typeof value === 'boolean';
+    case 'unknown':
+      return () => true;
+    case 'date':
+      return (value) => value instanceof Date && !Number.isNaN(value.getTime());
+    case 'optional':
+    case 'nullish': {
+      if (node.default !== undefined || !node.wrapped) return null;
+      const inner = compile(node.wrapped);
+      if (!inner) return null;
+      return node.type === 'optional'
+        ? (value) => value === undefined || inner(value)
+        : (value) => value === undefined || value === null || inner(value);
+    }
+    case 'array': {
+      const item = node.item && compile(node.item);
+      if (!item) return null;
+      // A loop over every index: `every` would skip the holes of a sparse list, which fits does not.
+      return (value) => {
+        if (!Array.isArray(value)) return false;
+        for (let i = 0; i < value.length; i++) if (!item(value[i])) return false;
+        return true;
+      };
+    }
+    case 'union': {
+      const options = (node.options ?? []).map(compile);
+      if (options.length === 0 || options.some((option) => !option)) return null;
+      const checks = options as Check[];
+      return (value) => {
+        for (let i = 0; i < checks.length; i++) if (checks[i](value)) return true;
+        return false;
+      };
+    }
+    case 'loose_object':
+      return compileObject(node.entries ?? {});
+    default:
+      return null;
+  }
+}
+
+// Index loops throughout: these run for every field of every stored record at each start.
+function compileObject(entries: Record<string, Node>): Check | null {
+  const keys: string[] = [];
+  const checks: Check[] = [];
+  const mayLack: boolean[] = [];
+  for (const [key, entry] of Object.entries(entries)) {
+    const check = compile(entry);
+    if (!check) return null;
+    keys.push(key);
+    checks.push(check);
+    mayLack.push(entry.type === 'optional' || entry.type === 'nullish');
+  }
+  return (value) => {
+    if (!value || typeof value !== 'object') return false;
+    const record = value as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (key in record) {
+        if (!checks[i](record[key])) return false;
+      } else if (!mayLack[i]) return false;
+    }
+    return true;
+  };
+}
