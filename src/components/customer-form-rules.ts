@@ -10,8 +10,9 @@ export type CustomerFormValues = {
 
 export type CustomerFieldErrors = Partial<Record<'name' | 'phone', string>>;
 
-// New customers start with the country code already typed.
-export const PHONE_PREFIX = '+92';
+import { PHONE_PREFIX } from '@/data/domain/phone-number';
+
+export { PHONE_PREFIX };
 
 // A plus sign or a digit, then at least five digits, spaces or hyphens.
 const PHONE_PATTERN = /^[+\d][\d\s-]{5,}$/;

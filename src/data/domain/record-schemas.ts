@@ -11,6 +11,7 @@ import type {
   Order,
   OrderDelivery,
   OrderItem,
+  OrderPayment,
   Page,
   Service,
   ServicePrice,
@@ -83,7 +84,10 @@ export const OrderDeliverySchema = v.looseObject({
   // Older or foreign records may hold a date value or nothing; such an order shows no delivery date.
   expectedDate: v.nullish(v.union([text, v.date()])),
   status: text,
+  rack: ownOptionalText,
 });
+
+export const OrderPaymentSchema = v.looseObject({ id: text, amount: amount, method: text, time: text });
 
 export const OrderSchema = v.looseObject({
   id: text,
@@ -102,10 +106,11 @@ export const OrderSchema = v.looseObject({
   status: text,
   paymentStatus: text,
   delivery: OrderDeliverySchema,
-  payments: v.array(v.unknown()),
+  payments: v.array(OrderPaymentSchema),
   urgent: v.boolean(),
   paymentMethod: ownOptionalText,
   createdAt: text,
+  cancelReason: ownOptionalText,
 });
 
 // The answers of the API, each as the operation that asked for it uses it.
@@ -160,9 +165,10 @@ export const schemasMatchRecords: [
   Fits<typeof OrderItemSchema, OrderItem>,
   Fits<typeof OrderDeliverySchema, OrderDelivery>,
   Fits<typeof OrderSchema, Order>,
+  Fits<typeof OrderPaymentSchema, OrderPayment>,
   Fits<typeof ShopProfileSchema, ShopProfile>,
   Fits<typeof LoginResultSchema, LoginResult>,
   Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
   Fits<typeof ItemWithServicesSchema, ItemWithServices>,
   Fits<typeof CustomerPageSchema, Page<Customer>>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
