@@ -17,6 +17,8 @@ import {
   dueTodayText,
   type DeliverySection,
 } from '@/orders/delivery-sections';
+import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
+import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
@@ -28,6 +30,7 @@ export function DeliveryScreen() {
   const theme = useTheme();
   const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
+  const life = useOrderLife();
 
   const [markingOrderId, setMarkingOrderId] = useState<string | null>(null);
 
@@ -84,7 +87,8 @@ export function DeliveryScreen() {
             theme={theme}
             busy={markingOrderId === item.id}
             disabled={markingOrderId !== null && markingOrderId !== item.id}
-            onMarkDelivered={(id) => void handleMarkDelivered(id)}
+            life={life}
+            onMarkDelivered={(order) => life.deliver(order, () => void handleMarkDelivered(order.id))}
           />
         )}
       />
@@ -94,6 +98,7 @@ export function DeliveryScreen() {
   return (
     <Screen title="Delivery" flush>
       {body}
+      {life.sheets}
     </Screen>
   );
 }
@@ -118,10 +123,11 @@ type DeliveryCardProps = {
   theme: Palette;
   busy: boolean;
   disabled: boolean;
-  onMarkDelivered: (id: string) => void;
+  life: OrderLife;
+  onMarkDelivered: (order: Order) => void;
 };
 
-function DeliveryCard({ order, theme, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+function DeliveryCard({ order, theme, busy, disabled, life, onMarkDelivered }: DeliveryCardProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.header}>
@@ -143,6 +149,8 @@ function DeliveryCard({ order, theme, busy, disabled, onMarkDelivered }: Deliver
         ) : null}
       </View>
 
+      <OrderStateMarks order={order} />
+
       <View style={[styles.orderLine, { borderBottomColor: theme.border }]}>
         <Text style={[styles.small, { color: theme.textSecondary }]}>Order {order.number}</Text>
         <Text style={[styles.total, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
@@ -158,12 +166,14 @@ function DeliveryCard({ order, theme, busy, disabled, onMarkDelivered }: Deliver
         </View>
       ))}
 
+      <OrderMoneyRows order={order} />
+      <OrderLifeActions order={order} life={life} cancel={false} />
       <Button
         title="Mark delivered"
         icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
         loading={busy}
         disabled={disabled}
-        onPress={() => onMarkDelivered(order.id)}
+        onPress={() => onMarkDelivered(order)}
       />
     </Card>
   );

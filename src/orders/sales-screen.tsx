@@ -12,6 +12,8 @@ import { useSalesStore } from '@/data/state/sales-store';
 import type { Order } from '@/data/domain/types';
 import { failureMessage } from '@/data/domain/failure-message';
 import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
+import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
+import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -20,12 +22,22 @@ import { useTheme } from '@/theme/use-theme';
 const SIDES: { side: SalesSide; label: string }[] = [
   { side: 'pending', label: 'Pending' },
   { side: 'delivered', label: 'Delivered' },
+  { side: 'cancelled', label: 'Cancelled' },
 ];
+
+const EMPTY_MESSAGES: Record<SalesSide, string> = {
+  pending: 'Confirmed POS orders will appear here.',
+  delivered: 'Delivered orders will appear here.',
+  cancelled: 'Cancelled orders will appear here.',
+};
+
+const BADGES: Record<SalesSide, string> = { pending: 'Pending', delivered: 'Delivered', cancelled: 'Cancelled' };
 
 export function SalesScreen() {
   const theme = useTheme();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
+  const life = useOrderLife();
 
   const [statusFilter, setStatusFilter] = useState<SalesSide>('pending');
   const [searchText, setSearchText] = useState('');
@@ -46,9 +58,15 @@ export function SalesScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Order }) => (
-      <SalesCard order={item} side={statusFilter} theme={theme} onMarkDelivered={handleMarkDelivered} />
+      <SalesCard
+        order={item}
+        side={statusFilter}
+        theme={theme}
+        life={life}
+        onMarkDelivered={(order) => life.deliver(order, () => handleMarkDelivered(order.id))}
+      />
     ),
-    [statusFilter, theme, handleMarkDelivered],
+    [statusFilter, theme, handleMarkDelivered, life],
   );
 
   return (
@@ -91,15 +109,12 @@ export function SalesScreen() {
             <EmptyState
               icon="receipt-outline"
               title={`No ${statusFilter} orders`}
-              message={
-                statusFilter === 'pending'
-                  ? 'Confirmed POS orders will appear here.'
-                  : 'Delivered orders will appear here.'
-              }
+              message={EMPTY_MESSAGES[statusFilter]}
             />
           }
         />
       )}
+      {life.sheets}
     </Screen>
   );
 }
@@ -108,10 +123,11 @@ type SalesCardProps = {
   order: Order;
   side: SalesSide;
   theme: Palette;
-  onMarkDelivered: (id: string) => void;
+  life: OrderLife;
+  onMarkDelivered: (order: Order) => void;
 };
 
-function SalesCard({ order, side, theme, onMarkDelivered }: SalesCardProps) {
+function SalesCard({ order, side, theme, life, onMarkDelivered }: SalesCardProps) {
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <View style={styles.header}>
@@ -125,10 +141,12 @@ function SalesCard({ order, side, theme, onMarkDelivered }: SalesCardProps) {
         </View>
         <View style={[styles.badge, { backgroundColor: theme.primaryTint }]}>
           <Text style={[styles.badgeText, { color: theme.primary }]}>
-            {side === 'pending' ? 'Pending' : 'Delivered'}
+            {BADGES[side]}
           </Text>
         </View>
       </View>
+
+      <OrderStateMarks order={order} />
 
       <View style={[styles.meta, { backgroundColor: theme.screen }]}>
         <View style={styles.metaItem}>
@@ -172,12 +190,14 @@ function SalesCard({ order, side, theme, onMarkDelivered }: SalesCardProps) {
         <Text style={[styles.totalLabel, { color: theme.text }]}>Total</Text>
         <Text style={[styles.totalValue, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
       </View>
+      <OrderMoneyRows order={order} />
 
+      <OrderLifeActions order={order} life={life} />
       {side === 'pending' ? (
         <Button
           title="Mark delivered"
           icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
-          onPress={() => onMarkDelivered(order.id)}
+          onPress={() => onMarkDelivered(order)}
         />
       ) : null}
     </View>
