@@ -119,8 +119,13 @@ describe('estimateReceiptPdfHeight', () => {
     expect(estimateReceiptPdfHeight(receipt)).toBe(792);
   });
 
-  it('grows with the lines: ten lines of three services', () => {
-    expect(estimateReceiptPdfHeight({ ...receipt, lines: short(10, ['Washing', 'Ironing', 'Dry Cleaning']) })).toBe(2098);
+  it('grows with the lines: ten lines of three services (and the QR code below them)', () => {
+    expect(estimateReceiptPdfHeight({ ...receipt, lines: short(10, ['Washing', 'Ironing', 'Dry Cleaning']) })).toBe(2188);
+  });
+
+  it('makes room for a deposit\'s two lines', () => {
+    const lines = short(10, ['Washing', 'Ironing', 'Dry Cleaning']);
+    expect(estimateReceiptPdfHeight({ ...receipt, lines, paymentMethod: 'account', paidNow: 5 })).toBe(2188 + 48);
   });
 
   it('counts a 43-character service name as two lines and a 42-character one as one', () => {
