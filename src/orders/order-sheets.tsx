@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet';
@@ -8,7 +8,7 @@ import { TextField } from '@/components/text-field';
 import { failureMessage } from '@/data/domain/failure-message';
 import { formatAmount, formatCurrency } from '@/data/domain/format';
 import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE } from '@/data/domain/order-payments';
-import { CANCEL_REASONS, cancelReasonText, type CancelReason } from '@/data/domain/order-states';
+import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelReason } from '@/data/domain/order-states';
 import { readPrice } from '@/data/domain/price-text';
 import type { Order, PaymentMethod } from '@/data/domain/types';
 import { PaymentMethods } from '@/pos/payment-methods';
@@ -74,26 +74,28 @@ function ErrorLine({ text }: { text: string }) {
 type SheetProps = { order: Order | null; onClose: () => void };
 
 export function MarkReadySheet({ order, onClose, onSave }: SheetProps & { onSave: (id: string, rack: string) => Promise<void> }) {
-  const [rack, setRack] = useState('');
-  const action = useSheetAction(onClose);
-  const { setError } = action;
-  useEffect(() => {
-    setRack(order?.delivery.rack ?? '');
-    setError('');
-  }, [order, setError]);
   return (
     <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Mark ready">
       <SheetHeader title="Mark ready" onClose={onClose} closeLabel="Close mark ready" />
-      <View style={styles.body}>
-        <TextField label="Rack" value={rack} onChangeText={setRack} placeholder="B12" autoCapitalize="characters" />
-        <ErrorLine text={action.error} />
-        <Button
-          title="Save"
-          loading={action.busy}
-          onPress={() => order && void action.run(() => onSave(order.id, rack), 'Could not mark the order ready.')}
-        />
-      </View>
+      {/* Drawn afresh for each order, so the field starts from that order's rack. */}
+      {order ? <MarkReadyForm key={order.id} order={order} onSave={onSave} onDone={onClose} /> : null}
     </BottomSheet>
+  );
+}
+
+function MarkReadyForm({ order, onSave, onDone }: { order: Order; onSave: (id: string, rack: string) => Promise<void>; onDone: () => void }) {
+  const [rack, setRack] = useState(order.delivery.rack ?? '');
+  const action = useSheetAction(onDone);
+  return (
+    <View style={styles.body}>
+      <TextField label="Rack" value={rack} onChangeText={setRack} placeholder="B12" autoCapitalize="characters" />
+      <ErrorLine text={action.error} />
+      <Button
+        title="Save"
+        loading={action.busy}
+        onPress={() => void action.run(() => onSave(order.id, rack), 'Could not mark the order ready.')}
+      />
+    </View>
   );
 }
 
@@ -143,33 +145,32 @@ export function TakePaymentSheet({ order, onClose, onTake }: SheetProps & Pick<P
 const REASON_CHOICES: Choice<CancelReason>[] = CANCEL_REASONS.map((reason) => ({ value: reason, label: reason }));
 
 export function CancelOrderSheet({ order, onClose, onCancel }: SheetProps & { onCancel: (id: string, reason: string) => Promise<void> }) {
+  return (
+    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Cancel order">
+      <SheetHeader title="Cancel order" onClose={onClose} closeLabel="Close cancel order" />
+      {order ? <CancelOrderForm key={order.id} order={order} onCancel={onCancel} onDone={onClose} /> : null}
+    </BottomSheet>
+  );
+}
+
+function CancelOrderForm({ order, onCancel, onDone }: { order: Order; onCancel: (id: string, reason: string) => Promise<void>; onDone: () => void }) {
   const [reason, setReason] = useState<CancelReason>('Customer cancelled');
   const [otherText, setOtherText] = useState('');
-  const action = useSheetAction(onClose);
-  const { setError } = action;
-  useEffect(() => {
-    setReason('Customer cancelled');
-    setOtherText('');
-    setError('');
-  }, [order, setError]);
+  const action = useSheetAction(onDone);
 
   const save = () => {
     const text = cancelReasonText(reason, otherText);
-    if (!order) return;
-    if (text === null) return action.setError('Say why the order is cancelled.');
+    if (text === null) return action.setError(REASON_MISSING_MESSAGE);
     void action.run(() => onCancel(order.id, text), 'Could not cancel the order.');
   };
 
   return (
-    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Cancel order">
-      <SheetHeader title="Cancel order" onClose={onClose} closeLabel="Close cancel order" />
-      <View style={styles.body}>
-        <Chips choices={REASON_CHOICES} chosen={reason} onChoose={setReason} />
-        {reason === 'Other' ? <TextField label="Reason" value={otherText} onChangeText={setOtherText} /> : null}
-        <ErrorLine text={action.error} />
-        <Button title="Confirm cancellation" variant="danger" loading={action.busy} onPress={save} />
-      </View>
-    </BottomSheet>
+    <View style={styles.body}>
+      <Chips choices={REASON_CHOICES} chosen={reason} onChoose={setReason} />
+      {reason === 'Other' ? <TextField label="Reason" value={otherText} onChangeText={setOtherText} /> : null}
+      <ErrorLine text={action.error} />
+      <Button title="Confirm cancellation" variant="danger" loading={action.busy} onPress={save} />
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import qrcode from 'qrcode-generator';
+import makeQrCode from 'qrcode-generator';
 
 // The receipt number as a QR code, drawn as inline SVG so that a receipt needs no image and no
 // network. Any scanner that types can then find the order in the Sales search.
@@ -6,7 +6,7 @@ import qrcode from 'qrcode-generator';
 // handheld scanners, and leaves the column for the text.
 export function receiptQrSvg(text: string, sizeMm = 24): string {
   // Type 0 picks the smallest version that holds the text; level M survives a smudged print.
-  const code = qrcode(0, 'M');
+  const code = makeQrCode(0, 'M');
   code.addData(text);
   code.make();
   const count = code.getModuleCount();
