@@ -30,7 +30,7 @@ export function DeliveryScreen() {
   const theme = useTheme();
   const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
-  const life = useOrderLife();
+  const { actions: life, sheets: lifeSheets } = useOrderLife();
 
   const [markingOrderId, setMarkingOrderId] = useState<string | null>(null);
 
@@ -98,7 +98,7 @@ export function DeliveryScreen() {
   return (
     <Screen title="Delivery" flush>
       {body}
-      {life.sheets}
+      {lifeSheets}
     </Screen>
   );
 }

@@ -37,7 +37,7 @@ export function SalesScreen() {
   const theme = useTheme();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
-  const life = useOrderLife();
+  const { actions: life, sheets: lifeSheets } = useOrderLife();
 
   const [statusFilter, setStatusFilter] = useState<SalesSide>('pending');
   const [searchText, setSearchText] = useState('');
@@ -114,7 +114,7 @@ export function SalesScreen() {
           }
         />
       )}
-      {life.sheets}
+      {lifeSheets}
     </Screen>
   );
 }

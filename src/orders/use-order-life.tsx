@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { customerMessageText, whatsAppUrl } from '@/data/domain/customer-message';
 import { failureMessage } from '@/data/domain/failure-message';
@@ -66,7 +66,12 @@ export function useOrderLife() {
     </>
   );
 
-  return { openReady, openPayment, openCancel, message, deliver, sheets };
+  // The list's cards take the actions, not the sheets: they are not drawn again when a sheet opens.
+  const actions = useMemo(
+    () => ({ openReady, openPayment, openCancel, message, deliver }),
+    [openReady, openPayment, openCancel, message, deliver],
+  );
+  return { actions, sheets };
 }
 
-export type OrderLife = ReturnType<typeof useOrderLife>;
+export type OrderLife = ReturnType<typeof useOrderLife>['actions'];
