@@ -86,10 +86,12 @@ describe('menu hub', () => {
     expect(screen.getByText('Shop Manager')).toBeTruthy();
   });
 
-  it('pushes the three routes', async () => {
+  it('pushes the four routes', async () => {
     await renderMenu();
-    for (const label of ['Customers', 'Reports', 'Reprint Receipts']) await press(screen.getByLabelText(label));
-    expect(mockPush.mock.calls).toEqual([['/customers'], ['/reports'], ['/reprint']]);
+    for (const label of ['Customers', 'Reports', 'Reprint Receipts', 'Backup & restore']) {
+      await press(screen.getByLabelText(label));
+    }
+    expect(mockPush.mock.calls).toEqual([['/customers'], ['/reports'], ['/reprint'], ['/backup']]);
   });
 
   it('signs out only once the dialog is confirmed', async () => {
