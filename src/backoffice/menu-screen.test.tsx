@@ -117,6 +117,24 @@ describe('menu hub', () => {
   });
 });
 
+describe('the backup reminder', () => {
+  const REMINDER = 'Your records are only on this device. Save a backup.';
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('with %s orders and no backup yet: shown %s', async (count, shown) => {
+    await resetDB();
+    await AsyncStorage.setItem('mock.db.v1', JSON.stringify({ ...buildSeed(), orders: sampleOrders(count) }));
+    await renderMenu();
+    await settle();
+    expect(screen.queryByText(REMINDER) !== null).toBe(shown);
+    if (!shown) return;
+    await press(screen.getByRole('button', { name: 'Back up now' }));
+    expect(mockPush).toHaveBeenCalledWith('/backup');
+  });
+});
+
 describe('saved records that could not be read', () => {
   const withoutField = (field: string) => (order: object) => {
     const copy: Record<string, unknown> = { ...order };
