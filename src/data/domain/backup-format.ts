@@ -170,7 +170,11 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
   const { document, shopProfile } = read.backup.content;
   for (const name of LIST_NAMES) {
     const list: readonly unknown[] = document[name];
-    if (!list.every((record) => fits(ListSchemas[name], record))) return { ok: false, message: BackupRefusals.record };
+    for (let start = 0; start < list.length; start += BATCH) {
+      const batch = list.slice(start, start + BATCH);
+      if (!batch.every((record) => fits(ListSchemas[name], record))) return { ok: false, message: BackupRefusals.record };
+      await pause();
+    }
   }
   if (!fits(ShopProfileSchema, shopProfile)) return { ok: false, message: BackupRefusals.shop };
   return read;
