@@ -5,7 +5,7 @@ import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
-import { failureMessage } from '@/data/domain/failure-message';
+import { useBusyAction } from '@/components/use-busy-action';
 import { formatAmount, formatCurrency } from '@/data/domain/format';
 import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE } from '@/data/domain/order-payments';
 import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelReason } from '@/data/domain/order-states';
@@ -46,24 +46,17 @@ function Chips<T extends string>({ choices, chosen, onChoose }: { choices: reado
   );
 }
 
-// The busy flag and the failure line every sheet's one action shares.
-function useSheetAction(onDone: () => void) {
-  const [busy, setBusy] = useState(false);
+// Each sheet's one action: busy while it runs, its failure in the sheet, and the sheet closed
+// when it is done.
+function useSheetAction(onDone: () => void, fallback: string) {
   const [error, setError] = useState('');
-  const run = async (action: () => Promise<void>, fallback: string) => {
-    if (busy) return;
-    setBusy(true);
-    setError('');
-    try {
+  const { busy, run } = useBusyAction(setError, fallback);
+  const runThenClose = (action: () => Promise<void>) =>
+    run(async () => {
       await action();
       onDone();
-    } catch (failure) {
-      setError(failureMessage(failure, fallback));
-    } finally {
-      setBusy(false);
-    }
-  };
-  return { busy, error, setError, run };
+    });
+  return { busy, error, setError, run: runThenClose };
 }
 
 function ErrorLine({ text }: { text: string }) {
@@ -85,7 +78,7 @@ export function MarkReadySheet({ order, onClose, onSave }: SheetProps & { onSave
 
 function MarkReadyForm({ order, onSave, onDone }: { order: Order; onSave: (id: string, rack: string) => Promise<void>; onDone: () => void }) {
   const [rack, setRack] = useState(order.delivery.rack ?? '');
-  const action = useSheetAction(onDone);
+  const action = useSheetAction(onDone, 'Could not mark the order ready.');
   return (
     <View style={styles.body}>
       <TextField label="Rack" value={rack} onChangeText={setRack} placeholder="B12" autoCapitalize="characters" />
@@ -93,7 +86,7 @@ function MarkReadyForm({ order, onSave, onDone }: { order: Order; onSave: (id: s
       <Button
         title="Save"
         loading={action.busy}
-        onPress={() => void action.run(() => onSave(order.id, rack), 'Could not mark the order ready.')}
+        onPress={() => void action.run(() => onSave(order.id, rack))}
       />
     </View>
   );
@@ -110,14 +103,14 @@ export function PaymentForm({ order, onTake, onDone }: PaymentFormProps) {
   const theme = useTheme();
   const [amountText, setAmountText] = useState(formatAmount(order.balance));
   const [method, setMethod] = useState<PaymentMethod>('cash');
-  const action = useSheetAction(onDone);
+  const action = useSheetAction(onDone, 'Could not save the payment.');
 
   const save = () => {
     const amount = readPrice(amountText);
     if (amount === null) return action.setError(BAD_AMOUNT_MESSAGE);
     if (amount === 0) return action.setError(PAYMENT_ZERO_MESSAGE);
     if (Math.round(amount * 100) > Math.round(order.balance * 100)) return action.setError(PAYMENT_TOO_LARGE_MESSAGE);
-    void action.run(() => onTake(order.id, amount, method), 'Could not save the payment.');
+    void action.run(() => onTake(order.id, amount, method));
   };
 
   return (
@@ -156,12 +149,12 @@ export function CancelOrderSheet({ order, onClose, onCancel }: SheetProps & { on
 function CancelOrderForm({ order, onCancel, onDone }: { order: Order; onCancel: (id: string, reason: string) => Promise<void>; onDone: () => void }) {
   const [reason, setReason] = useState<CancelReason>('Customer cancelled');
   const [otherText, setOtherText] = useState('');
-  const action = useSheetAction(onDone);
+  const action = useSheetAction(onDone, 'Could not cancel the order.');
 
   const save = () => {
     const text = cancelReasonText(reason, otherText);
     if (text === null) return action.setError(REASON_MISSING_MESSAGE);
-    void action.run(() => onCancel(order.id, text), 'Could not cancel the order.');
+    void action.run(() => onCancel(order.id, text));
   };
 
   return (
