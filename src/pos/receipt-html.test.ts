@@ -147,3 +147,20 @@ describe('estimateReceiptPdfHeight', () => {
     expect(longer).toBe(base + 24 * 3);
   });
 });
+
+describe('the deposit and the code on the sale receipt', () => {
+  it.each([false, true])('thermal %p: shows "Paid now" and what is left only when a deposit was taken', (thermal) => {
+    const deposit = createReceiptHtml({ ...receipt, paymentMethod: 'account', total: 9, paidNow: 5 }, thermal);
+    expect(deposit).toContain('Paid now: Rs 5.00');
+    expect(deposit).toContain('Balance: Rs 4.00');
+    const none = createReceiptHtml({ ...receipt, paymentMethod: 'account', total: 9 }, thermal);
+    expect(none).not.toContain('Paid now');
+    expect(none).not.toContain('Balance:');
+  });
+
+  it.each([false, true])('thermal %p: carries the receipt number as an inline SVG code, 24 mm across', (thermal) => {
+    const html = createReceiptHtml(receipt, thermal);
+    expect(html).toMatch(/<div class="code"><svg [^>]*width="24mm" height="24mm"[^>]*>.*<\/svg><\/div>/);
+    expect(html).not.toContain('<img');
+  });
+});
