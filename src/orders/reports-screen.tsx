@@ -16,15 +16,14 @@ import { ReportMonthBar } from '@/orders/report-month-bar';
 import { ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
 import { ReportOrderCard } from '@/orders/report-order-card';
 import {
-  formatDateInput,
   ordersInRange,
-  parseDateInput,
   rangeLabel,
   reportRange,
   reportTotals,
   type ReportPeriod,
 } from '@/orders/report-range';
 import { ReportSummary } from '@/orders/report-summary';
+import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { saveTextFile } from '@/platform/save-file';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -45,14 +44,14 @@ export function ReportsScreen() {
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
 
   const [period, setPeriod] = useState<ReportPeriod>('today');
-  const [startText, setStartText] = useState(() => formatDateInput(new Date()));
-  const [endText, setEndText] = useState(() => formatDateInput(new Date()));
+  const [startText, setStartText] = useState(() => formatTypedDate(new Date()));
+  const [endText, setEndText] = useState(() => formatTypedDate(new Date()));
   const [monthAnchor, setMonthAnchor] = useState(() => new Date());
   const [exportError, setExportError] = useState('');
   const { busy: exporting, run: runExport } = useBusyAction(setExportError, 'Could not export the orders.');
 
-  const startDate = useMemo(() => parseDateInput(startText), [startText]);
-  const endDate = useMemo(() => parseDateInput(endText), [endText]);
+  const startDate = useMemo(() => parseTypedDate(startText), [startText]);
+  const endDate = useMemo(() => parseTypedDate(endText), [endText]);
   // Keyed on today's date, so a screen left open past midnight moves "Today" on at its next draw.
   const todayKey = localDateKey(new Date());
   const range = useMemo(

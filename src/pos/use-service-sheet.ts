@@ -3,7 +3,8 @@ import { Keyboard } from 'react-native';
 
 import { itemService } from '@/data/services/item-service';
 import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/domain/types';
-import { buildCartLine, checkSheet, fillSheet, pricesChanged, toggleService } from '@/pos/add-to-cart';
+import { buildCartLine, checkSheet, fillSheet, pricesChanged } from '@/pos/add-to-cart';
+import { toggleService } from '@/data/domain/toggle-service';
 import { failureMessage } from '@/data/domain/failure-message';
 
 const LOAD_FAILED_MESSAGE = 'Could not load product services';
