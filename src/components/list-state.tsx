@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { EmptyState, type IoniconName } from '@/components/empty-state';
+import { ErrorState } from '@/components/error-state';
+import { LoadingState } from '@/components/loading-state';
+import { FontSize } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+type ListStateProps = {
+  // Drawn as loading only while there is nothing yet to show.
+  loading: boolean;
+  error: string | null | undefined;
+  // How many rows there are to show; a list that draws this view as its own empty view leaves it out.
+  count?: number;
+  loadingLabel?: string;
+  // With a way to try again the failure gets the full error view; without, its message stands alone.
+  onRetry?: () => void;
+  empty: { icon?: IoniconName; title: string; message?: string };
+  // The rows, drawn once there are some.
+  children?: ReactNode;
+};
+
+// A list's loading, failure, empty and filled states, in that order: a failed load never reads as
+// an empty list.
+export function ListState({ loading, error, count = 0, loadingLabel, onRetry, empty, children }: ListStateProps) {
+  const theme = useTheme();
+  if (loading && count === 0) return <LoadingState label={loadingLabel} />;
+  if (error) {
+    if (onRetry) return <ErrorState message={error} onRetry={onRetry} />;
+    return <Text style={[styles.message, { color: theme.danger }]}>{error}</Text>;
+  }
+  if (count === 0) return <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  message: { fontSize: FontSize.sm },
+});
