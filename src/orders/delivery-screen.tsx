@@ -20,7 +20,6 @@ import {
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
-import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -62,7 +61,7 @@ export function DeliveryScreen() {
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={<TodaySummary count={dueToday} theme={theme} />}
+        ListHeaderComponent={<TodaySummary count={dueToday} />}
         ListEmptyComponent={
           <EmptyState
             icon="cube-outline"
@@ -81,7 +80,6 @@ export function DeliveryScreen() {
         renderItem={({ item }) => (
           <DeliveryCard
             order={item}
-            theme={theme}
             busy={markingOrderId === item.id}
             disabled={markingOrderId !== null && markingOrderId !== item.id}
             onMarkDelivered={(id) => void handleMarkDelivered(id)}
@@ -98,7 +96,8 @@ export function DeliveryScreen() {
   );
 }
 
-function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
+function TodaySummary({ count }: { count: number }) {
+  const theme = useTheme();
   return (
     <Card style={styles.summary}>
       <View style={[styles.iconSquare, styles.summaryIcon, { backgroundColor: theme.primaryTint }]}>
@@ -115,13 +114,13 @@ function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
 
 type DeliveryCardProps = {
   order: Order;
-  theme: Palette;
   busy: boolean;
   disabled: boolean;
   onMarkDelivered: (id: string) => void;
 };
 
-function DeliveryCard({ order, theme, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+function DeliveryCard({ order, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+  const theme = useTheme();
   return (
     <Card style={styles.card}>
       <View style={styles.header}>

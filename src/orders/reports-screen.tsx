@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
-import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
+import { SegmentedControl, type Segment } from '@/components/segmented-control';
 import { useBusyAction } from '@/components/use-busy-action';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
@@ -26,13 +26,13 @@ import { ReportSummary } from '@/orders/report-summary';
 import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { saveTextFile } from '@/platform/save-file';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-const PERIODS: { period: ReportPeriod; label: string }[] = [
-  { period: 'today', label: 'Today' },
-  { period: 'month', label: 'Month' },
-  { period: 'custom', label: 'Custom dates' },
+const PERIODS: Segment<ReportPeriod>[] = [
+  { value: 'today', label: 'Today' },
+  { value: 'month', label: 'Month' },
+  { value: 'custom', label: 'Custom dates' },
 ];
 
 const keyOf = (order: Order) => order.id;
@@ -73,48 +73,24 @@ export function ReportsScreen() {
       });
     });
 
-  let empty;
-  if (loading && orders.length === 0) {
-    empty = <LoadingState label="Loading sales..." />;
-  } else if (loadError) {
-    empty = <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>;
-  } else {
-    empty = (
-      <EmptyState
-        icon="receipt-outline"
-        title="No sales in this period"
-        message="Orders will appear here when sales are recorded."
-      />
-    );
-  }
+  const empty = (
+    <ListState
+      loading={loading && orders.length === 0}
+      error={loadError}
+      loadingLabel="Loading sales..."
+      empty={{
+        icon: 'receipt-outline',
+        title: 'No sales in this period',
+        message: 'Orders will appear here when sales are recorded.',
+      }}
+    />
+  );
   // A failed load shows its message in place of the list.
   const shown = loadError ? [] : periodOrders;
 
   const controls = (
     <View style={styles.controls}>
-      <View style={styles.periods} accessibilityRole="tablist">
-        {PERIODS.map((option) => {
-          const selected = option.period === period;
-          return (
-            <Pressable
-              key={option.period}
-              // A tab, not a button: a browser announces the selected state only for roles that have one.
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => setPeriod(option.period)}
-              style={[
-                styles.periodButton,
-                selected
-                  ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                  : { backgroundColor: theme.card, borderColor: theme.border },
-              ]}>
-              <Text style={[styles.periodLabel, { color: selected ? theme.onPrimary : theme.text }]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl segments={PERIODS} selected={period} onSelect={setPeriod} />
 
       {period === 'month' ? <ReportMonthBar anchor={monthAnchor} onChange={setMonthAnchor} /> : null}
 
@@ -175,16 +151,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.five },
   controls: { gap: Spacing.three, marginBottom: Spacing.three },
   gap: { height: Spacing.three },
-  periods: { flexDirection: 'row', gap: Spacing.two },
-  periodButton: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Spacing.two + 2,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-  },
-  periodLabel: { fontSize: FontSize.sm, fontWeight: '700' },
   message: { fontSize: FontSize.sm },
   rangeLabel: { fontSize: FontSize.sm },
   heading: { fontSize: FontSize.lg, fontWeight: '700' },
