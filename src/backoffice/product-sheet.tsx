@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DropdownField, DropdownMenu } from '@/backoffice/dropdown-field';
-import { activeCategories, categoryLabel } from '@/backoffice/product-rules';
+import { activeCategories, categoryLabel } from '@/data/domain/product-rules';
 import { SheetActions, SheetMessageLine } from '@/backoffice/sheet-parts';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
 import type { ProductManager } from '@/backoffice/use-product-manager';

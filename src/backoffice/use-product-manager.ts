@@ -5,7 +5,7 @@ import { useCategoryList } from '@/backoffice/category-list-store';
 import { failureMessage } from '@/data/domain/failure-message';
 import { replaceById, withoutId } from '@/backoffice/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
-import { checkProduct, initialCategoryId, priceTextsFor } from '@/backoffice/product-rules';
+import { checkProduct, initialCategoryId, priceTextsFor } from '@/data/domain/product-rules';
 import { toggleService } from '@/data/domain/toggle-service';
 import { useBusyAction } from '@/components/use-busy-action';
 import { categoryService } from '@/data/services/category-service';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/components/input-style';
-import { customRangeMessage } from '@/orders/report-range';
+import { customRangeMessage } from '@/data/domain/report-range';
 import { formatTypedDate } from '@/data/domain/typed-date';
 import { DatePicker } from '@/platform/date-picker';
 import { FontSize, Radius, Spacing } from '@/theme/theme';

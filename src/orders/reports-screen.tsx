@@ -10,7 +10,7 @@ import { useBusyAction } from '@/components/use-busy-action';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
 import { useGoBack } from '@/frame/use-go-back';
-import { dateFromKey } from '@/orders/order-dates';
+import { dateFromKey } from '@/data/domain/order-dates';
 import { ReportCustomRange } from '@/orders/report-custom-range';
 import { ReportMonthBar } from '@/orders/report-month-bar';
 import { ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
@@ -21,7 +21,7 @@ import {
   reportRange,
   reportTotals,
   type ReportPeriod,
-} from '@/orders/report-range';
+} from '@/data/domain/report-range';
 import { ReportSummary } from '@/orders/report-summary';
 import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';

@@ -4,7 +4,7 @@ import {
   checkProduct,
   initialCategoryId,
   priceTextsFor,
-} from '@/backoffice/product-rules';
+} from '@/data/domain/product-rules';
 import type { Category, Item } from '@/data/domain/types';
 
 const categories: Category[] = [

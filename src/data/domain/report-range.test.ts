@@ -12,7 +12,7 @@ import {
   reportTotals,
   shiftMonth,
   type RangeInputs,
-} from '@/orders/report-range';
+} from '@/data/domain/report-range';
 import { parseTypedDate } from '@/data/domain/typed-date';
 
 // São Paulo is UTC−3 all year: an evening sale there is already the next day in UTC.
