@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { itemService } from '@/data/services/item-service';
 import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/domain/types';
-import { buildCartLine, checkSheet, fillSheet, pricesChanged } from '@/pos/add-to-cart';
+import { buildCartLine, checkSheet, fillSheet, pricesChanged } from '@/data/domain/add-to-cart';
 import { toggleService } from '@/data/domain/toggle-service';
 import { useBusyAction } from '@/components/use-busy-action';
 import { failureMessage } from '@/data/domain/failure-message';
