@@ -21,7 +21,7 @@ export function performReceiptAction(order: Order, action: ReceiptActionKind, se
     action,
     {
       html: async () => createOrderReceiptHtml(order, await services.loadShopProfile()),
-      pdfSize: REPRINT_PDF_PAGE,
+      pdfSize: () => REPRINT_PDF_PAGE,
       dialogTitle: `Receipt ${order.number}`,
       fallback: FALLBACK,
     },

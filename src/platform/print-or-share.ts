@@ -15,7 +15,8 @@ export type PrintServices = {
 export type PrintableDocument = {
   // The HTML for the action; it may read what it needs first (the shop's current details).
   html: (action: PrintAction) => string | Promise<string>;
-  pdfSize: PdfSize;
+  // Worked out only when a PDF is made.
+  pdfSize: () => PdfSize;
   dialogTitle: string;
   // iOS's type name for the shared file, where the sender gives one.
   uti?: string;
@@ -32,7 +33,7 @@ export async function printOrShare(action: PrintAction, doc: PrintableDocument, 
       return '';
     }
     if (!(await services.isSharingAvailable())) return SHARING_UNAVAILABLE_MESSAGE;
-    const { uri } = await services.printToPdf(await doc.html('share'), doc.pdfSize);
+    const { uri } = await services.printToPdf(await doc.html('share'), doc.pdfSize());
     const options: ShareOptions = { dialogTitle: doc.dialogTitle, mimeType: 'application/pdf' };
     if (doc.uti) options.UTI = doc.uti;
     await services.shareFile(uri, options);

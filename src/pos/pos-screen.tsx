@@ -48,6 +48,7 @@ export function PosScreen() {
   const focusedBefore = useRef(false);
   const confirm = useBusyAction(setCartError, SALE_FAILED_MESSAGE);
   // Printing and sharing exclude each other: one runner for both.
+  // printOrShare gives its own message for every failure.
   const receiptAction = useBusyAction(setReceiptError, '');
   const [receiptActionKind, setReceiptActionKind] = useState<PrintAction>('print');
 
@@ -114,7 +115,7 @@ export function PosScreen() {
         {
           // The printer gets the thermal layout; the PDF the page one.
           html: (kind) => createReceiptHtml(receipt, kind === 'print'),
-          pdfSize: { width: PDF_WIDTH, height: estimateReceiptPdfHeight(receipt) },
+          pdfSize: () => ({ width: PDF_WIDTH, height: estimateReceiptPdfHeight(receipt) }),
           dialogTitle: `Receipt ${receipt.number}`,
           uti: '.pdf',
           fallback: { print: 'Could not print the thermal receipt.', share: 'Could not share the PDF receipt.' },
