@@ -29,6 +29,13 @@ describe('ListState', () => {
     }
   });
 
+  it('draws the rows, none included, for a list with an empty view of its own', async () => {
+    await show({ empty: undefined });
+    expect(screen.getByText('Row one')).toBeTruthy();
+    await show({ empty: undefined, loading: true });
+    expect(screen.getByText('Loading receipts...')).toBeTruthy();
+  });
+
   it('offers "Try again" only when it is given a way to retry', async () => {
     const onRetry = jest.fn();
     await show({ error: 'Offline', onRetry });

@@ -16,7 +16,8 @@ type ListStateProps = {
   loadingLabel?: string;
   // With a way to try again the failure gets the full error view; without, its message stands alone.
   onRetry?: () => void;
-  empty: { icon?: IoniconName; title: string; message?: string };
+  // Left out by a list that draws its own empty view: the rows are drawn once loaded, even none.
+  empty?: { icon?: IoniconName; title: string; message?: string };
   // The rows, drawn once there are some.
   children?: ReactNode;
 };
@@ -30,7 +31,7 @@ export function ListState({ loading, error, count = 0, loadingLabel, onRetry, em
     if (onRetry) return <ErrorState message={error} onRetry={onRetry} />;
     return <Text style={[styles.message, { color: theme.danger }]}>{error}</Text>;
   }
-  if (count === 0) return <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
+  if (count === 0 && empty) return <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
   return <>{children}</>;
 }
 

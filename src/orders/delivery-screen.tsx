@@ -5,8 +5,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { EmptyState } from '@/components/empty-state';
-import { ErrorState } from '@/components/error-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency } from '@/data/domain/format';
 import { useSalesStore } from '@/data/state/sales-store';
@@ -48,13 +47,12 @@ export function DeliveryScreen() {
     [markDelivered],
   );
 
-  let body;
-  if (loading && orders.length === 0) {
-    body = <LoadingState label="Loading deliveries..." />;
-  } else if (loadError) {
-    body = <ErrorState message={loadError} onRetry={() => void reload()} />;
-  } else {
-    body = (
+  const body = (
+    <ListState
+      loading={loading && orders.length === 0}
+      error={loadError}
+      onRetry={() => void reload()}
+      loadingLabel="Loading deliveries...">
       <SectionList<Order, DeliverySection>
         sections={sections}
         keyExtractor={(order) => order.id}
@@ -86,8 +84,8 @@ export function DeliveryScreen() {
           />
         )}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <Screen title="Delivery" flush>
