@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
 import { SegmentedControl, type Segment } from '@/components/segmented-control';
@@ -59,9 +59,8 @@ export function SalesScreen() {
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>
-      {loading && orders.length === 0 ? (
-        <LoadingState label="Loading sales..." />
-      ) : (
+      {/* A failed load says so above the list, which keeps what it showed. */}
+      <ListState loading={loading && orders.length === 0} error={null} loadingLabel="Loading sales...">
         <FlatList
           data={visible}
           keyExtractor={(order) => order.id}
@@ -80,7 +79,7 @@ export function SalesScreen() {
             />
           }
         />
-      )}
+      </ListState>
     </Screen>
   );
 }
