@@ -152,6 +152,7 @@ const styles = StyleSheet.create({
   controls: { gap: Spacing.three, marginBottom: Spacing.three },
   gap: { height: Spacing.three },
   message: { fontSize: FontSize.sm },
+  failed: { gap: Spacing.two },
   rangeLabel: { fontSize: FontSize.sm },
   heading: { fontSize: FontSize.lg, fontWeight: '700' },
 });

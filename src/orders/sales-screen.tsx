@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
+import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
 import { SegmentedControl, type Segment } from '@/components/segmented-control';
@@ -57,6 +58,7 @@ export function SalesScreen() {
         <SegmentedControl segments={SIDES} selected={statusFilter} onSelect={setStatusFilter} pill />
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
+        <RawDataHelp message={loadError} />
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>
       {/* A failed load says so above the list, which keeps what it showed. */}

@@ -35,7 +35,8 @@ function fitsList(name: ListName): (record: unknown) => boolean {
   };
 }
 
-function checked(lists: Record<ListName, readonly unknown[]>, rest: Omit<Stored, 'db' | 'held'>): Stored {
+// The lists as a stored document: the records that fit their kind in `db`, the others held aside.
+export function checked(lists: Record<ListName, readonly unknown[]>, rest: Omit<Stored, 'db' | 'held'>): Stored {
   const db = {} as Record<ListName, unknown[]>;
   const held: HeldLists = {};
   for (const name of LISTS) {

@@ -1,11 +1,11 @@
 import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { IncompleteStoreError, unreadable } from '@/data/store/db-errors';
-import { CHUNK_PREFIX, DB_KEY, LISTS } from '@/data/store/db-head';
-import { readFrom, readHeadText } from '@/data/store/db-reader';
+import { CHUNK_PREFIX, DB_KEY, LISTS, type ListName } from '@/data/store/db-head';
+import { checked, readFrom, readHeadText } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
 import { sweep, takeStrays, write } from '@/data/store/db-writer';
-import { countHeld } from '@/data/store/held-records';
+import { countHeld, putBack } from '@/data/store/held-records';
 import { buildSeed } from '@/data/store/seed';
 import type { MockDb } from '@/data/domain/types';
 import { serialQueue } from '@/platform/serial-queue';
@@ -187,5 +187,27 @@ export function resetDB(): Promise<void> {
       // Dropped, as every clean-up failure.
     }
     announceStoreChange(KEY);
+  });
+}
+
+export type DocumentLists = Record<ListName, readonly unknown[]>;
+
+// Puts another whole document in place of the stored one (a restore), as one change. `keep` is
+// handed the replaced document as stored, records left out included, and runs first, under the same
+// lock: if it fails, nothing is replaced. Records of `lists` that do not have their kind's shape are
+// held aside as on a read. Every screen that follows the document hears of the new one.
+export function replaceDB(lists: DocumentLists, keep: (replaced: DocumentLists) => Promise<void>): Promise<MockDb> {
+  return locked(async () => {
+    const base = await freshen();
+    const replaced = {} as Record<ListName, readonly unknown[]>;
+    for (const name of LISTS) replaced[name] = putBack(base.db[name], base.held[name] ?? null).list;
+    await keep(replaced);
+    const next = checked(
+      Object.fromEntries(LISTS.map((name) => [name, lists[name] ?? []])) as DocumentLists,
+      { layout: null, head: null, seq: 0, gen: null },
+    );
+    const stored = await write({ ...base, held: next.held }, next.db);
+    adopt(stored);
+    return stored.db;
   });
 }
