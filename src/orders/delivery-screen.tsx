@@ -5,8 +5,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { EmptyState } from '@/components/empty-state';
-import { ErrorState } from '@/components/error-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency } from '@/data/domain/format';
 import { useSalesStore } from '@/data/state/sales-store';
@@ -22,7 +21,6 @@ import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
-import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -52,20 +50,19 @@ export function DeliveryScreen() {
     [markDelivered],
   );
 
-  let body;
-  if (loading && orders.length === 0) {
-    body = <LoadingState label="Loading deliveries..." />;
-  } else if (loadError) {
-    body = <ErrorState message={loadError} onRetry={() => void reload()} />;
-  } else {
-    body = (
+  const body = (
+    <ListState
+      loading={loading && orders.length === 0}
+      error={loadError}
+      onRetry={() => void reload()}
+      loadingLabel="Loading deliveries...">
       <SectionList<Order, DeliverySection>
         sections={sections}
         keyExtractor={(order) => order.id}
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={<TodaySummary count={dueToday} theme={theme} />}
+        ListHeaderComponent={<TodaySummary count={dueToday} />}
         ListEmptyComponent={
           <EmptyState
             icon="cube-outline"
@@ -84,7 +81,6 @@ export function DeliveryScreen() {
         renderItem={({ item }) => (
           <DeliveryCard
             order={item}
-            theme={theme}
             busy={markingOrderId === item.id}
             disabled={markingOrderId !== null && markingOrderId !== item.id}
             life={life}
@@ -92,8 +88,8 @@ export function DeliveryScreen() {
           />
         )}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <Screen title="Delivery" flush>
@@ -103,7 +99,8 @@ export function DeliveryScreen() {
   );
 }
 
-function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
+function TodaySummary({ count }: { count: number }) {
+  const theme = useTheme();
   return (
     <Card style={styles.summary}>
       <View style={[styles.iconSquare, styles.summaryIcon, { backgroundColor: theme.primaryTint }]}>
@@ -120,14 +117,14 @@ function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
 
 type DeliveryCardProps = {
   order: Order;
-  theme: Palette;
   busy: boolean;
   disabled: boolean;
   life: OrderLife;
   onMarkDelivered: (order: Order) => void;
 };
 
-function DeliveryCard({ order, theme, busy, disabled, life, onMarkDelivered }: DeliveryCardProps) {
+function DeliveryCard({ order, busy, disabled, life, onMarkDelivered }: DeliveryCardProps) {
+  const theme = useTheme();
   return (
     <Card style={styles.card}>
       <View style={styles.header}>

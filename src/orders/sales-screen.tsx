@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
+import { SegmentedControl, type Segment } from '@/components/segmented-control';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { useSalesStore } from '@/data/state/sales-store';
 import type { Order } from '@/data/domain/types';
@@ -16,14 +17,13 @@ import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
 import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
-import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-const SIDES: { side: SalesSide; label: string }[] = [
-  { side: 'pending', label: 'Pending' },
-  { side: 'delivered', label: 'Delivered' },
-  { side: 'cancelled', label: 'Cancelled' },
+const SIDES: Segment<SalesSide>[] = [
+  { value: 'pending', label: 'Pending' },
+  { value: 'delivered', label: 'Delivered' },
+  { value: 'cancelled', label: 'Cancelled' },
 ];
 
 const EMPTY_MESSAGES: Record<SalesSide, string> = {
@@ -62,45 +62,24 @@ export function SalesScreen() {
       <SalesCard
         order={item}
         side={statusFilter}
-        theme={theme}
         life={life}
         onMarkDelivered={(order) => life.deliver(order, () => handleMarkDelivered(order.id))}
       />
     ),
-    [statusFilter, theme, handleMarkDelivered, life],
+    [statusFilter, handleMarkDelivered, life],
   );
 
   return (
     <Screen title="Sales" flush>
       <View style={styles.controls}>
-        <View style={styles.switchRow} accessibilityRole="tablist">
-          {SIDES.map(({ side, label }) => {
-            const selected = side === statusFilter;
-            return (
-              <Pressable
-                key={side}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                onPress={() => setStatusFilter(side)}
-                style={[
-                  styles.switchButton,
-                  selected
-                    ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                    : { backgroundColor: theme.card, borderColor: theme.border },
-                ]}>
-                <Text style={[styles.switchLabel, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedControl segments={SIDES} selected={statusFilter} onSelect={setStatusFilter} pill />
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
         <RawDataHelp message={loadError} />
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>
-      {loading && orders.length === 0 ? (
-        <LoadingState label="Loading sales..." />
-      ) : (
+      {/* A failed load says so above the list, which keeps what it showed. */}
+      <ListState loading={loading && orders.length === 0} error={null} loadingLabel="Loading sales...">
         <FlatList
           data={visible}
           keyExtractor={(order) => order.id}
@@ -115,7 +94,7 @@ export function SalesScreen() {
             />
           }
         />
-      )}
+      </ListState>
       {lifeSheets}
     </Screen>
   );
@@ -124,12 +103,12 @@ export function SalesScreen() {
 type SalesCardProps = {
   order: Order;
   side: SalesSide;
-  theme: Palette;
   life: OrderLife;
   onMarkDelivered: (order: Order) => void;
 };
 
-function SalesCard({ order, side, theme, life, onMarkDelivered }: SalesCardProps) {
+function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
+  const theme = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <View style={styles.header}>
@@ -208,15 +187,6 @@ function SalesCard({ order, side, theme, life, onMarkDelivered }: SalesCardProps
 
 const styles = StyleSheet.create({
   controls: { padding: Spacing.three, paddingBottom: Spacing.two, gap: Spacing.two + 4 },
-  switchRow: { flexDirection: 'row', gap: Spacing.two },
-  switchButton: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: Spacing.two + 2,
-    borderRadius: Radius.pill,
-    borderWidth: 1,
-  },
-  switchLabel: { fontSize: FontSize.sm, fontWeight: '700' },
   message: { fontSize: FontSize.sm },
   list: { flexGrow: 1, padding: Spacing.three, paddingTop: Spacing.one, gap: Spacing.three },
   card: {

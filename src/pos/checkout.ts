@@ -1,4 +1,5 @@
 import { readDateKey } from '@/data/domain/local-date-key';
+import { cartTotal } from '@/data/domain/line-total';
 import { readPrice } from '@/data/domain/price-text';
 import { receiptNumber } from '@/data/domain/receipt-number';
 import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/domain/types';
@@ -10,20 +11,6 @@ export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
 export const BAD_PAID_NOW_MESSAGE = 'Enter the amount paid now, such as 250 or 99.50.';
 export const PAID_NOW_TOO_LARGE_MESSAGE = 'The amount paid now cannot be more than the total.';
 
-// The point of sale keeps the delivery day as yyyy-mm-dd text.
-export const parseDateInput = readDateKey;
-
-export function lineTotal(line: Pick<CartLine, 'services'>): number {
-  let total = 0;
-  for (const service of line.services) total += service.price;
-  return total;
-}
-
-export function cartTotal(lines: Pick<CartLine, 'services'>[]): number {
-  let total = 0;
-  for (const line of lines) total += lineTotal(line);
-  return total;
-}
 
 export type CheckoutInput = {
   customer: Customer | null;
@@ -53,7 +40,8 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
   const { customer } = input;
   if (!customer) return { ok: false, message: NO_CUSTOMER_MESSAGE };
   if (!(customer.phone ?? '').trim()) return { ok: false, message: NO_PHONE_MESSAGE };
-  const deliveryDate = parseDateInput(input.deliveryDateText);
+  // The point of sale keeps the delivery day as yyyy-mm-dd text.
+  const deliveryDate = readDateKey(input.deliveryDateText);
   if (!deliveryDate) return { ok: false, message: BAD_DATE_MESSAGE };
   // The receipt and the stored order must not change when the cart is edited after confirming.
   const lines = input.lines.map((line) => ({
