@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DeliveryScreen } from '@/orders/delivery-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
@@ -128,8 +128,7 @@ describe('DeliveryScreen, an order after the counter', () => {
     expect(ask).toHaveBeenCalledWith('Balance due', 'Rs 4.00 is still due.', expect.any(Array));
     const buttons = ask.mock.calls[0][2];
     expect(buttons.map((button) => button.text)).toEqual(['Take payment', 'Deliver unpaid', 'Cancel']);
-    buttons[1].onPress?.();
-    await settle();
+    await act(async () => buttons[1].onPress?.());
     expect(markDelivered).toHaveBeenCalledWith('d');
   });
 });
