@@ -13,7 +13,6 @@ import { useGoBack } from '@/frame/use-go-back';
 import { dateFromKey } from '@/data/domain/order-dates';
 import { ReportCustomRange } from '@/orders/report-custom-range';
 import { ReportMonthBar } from '@/orders/report-month-bar';
-import { ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
 import { ReportOrderCard } from '@/orders/report-order-card';
 import {
   ordersInRange,
@@ -61,10 +60,12 @@ export function ReportsScreen() {
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
 
-  // The file holds what the list shows: the period's orders, newest first.
+  // The file holds what the list shows: the period's orders, newest first. The file's writer loads
+  // when it is first wanted (on the web as a file of its own), not with the app.
   const exportCsv = () =>
     runExport(async () => {
       if (!range) return;
+      const { ordersCsv, ordersCsvFileName } = await import('@/orders/orders-csv');
       await saveTextFile({
         name: ordersCsvFileName(range),
         text: ordersCsv(periodOrders),
