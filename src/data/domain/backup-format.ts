@@ -15,7 +15,8 @@ import type { MockDb, ShopProfile } from '@/data/domain/types';
 export const BACKUP_FORMAT = 'sudmora-backup';
 export const BACKUP_VERSION = 1;
 
-export type ListName = keyof MockDb;
+// The outbox is this phone's own queue of changes for the server, never part of a backup.
+export type ListName = Exclude<keyof MockDb, 'outbox'>;
 export const LIST_NAMES: readonly ListName[] = [
   'users',
   'categories',

@@ -11,6 +11,8 @@ import type {
   Order,
   OrderDelivery,
   OrderItem,
+  OrdersPage,
+  OutboxEntry,
   Page,
   Service,
   ServicePrice,
@@ -108,6 +110,8 @@ export const OrderSchema = v.looseObject({
   createdAt: text,
 });
 
+export const OutboxEntrySchema = v.looseObject({ id: text, owner: text, order: OrderSchema, queuedAt: text });
+
 // The answers of the API, each as the operation that asked for it uses it.
 export const LoginResultSchema = v.looseObject({
   // A session without a token would fail every request after it.
@@ -126,6 +130,8 @@ export const CustomerPageSchema = v.looseObject({
   total: amount,
   hasMore: v.boolean(),
 });
+// The cursor is the server's own text (a change number); the app only hands it back.
+export const OrdersPageSchema = v.looseObject({ orders: v.array(OrderSchema), cursor: text, hasMore: v.boolean() });
 // An answer whose body the operation does not read: only success or failure counts.
 export const IgnoredAnswer = v.unknown();
 
@@ -140,6 +146,7 @@ export const ListSchemas = {
   servicePrices: ServicePriceSchema,
   customers: CustomerSchema,
   orders: OrderSchema,
+  outbox: OutboxEntrySchema,
 } as const satisfies Record<keyof MockDb, v.GenericSchema>;
 
 // Whether the value has the shape of the schema's record (no copy is made).
@@ -165,4 +172,6 @@ export const schemasMatchRecords: [
   Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
   Fits<typeof ItemWithServicesSchema, ItemWithServices>,
   Fits<typeof CustomerPageSchema, Page<Customer>>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+  Fits<typeof OutboxEntrySchema, OutboxEntry>,
+  Fits<typeof OrdersPageSchema, OrdersPage>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

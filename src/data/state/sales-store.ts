@@ -4,11 +4,17 @@ import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
 import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
 import type { Order, SaleDraft } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
+import { failureMessage } from '@/data/domain/failure-message';
+import { SHARED_ORDERS, pullOrders, sendOutbox, withQueued } from '@/data/state/order-sync';
+
+export const PULL_FAILED_MESSAGE = 'Could not reach the server.';
 
 export type SalesState = {
   orders: Order[];
   loading: boolean;
   loaded: boolean;
+  // API mode: why the last look for other counters' orders failed; the phone's own orders still show.
+  syncError: string | null;
   load: () => Promise<void>;
   createSale: (draft: SaleDraft) => Promise<Order>;
   markDelivered: (id: string) => Promise<void>;
@@ -21,6 +27,7 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   orders: [],
   loading: false,
   loaded: false,
+  syncError: null,
 
   load: async () => {
     // A second load while one runs answers at once; the running one fills the list.
@@ -32,13 +39,17 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
     } finally {
       set({ loading: false });
     }
+    if (SHARED_ORDERS) await pullShared(set);
   },
 
   createSale: async (draft) => {
     const order = await changeDB((db) => {
-      const made = buildOrder(draft, uid('order'), new Date());
-      return { db: { ...db, orders: [made, ...db.orders] }, result: made };
+      const now = new Date();
+      const made = buildOrder(draft, uid('order'), now);
+      // The change for the server is queued in the same write: stored together, or neither.
+      return { db: withQueued({ ...db, orders: [made, ...db.orders] }, [made], now), result: made };
     });
+    sendOutbox();
     // Only a stored sale reaches the list: a failed write rejects above and no receipt is shown. The
     // list may already hold it, read back when another window's change came in meanwhile.
     set((state) => ({ orders: [order, ...state.orders.filter((shown) => shown.id !== order.id)], loaded: true }));
@@ -50,11 +61,32 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   setStatus: async (id, status) => {
     const orders = await changeDB((db) => {
       const changed = withStatus(db.orders, id, status);
-      return { db: { ...db, orders: changed }, result: changed };
+      const touched = changed.filter((order, i) => order !== db.orders[i]);
+      return { db: withQueued({ ...db, orders: changed }, touched, new Date()), result: changed };
     });
     set({ orders: newestFirst(orders) });
+    sendOutbox();
   },
 }));
+
+// One pull at a time; a focus while one runs adds nothing.
+let pulling: Promise<void> | null = null;
+
+function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> {
+  pulling ??= (async () => {
+    // A focus is also a good moment to try the queue again.
+    sendOutbox();
+    try {
+      const orders = await pullOrders();
+      set({ orders: newestFirst(orders), syncError: null });
+    } catch (error) {
+      set({ syncError: failureMessage(error, PULL_FAILED_MESSAGE) });
+    } finally {
+      pulling = null;
+    }
+  })();
+  return pulling;
+}
 
 // Another window's change read into the document shows here too, without waiting for the next focus.
 subscribeDB((db) => {

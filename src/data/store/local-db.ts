@@ -114,7 +114,7 @@ function unreadable(): Error {
 }
 
 function emptyLayout(): Layout {
-  return { users: [], categories: [], items: [], services: [], servicePrices: [], customers: [], orders: [] };
+  return Object.fromEntries(LISTS.map((name) => [name, []])) as unknown as Layout;
 }
 
 const chunkId = (list: ListName, parts: readonly number[]) => `${list}:${parts.join(',')}`;
@@ -283,8 +283,8 @@ async function sweep(layout: Layout | null): Promise<void> {
 
 function sameRecords(a: MockDb, b: MockDb): boolean {
   return LISTS.every((name) => {
-    const x: readonly unknown[] = a[name];
-    const y: readonly unknown[] = b[name];
+    const x: readonly unknown[] = a[name] ?? [];
+    const y: readonly unknown[] = b[name] ?? [];
     return x === y || (x.length === y.length && x.every((record, i) => record === y[i]));
   });
 }
@@ -349,7 +349,8 @@ async function write(base: Stored, db: MockDb): Promise<Stored> {
   const held: HeldLists = {};
   const lists = {} as Record<ListName, readonly unknown[]>;
   for (const name of LISTS) {
-    const back = putBack(db[name], base.held[name] ?? null);
+    // A document made before a list existed (a restored backup has no outbox) stores it empty.
+    const back = putBack(db[name] ?? [], base.held[name] ?? null);
     lists[name] = back.list;
     if (back.held) held[name] = back.held;
   }

@@ -4,4 +4,6 @@ export const StorageKeys = {
   authUser: 'auth.user',
   mockDb: 'mock.db.v1',
   shopProfile: 'shop.profile.v1',
+  // API mode: how far this phone has read the server's changed orders, and for which user.
+  ordersCursor: 'orders.cursor.v1',
 } as const;
