@@ -18,6 +18,7 @@ import {
   type DeliverySection,
 } from '@/orders/delivery-sections';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
 import type { Palette } from '@/theme/theme';
@@ -93,6 +94,7 @@ export function DeliveryScreen() {
 
   return (
     <Screen title="Delivery" flush>
+      <SyncNotice />
       {body}
     </Screen>
   );

@@ -26,6 +26,7 @@ import {
 } from '@/orders/report-range';
 import { ReportSummary } from '@/orders/report-summary';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { saveTextFile } from '@/platform/save-file';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -130,6 +131,7 @@ export function ReportsScreen() {
         />
       ) : null}
 
+      <SyncNotice />
       <Text style={[styles.rangeLabel, { color: theme.textSecondary }]}>{rangeLabel(range)}</Text>
 
       <ReportSummary totals={totals} />

@@ -13,6 +13,7 @@ import type { Order } from '@/data/domain/types';
 import { useGoBack } from '@/frame/use-go-back';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -85,6 +86,7 @@ export function ReprintScreen() {
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
           Choose WhatsApp from the share menu to send a receipt PDF.
         </Text>
+        <SyncNotice />
         {body}
       </ScrollView>
     </Screen>

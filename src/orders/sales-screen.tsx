@@ -13,6 +13,7 @@ import type { Order } from '@/data/domain/types';
 import { failureMessage } from '@/data/domain/failure-message';
 import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -76,6 +77,7 @@ export function SalesScreen() {
         </View>
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
+        <SyncNotice />
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>
       {loading && orders.length === 0 ? (

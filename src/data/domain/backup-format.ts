@@ -158,6 +158,8 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
     }
   }
   if (!fits(ShopProfileSchema, backup.content.shopProfile)) return { ok: false, message: BackupRefusals.shop };
+  // A restored document starts with nothing queued for the server.
+  backup.content.document = { ...backup.content.document, outbox: [] };
   return { ok: true, backup };
 }
 

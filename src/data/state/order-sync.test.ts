@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-client';
 import { SAVE_FAILED_MESSAGE, getDB } from '@/data/store/local-db';
+import { buildSeed } from '@/data/store/seed';
 import { StorageKeys } from '@/data/store/storage-keys';
 import { outboxSettled, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
 import { useAuthStore } from '@/data/state/auth-store';
@@ -74,6 +75,17 @@ async function settle() {
 }
 
 describe('the outbox', () => {
+  it('reads from a document stored before it existed, and the next sale queues into it', async () => {
+    const { outbox: _none, ...older } = { ...buildSeed(), orders: [sampleOrder(1)] };
+    await AsyncStorage.setItem(StorageKeys.mockDb, JSON.stringify(older));
+    api.reply(() => ({ status: 503, body: {} }));
+    expect((await getDB()).outbox).toEqual([]);
+    const order = await useSalesStore.getState().createSale(draft('RCPT-0'));
+    const stored = await getDB();
+    expect(stored.orders.map((o) => o.id)).toEqual([order.id, sampleOrder(1).id]);
+    expect(stored.outbox.map((e) => e.order.id)).toEqual([order.id]);
+  });
+
   it('is written in the same write as the sale, and a failed write stores neither', async () => {
     api.reply(() => ({ status: 503, body: { message: 'busy' } }));
     const order = await useSalesStore.getState().createSale(draft('RCPT-1'));
