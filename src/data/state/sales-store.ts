@@ -77,8 +77,11 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
     // A focus is also a good moment to try the queue again.
     sendOutbox();
     try {
-      const orders = await pullOrders();
-      set({ orders: newestFirst(orders), syncError: null });
+      await pullOrders();
+      // Read again rather than taking the pull's list: a sale stored while the cursor was being kept
+      // must not drop out of the list.
+      const db = await getDB();
+      set({ orders: newestFirst(db.orders), syncError: null });
     } catch (error) {
       set({ syncError: failureMessage(error, PULL_FAILED_MESSAGE) });
     } finally {
