@@ -1,29 +1,17 @@
 // How the Reports screen of the web build copes with a long history: 100 and 5,000 stored orders, a
 // third of them in the current month. The clerk opens Reports, switches to "Month" and back to "Today";
 // the table gives the longest task the page ran meanwhile and the slowest of the two presses from input
-// to the next paint. Run with `npm run bench` (uses the web export in dist/, built when missing).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// to the next paint. Run with `npm run bench`.
 import { chromium } from 'playwright-core';
 
 import { chromiumFlags, findChromium } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
 import { signIn } from '../e2e/session.mjs';
+import { webExport } from './web-build.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, process.env.E2E_DIST ?? 'dist');
+const dist = webExport();
 const SIZES = [100, 5_000];
 const RUNS = 3;
-
-if (!existsSync(resolve(dist, 'index.html'))) {
-  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
 
 // A small shop and `count` one-line orders, one every few hours back from now, so that about a third
 // fall in the current month whatever the day: the document in the form a whole-document install kept.

@@ -2,8 +2,6 @@
 // start (until Sales lists the orders) and one sale (the store's own commit, and the clerk's wait
 // from "Confirm & create receipt" to the receipt). Builds the web export first unless
 // E2E_SKIP_BUILD is set, as the browser suite does.
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 
@@ -12,23 +10,15 @@ import { makeSale, visible } from '../e2e/counter.mjs';
 import { serveStatic } from '../e2e/server.mjs';
 import { signIn } from '../e2e/session.mjs';
 import { putStoredShop } from '../e2e/stored.mjs';
+import { webExport } from './web-build.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, process.env.E2E_DIST ?? 'dist');
 const SIZES = [100, 5_000, 50_000];
 const LOADS = 3;
 const SALES = 7;
 // Longer than the local mode's latency of 350 ms.
 const SETTLE_MS = 800;
 
-if (!process.env.E2E_SKIP_BUILD) {
-  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+const dist = webExport();
 
 // Every read-write transaction of the page's IndexedDB, from its opening to its commit.
 function recordWrites() {

@@ -83,4 +83,28 @@ describe('app frame', () => {
     assert.deepEqual(await tabBarColours(page), { bar: 'rgb(246, 250, 246)', active: 'rgb(46, 125, 50)' });
     await context.close();
   });
+
+  it('draws the Pos and Delivery glyphs from their own font, in both colour schemes', async () => {
+    for (const colorScheme of ['light', 'dark']) {
+      const { page, context, errors } = await openPage(app, '/', { colorScheme });
+      await signIn(page);
+      await page.waitForFunction(() =>
+        [...document.fonts].some((font) => font.family.includes('sudmora-tab-glyphs') && font.status === 'loaded'),
+      );
+      const glyphs = await page.evaluate(() => {
+        const bars = [...document.querySelectorAll('[role="tablist"]')];
+        const bar = bars.find((list) => list.textContent.includes('Pos') && list.textContent.includes('Delivery'));
+        return [...bar.querySelectorAll('[role="tab"]')].map((tab) => {
+          const glyph = [...tab.querySelectorAll('*')].find((el) => getComputedStyle(el).fontFamily.includes('sudmora-tab-glyphs'));
+          if (!glyph) return null;
+          const box = glyph.getBoundingClientRect();
+          return { code: glyph.textContent.codePointAt(0), drawn: box.width > 0 && box.height > 0 };
+        });
+      });
+      // Pos and Delivery take their glyphs from the tab font; Sales and Menu from the other family.
+      assert.deepEqual(glyphs, [{ code: 986356, drawn: true }, null, { code: 987805, drawn: true }, null], colorScheme);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
 });

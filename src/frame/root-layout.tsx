@@ -3,7 +3,6 @@ import { Stack } from 'expo-router/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingState } from '@/components/loading-state';
@@ -11,6 +10,7 @@ import { ScreenErrorBoundary, withScreenErrorBoundary } from '@/components/scree
 import { useAuthStore } from '@/data/state/auth-store';
 import { startSession } from '@/frame/start-session';
 import { DialogHost } from '@/platform/dialog-host';
+import { GestureRoot } from '@/platform/gesture-root';
 import { useColorScheme } from '@/theme/use-color-scheme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -28,7 +28,7 @@ export function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
           {/* The last stop for a failure outside any screen; the dialogs stay outside it, so its
@@ -39,7 +39,7 @@ export function RootLayout() {
           <DialogHost />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withScreenErrorBoundary } from '@/components/screen-error-boundary';
+import { TabGlyph } from '@/frame/tab-glyph';
 import { FontSize } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -37,7 +37,7 @@ export function TabsLayout() {
         name="index"
         options={{
           title: 'Pos',
-          tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="cash-register" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <TabGlyph name="cash-register" color={color} size={size} />,
         }}
       />
       <Tabs.Screen
@@ -51,7 +51,7 @@ export function TabsLayout() {
         name="delivery"
         options={{
           title: 'Delivery',
-          tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="truck-outline" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <TabGlyph name="truck-outline" color={color} size={size} />,
         }}
       />
       <Tabs.Screen
