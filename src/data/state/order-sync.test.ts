@@ -137,6 +137,18 @@ describe('the outbox', () => {
     expect(await outbox()).toEqual([]);
   });
 
+  it("tells the server's refusal of a change while it keeps it, and forgets it once a try succeeds", async () => {
+    api.reply((r) => (r.method === 'PUT' ? { status: 422, body: { message: 'The order has no items.' } } : { body: {} }));
+    await useSalesStore.getState().createSale(draft('RCPT-R'));
+    await settle();
+    expect(useOutboxStatus.getState()).toEqual({ unsent: 1, refusal: 'The order has no items.' });
+    api.reply(() => ({ body: {} }));
+    await useSalesStore.getState().load();
+    await settle();
+    expect(useOutboxStatus.getState()).toEqual({ unsent: 0, refusal: null });
+    expect(await outbox()).toEqual([]);
+  });
+
   it('keeps the changes on a refused token and sends them at the same user\'s next sign-in', async () => {
     api.reply((r) => (r.method === 'PUT' ? { status: 401, body: { message: 'Session expired' } } : { body: {} }));
     const order = await useSalesStore.getState().createSale(draft('RCPT-4'));

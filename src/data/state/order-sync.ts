@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { apiGet, apiPut, idPath } from '@/data/api/api-client';
 import { ApiError } from '@/data/api/api-error';
 import { Config } from '@/data/config';
+import { failureMessage } from '@/data/domain/failure-message';
 import { mergeOrders } from '@/data/domain/order-merge';
 import { IgnoredAnswer, OrdersPageSchema } from '@/data/domain/record-schemas';
 import { retryDelay } from '@/data/domain/retry-delay';
@@ -19,6 +20,8 @@ import { StorageKeys } from '@/data/store/storage-keys';
 // took it. Pulling asks the server for what changed since the last pull and merges it by order id.
 
 export const SHARED_ORDERS = !Config.USE_MOCK;
+
+export const SEND_REFUSED_MESSAGE = 'The server did not take the change.';
 
 // A pull reads at most this many pages at a time; the rest comes with the next focus.
 const MAX_PAGES = 20;
@@ -43,7 +46,13 @@ export function withQueued(db: MockDb, orders: readonly Order[], now: Date): Moc
 }
 
 // How many changes of the signed-in user have not reached the server; the Menu warns of them at sign-out.
-export const useOutboxStatus = create<{ unsent: number }>(() => ({ unsent: 0 }));
+// `refusal` is the server's message when it answered a change with a refusal (not a lost connection,
+// which the order screens already tell of); the change stays queued and is tried again.
+export const useOutboxStatus = create<{ unsent: number; refusal: string | null }>(() => ({ unsent: 0, refusal: null }));
+
+function setRefusal(refusal: string | null): void {
+  if (useOutboxStatus.getState().refusal !== refusal) useOutboxStatus.setState({ refusal });
+}
 
 function countUnsent(db: MockDb): void {
   const owner = outboxOwner();
@@ -73,8 +82,11 @@ async function sendNext(owner: string): Promise<'sent' | 'done' | 'failed' | 're
     await apiPut(`/orders/${idPath(entry.order.id)}`, IgnoredAnswer, entry.order);
   } catch (error) {
     // A refused token ends the session (the client's handler); the changes wait for this user's next sign-in.
-    return error instanceof ApiError && error.status === 401 ? 'refused' : 'failed';
+    if (error instanceof ApiError && error.status === 401) return 'refused';
+    if (error instanceof ApiError && error.status >= 400) setRefusal(failureMessage(error, SEND_REFUSED_MESSAGE));
+    return 'failed';
   }
+  setRefusal(null);
   const rest = await changeDB((stored) => {
     const outbox = stored.outbox.filter((queued) => queued.id !== entry.id);
     const next = outbox.length === stored.outbox.length ? stored : { ...stored, outbox };
@@ -146,6 +158,7 @@ export function resetOutboxSender(): void {
   retry = null;
   failures = 0;
   again = false;
+  setRefusal(null);
 }
 
 // The shop's orders changed since this phone last asked, merged into the document. Gives the
