@@ -15,4 +15,16 @@ function publicEnvDigest(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-env.${publicEnvDigest(process.env)}`;
 
+// The gesture library's root view reaches, through its state manager, an optional require of the
+// animation library, wrapped so that it goes on quietly without it. No screen of the app animates
+// with that library, and bundling it would add about 800 KB to the phone's bundle: that one require
+// resolves to nothing.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && /react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -56,6 +56,7 @@ describe('app frame', () => {
     ['/customers', 'Customers', 'Back to menu'],
     ['/reports', 'Sales Reports', 'Back'],
     ['/reprint', 'Reprint Receipts', 'Back'],
+    ['/backup', 'Backup & restore', 'Back'],
   ]) {
     it(`${path} opened by its address goes back to the Menu tab`, async () => {
       const { page, context, errors } = await openPage(app, '/');

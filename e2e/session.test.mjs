@@ -92,7 +92,7 @@ describe('session', () => {
     await context.close();
   });
 
-  for (const path of ['/sales', '/reports', '/customers', '/reprint', '/delivery', '/menu']) {
+  for (const path of ['/sales', '/reports', '/customers', '/reprint', '/backup', '/delivery', '/menu']) {
     it(`without a session, ${path} opened by its address shows the sign-in screen`, async () => {
       const { page, context } = await openPage(app, path);
       await page.getByRole('heading', { name: 'Sign in' }).waitFor();

@@ -4,9 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { userCardText } from '@/backoffice/user-card-rules';
 import { Avatar } from '@/components/avatar';
+import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import type { IoniconName } from '@/components/empty-state';
 import { Screen } from '@/components/screen';
+import { BACKUP_REMINDER_TEXT } from '@/data/domain/backup-reminder';
 import type { User } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -21,6 +23,9 @@ type MenuHubProps = {
   onSignOut: () => void;
   // a sign-out is running: the button shows it and takes no second press
   signingOut?: boolean;
+  // the records want a backup: a notice under the user card leads to the backup screen
+  backupReminder?: boolean;
+  onOpenBackup?: () => void;
 };
 
 export function leftOutNotice(count: number): string | null {
@@ -30,7 +35,15 @@ export function leftOutNotice(count: number): string | null {
     : `${count} saved records could not be read and are left out.`;
 }
 
-export function MenuHub({ user, leftOut, entries, onSignOut, signingOut = false }: MenuHubProps) {
+export function MenuHub({
+  user,
+  leftOut,
+  entries,
+  onSignOut,
+  signingOut = false,
+  backupReminder = false,
+  onOpenBackup,
+}: MenuHubProps) {
   const theme = useTheme();
   const card = userCardText(user);
   const notice = leftOutNotice(leftOut);
@@ -53,6 +66,16 @@ export function MenuHub({ user, leftOut, entries, onSignOut, signingOut = false 
             <Text style={[styles.role, { color: theme.primaryDark }]}>{card.role}</Text>
           </View>
         </Card>
+
+        {backupReminder ? (
+          <Card style={[styles.reminder, { borderColor: theme.primary }]}>
+            <View style={styles.notice}>
+              <Ionicons name="cloud-upload-outline" size={20} color={theme.primary} />
+              <Text style={[styles.reminderText, { color: theme.text }]}>{BACKUP_REMINDER_TEXT}</Text>
+            </View>
+            <Button title="Back up now" variant="outline" onPress={onOpenBackup} />
+          </Card>
+        ) : null}
 
         {notice ? (
           <View style={styles.notice}>
@@ -115,6 +138,8 @@ const styles = StyleSheet.create({
   entries: { overflow: 'hidden' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   noticeText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600' },
+  reminder: { gap: Spacing.two, borderWidth: 1 },
+  reminderText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600' },
   caption: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.5, marginBottom: -Spacing.two },
   entry: {
     flexDirection: 'row',

@@ -87,10 +87,12 @@ describe('menu hub', () => {
     expect(screen.getByText('Shop Manager')).toBeTruthy();
   });
 
-  it('pushes the three routes', async () => {
+  it('pushes the four routes', async () => {
     await renderMenu();
-    for (const label of ['Customers', 'Reports', 'Reprint Receipts']) await press(screen.getByLabelText(label));
-    expect(mockPush.mock.calls).toEqual([['/customers'], ['/reports'], ['/reprint']]);
+    for (const label of ['Customers', 'Reports', 'Reprint Receipts', 'Backup & restore']) {
+      await press(screen.getByLabelText(label));
+    }
+    expect(mockPush.mock.calls).toEqual([['/customers'], ['/reports'], ['/reprint'], ['/backup']]);
   });
 
   it('signs out only once the dialog is confirmed', async () => {
@@ -116,7 +118,7 @@ describe('menu hub', () => {
         }),
       );
     } finally {
-      useOutboxStatus.setState({ unsent: 0 });
+      act(() => useOutboxStatus.setState({ unsent: 0 }));
     }
   });
 
@@ -128,6 +130,24 @@ describe('menu hub', () => {
     expect(button).toBeDisabled();
     await press(button);
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('the backup reminder', () => {
+  const REMINDER = 'Your records are only on this device. Save a backup.';
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('with %s orders and no backup yet: shown %s', async (count, shown) => {
+    await resetDB();
+    await AsyncStorage.setItem('mock.db.v1', JSON.stringify({ ...buildSeed(), orders: sampleOrders(count) }));
+    await renderMenu();
+    await settle();
+    expect(screen.queryByText(REMINDER) !== null).toBe(shown);
+    if (!shown) return;
+    await press(screen.getByRole('button', { name: 'Back up now' }));
+    expect(mockPush).toHaveBeenCalledWith('/backup');
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { CategoriesView } from '@/backoffice/categories-view';
 import { MenuHub, type ManagementEntry } from '@/backoffice/menu-hub';
@@ -8,8 +8,11 @@ import { ShopDetailsView } from '@/backoffice/shop-details-view';
 import { useCategoryManager } from '@/backoffice/use-category-manager';
 import { useProductManager } from '@/backoffice/use-product-manager';
 import { useShopDetails } from '@/backoffice/use-shop-details';
+import { ordersSince, showsBackupReminder } from '@/data/domain/backup-reminder';
 import { useAuthStore } from '@/data/state/auth-store';
+import { useBackupStore } from '@/data/state/backup-store';
 import { useLeftOutStore } from '@/data/state/left-out-store';
+import { useSalesStore } from '@/data/state/sales-store';
 import { useOutboxStatus } from '@/data/state/order-sync';
 import { signOutMessage } from '@/backoffice/sign-out-message';
 import { confirmDestructive } from '@/platform/dialogs';
@@ -28,6 +31,27 @@ export function MenuScreen() {
   useEffect(() => {
     void checkLeftOut();
   }, [checkLeftOut]);
+
+  // The reminder follows the store's orders and the last backup; both stores keep them current.
+  const orders = useSalesStore((s) => s.orders);
+  const loadOrders = useSalesStore((s) => s.load);
+  const lastBackupAt = useBackupStore((s) => s.lastBackupAt);
+  const checkBackup = useBackupStore((s) => s.check);
+  useEffect(() => {
+    void checkBackup().catch(() => undefined);
+    // A failed read is shown by the screens that list the orders.
+    void loadOrders().catch(() => undefined);
+  }, [checkBackup, loadOrders]);
+  const backupReminder = useMemo(
+    () =>
+      showsBackupReminder({
+        lastBackupAt,
+        orderCount: orders.length,
+        sinceBackup: ordersSince(orders, lastBackupAt),
+        now: new Date(),
+      }),
+    [orders, lastBackupAt],
+  );
 
   const [shopDetailsOpen, setShopDetailsOpen] = useState(false);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
@@ -67,12 +91,21 @@ export function MenuScreen() {
     { label: 'Customers', icon: 'people-outline', onPress: () => router.push('/customers') },
     { label: 'Reports', icon: 'bar-chart-outline', onPress: () => router.push('/reports') },
     { label: 'Reprint Receipts', icon: 'print-outline', onPress: () => router.push('/reprint') },
+    { label: 'Backup & restore', icon: 'cloud-upload-outline', onPress: () => router.push('/backup') },
   ];
 
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;
   if (productsOpen) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
   if (categoriesOpen) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
   return (
-    <MenuHub user={user} leftOut={leftOut} entries={entries} onSignOut={confirmLogout} signingOut={signingOut} />
+    <MenuHub
+      user={user}
+      leftOut={leftOut}
+      entries={entries}
+      onSignOut={confirmLogout}
+      signingOut={signingOut}
+      backupReminder={backupReminder}
+      onOpenBackup={() => router.push('/backup')}
+    />
   );
 }

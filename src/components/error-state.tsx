@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
+import { RawDataHelp } from '@/components/raw-data-help';
 import { stateViewStyles as styles } from '@/components/state-view-styles';
 import { useTheme } from '@/theme/use-theme';
 
@@ -15,6 +16,7 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
       <Text style={[styles.title, { color: theme.text }]}>Something went wrong</Text>
       <Text style={[styles.message, { color: theme.textSecondary }]}>{message ?? ''}</Text>
       {onRetry ? <Button title="Try again" variant="outline" onPress={onRetry} /> : null}
+      <RawDataHelp message={message} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { ScreenErrorBoundary } from '@/components/screen-error-boundary';
 import { SCREEN_FAILED_MESSAGE } from '@/components/screen-error-view';
 import { ApiError } from '@/data/api/api-error';
 import { useAuthStore } from '@/data/state/auth-store';
+import { INCOMPLETE_MESSAGE, IncompleteStoreError, READ_FAILED_MESSAGE } from '@/data/store/local-db';
 import { TabsLayout } from '@/frame/tabs-layout';
 import { renderInFrame } from '@/testing/screen-harness';
 
@@ -89,6 +90,27 @@ describe('ScreenErrorBoundary', () => {
     );
     expect(screen.getByText('The server sent an answer this app cannot read.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  });
+
+  it.each([READ_FAILED_MESSAGE, INCOMPLETE_MESSAGE])('says "%s" with "Save the raw data" beside it', async (message) => {
+    mockBreak.thrown = message === INCOMPLETE_MESSAGE ? new IncompleteStoreError() : new Error(message);
+    await renderInFrame(
+      <ScreenErrorBoundary>
+        <FragileScreen />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save the raw data' })).toBeTruthy();
+  });
+
+  it('offers no raw data beside any other failure', async () => {
+    await renderInFrame(
+      <ScreenErrorBoundary>
+        <FragileScreen />
+      </ScreenErrorBoundary>,
+    );
+    await screen.findByText(SCREEN_FAILED_MESSAGE);
+    expect(screen.queryByRole('button', { name: 'Save the raw data' })).toBeNull();
   });
 
   it('a change of its reset key ends the failure it shows', async () => {

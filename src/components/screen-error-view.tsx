@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/button';
 import { ErrorState } from '@/components/error-state';
 import { ApiError } from '@/data/api/api-error';
+import { offersRawData } from '@/data/services/backup-service';
 import { useAuthStore } from '@/data/state/auth-store';
 import { confirmDestructive } from '@/platform/dialogs';
 import { Spacing } from '@/theme/theme';
@@ -13,9 +14,12 @@ import { useTheme } from '@/theme/use-theme';
 export const SCREEN_FAILED_MESSAGE = 'This screen stopped because of an unexpected error. Try again, or sign out and sign in again.';
 
 // Only the data layer's errors are written for the clerk; anything else thrown while drawing is a
-// programmer's text ("e.map is not a function") and gets the fixed one.
+// programmer's text ("e.map is not a function") and gets the fixed one. Saved data that cannot be read
+// says so, so that the raw data can be saved from here too.
 export function screenFailureText(error: unknown): string {
-  return error instanceof ApiError && error.message ? error.message : SCREEN_FAILED_MESSAGE;
+  if (error instanceof ApiError && error.message) return error.message;
+  if (error instanceof Error && offersRawData(error.message)) return error.message;
+  return SCREEN_FAILED_MESSAGE;
 }
 
 type ScreenErrorViewProps = { error: unknown; onRetry: () => void };

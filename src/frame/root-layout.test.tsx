@@ -40,6 +40,7 @@ const routes = {
   customers: routeScreen('Customers'),
   reports: routeScreen('Reports'),
   reprint: routeScreen('Reprint'),
+  backup: routeScreen('Backup'),
 };
 
 const initial = useAuthStore.getState();

@@ -5,6 +5,7 @@ import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
+import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { useBusyAction } from '@/components/use-busy-action';
 import { localDateKey } from '@/data/domain/local-date-key';
@@ -79,7 +80,12 @@ export function ReportsScreen() {
   if (loading && orders.length === 0) {
     empty = <LoadingState label="Loading sales..." />;
   } else if (loadError) {
-    empty = <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>;
+    empty = (
+      <View style={styles.failed}>
+        <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>
+        <RawDataHelp message={loadError} />
+      </View>
+    );
   } else {
     empty = (
       <EmptyState
@@ -189,6 +195,7 @@ const styles = StyleSheet.create({
   },
   periodLabel: { fontSize: FontSize.sm, fontWeight: '700' },
   message: { fontSize: FontSize.sm },
+  failed: { gap: Spacing.two },
   rangeLabel: { fontSize: FontSize.sm },
   heading: { fontSize: FontSize.lg, fontWeight: '700' },
 });

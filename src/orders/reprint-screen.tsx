@@ -6,6 +6,7 @@ import { Card } from '@/components/card';
 import { EmptyState, type IoniconName } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { LoadingState } from '@/components/loading-state';
+import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { loadShopProfile } from '@/data/services/shop-profile';
@@ -55,7 +56,12 @@ export function ReprintScreen() {
   if (loading && orders.length === 0) {
     body = <LoadingState label="Loading receipts..." />;
   } else if (loadError) {
-    body = <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>;
+    body = (
+      <>
+        <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>
+        <RawDataHelp message={loadError} />
+      </>
+    );
   } else if (orders.length === 0) {
     body = (
       <EmptyState

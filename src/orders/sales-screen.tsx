@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
 import { LoadingState } from '@/components/loading-state';
+import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
 import { formatCurrency, formatDate } from '@/data/domain/format';
@@ -77,6 +78,7 @@ export function SalesScreen() {
         </View>
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
+        <RawDataHelp message={loadError} />
         <SyncNotice />
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>

@@ -7,6 +7,7 @@ import { Card } from '@/components/card';
 import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
+import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
@@ -156,6 +157,7 @@ export function CartView(props: CartViewProps) {
         {lines.length > 0 ? (
           <View style={styles.footer}>
             {props.cartError ? <Text style={[styles.error, { color: theme.danger }]}>{props.cartError}</Text> : null}
+            <RawDataHelp message={props.cartError} />
             <View style={styles.amountRow}>
               <Text style={[styles.cartTotalLabel, { color: theme.text }]}>Cart total</Text>
               <Text style={[styles.cartTotal, { color: theme.primary }]}>{formatCurrency(cartTotal(lines))}</Text>

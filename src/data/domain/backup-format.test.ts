@@ -1,11 +1,16 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import {
   BackupRefusals,
+  LIST_NAMES,
   backupFileName,
   backupSummary,
   buildBackupText,
   checkBackupText,
   type BackupContent,
 } from '@/data/domain/backup-format';
+import { LISTS } from '@/data/store/db-head';
 import { buildSeed } from '@/data/store/seed';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
 import type { MockDb } from '@/data/domain/types';
@@ -55,6 +60,29 @@ describe('backup files', () => {
     const { delivery: _gone, ...withoutDelivery } = order;
     const text = await build(contentWith([withoutDelivery as MockDb['orders'][number]]));
     await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.record });
+  });
+
+  it('carry every list the stored document has', () => {
+    expect([...LIST_NAMES].sort()).toEqual([...LISTS].sort());
+  });
+
+  // Files are checked as they were written: a list missing from an older file is read as empty,
+  // a list this version does not know (a newer file) is refused rather than dropped.
+  it.each<[string, (lists: Record<string, unknown>) => Record<string, unknown>, string | null]>([
+    ['a file made before a list existed', ({ servicePrices: _gone, ...lists }) => lists, null],
+    ['a file holding a list this version does not know', (lists) => ({ ...lists, outbox2: [] }), BackupRefusals.newerLists],
+  ])('read %s', async (_case, change, refusal) => {
+    const content = contentWith(sampleOrders(2));
+    const text = await build(content);
+    const file = JSON.parse(text) as { checksum: string; counts: Record<string, number>; content: { document: Record<string, unknown[]> } };
+    const document = change(file.content.document) as Record<string, unknown[]>;
+    const counts = Object.fromEntries(Object.entries(document).map(([name, list]) => [name, list.length]));
+    const { checksum: _old, ...rest } = { ...file, counts, content: { ...file.content, document } };
+    const body = JSON.stringify(rest);
+    const resealed = `${body.slice(0, -1)},"checksum":"${bytesToHex(sha256(utf8ToBytes(body)))}"}`;
+    const check = await checkBackupText(resealed);
+    if (refusal) expect(check).toEqual({ ok: false, message: refusal });
+    else expect(check.ok && check.backup.content.document).toEqual({ ...content.document, servicePrices: [] });
   });
 
   it('refuse shop details that are not texts', async () => {

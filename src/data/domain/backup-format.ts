@@ -15,17 +15,9 @@ import type { MockDb, ShopProfile } from '@/data/domain/types';
 export const BACKUP_FORMAT = 'sudmora-backup';
 export const BACKUP_VERSION = 1;
 
-// The outbox is this phone's own queue of changes for the server, never part of a backup.
-export type ListName = Exclude<keyof MockDb, 'outbox'>;
-export const LIST_NAMES: readonly ListName[] = [
-  'users',
-  'categories',
-  'items',
-  'services',
-  'servicePrices',
-  'customers',
-  'orders',
-];
+export type ListName = keyof MockDb;
+// Every list of the document has a record schema, so a list added to the document comes along here.
+export const LIST_NAMES = Object.keys(ListSchemas) as readonly ListName[];
 
 export type BackupContent = { document: MockDb; shopProfile: ShopProfile };
 export type BackupCounts = Record<ListName, number>;
@@ -56,14 +48,16 @@ export function countLists(document: MockDb): BackupCounts {
 
 // The text JSON.stringify would give for the backup without its checksum, made a batch of records at a
 // time. `progress` hears the share of records written so far, from 0 to 1.
+// The lists are written in the order the document holds them, so a file read back is written again
+// byte for byte, whichever lists it holds.
 async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
   const { content, ...header } = backup;
-  const total = LIST_NAMES.reduce((sum, name) => sum + content.document[name].length, 0) || 1;
+  const lists = Object.entries(content.document as Record<string, readonly unknown[]>);
+  const total = lists.reduce((sum, [, list]) => sum + list.length, 0) || 1;
   let written = 0;
   const parts: string[] = [JSON.stringify(header).slice(0, -1), ',"content":{"document":{'];
-  for (const [at, name] of LIST_NAMES.entries()) {
+  for (const [at, [name, list]] of lists.entries()) {
     parts.push(`${at === 0 ? '' : ','}${JSON.stringify(name)}:[`);
-    const list: readonly unknown[] = content.document[name];
     for (let start = 0; start < list.length; start += BATCH) {
       const batch = list.slice(start, start + BATCH).map((record) => JSON.stringify(record) ?? 'null');
       parts.push(`${start === 0 ? '' : ','}${batch.join(',')}`);
@@ -95,13 +89,16 @@ export async function buildBackupText(
   content: BackupContent,
   { appVersion, now, progress }: { appVersion: string; now: Date; progress?: Progress },
 ): Promise<string> {
+  // Only the lists of the document, in one fixed order, whatever else the object carries.
+  const document = {} as Record<ListName, readonly unknown[]>;
+  for (const name of LIST_NAMES) document[name] = content.document[name];
   const backup: Backup = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     appVersion,
     createdAt: now.toISOString(),
     counts: countLists(content.document),
-    content,
+    content: { document: document as MockDb, shopProfile: content.shopProfile },
   };
   const body = await bodyText(backup, progress);
   const checksum = await checksumOf(body);
@@ -115,6 +112,7 @@ export const BackupRefusals = {
   checksum: 'This backup is damaged: its checksum does not match its content.',
   counts: 'This backup is damaged: its record counts do not match its content.',
   record: 'This backup holds a record that cannot be read, so it is not restored.',
+  newerLists: 'This backup holds records this version of the app does not know. Update the app, then restore it.',
   shop: 'This backup holds shop details that cannot be read, so it is not restored.',
 } as const;
 
@@ -124,9 +122,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Checks a backup file whole, in a fixed order, before anything is changed: JSON, format and version,
-// checksum, then every record against its record's shape.
-export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
+// Reads a backup file and checks that it is whole, in a fixed order: JSON, format and version, the
+// checksum, the counts. The records themselves are not looked at (see checkBackupText). A list the
+// file lacks (made before the list existed) is read as empty.
+export async function readBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -138,12 +137,13 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
   const { checksum, ...rest } = parsed;
   const content = rest.content;
   const document = isObject(content) ? content.document : null;
+  const counts = rest.counts;
   if (
     typeof checksum !== 'string' ||
     !isObject(content) ||
     !isObject(document) ||
-    !LIST_NAMES.every((name) => Array.isArray(document[name])) ||
-    !isObject(rest.counts)
+    !Object.values(document).every(Array.isArray) ||
+    !isObject(counts)
   ) {
     return { ok: false, message: BackupRefusals.notBackup };
   }
@@ -151,20 +151,37 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
   if ((await checksumOf(await bodyText(backup, progress))) !== checksum) {
     return { ok: false, message: BackupRefusals.checksum };
   }
+  const lists = document as Record<string, unknown[]>;
+  for (const [name, list] of Object.entries(lists)) {
+    if (counts[name] !== list.length) return { ok: false, message: BackupRefusals.counts };
+  }
+  const known = new Set<string>(LIST_NAMES);
+  if (Object.keys(lists).some((name) => !known.has(name))) return { ok: false, message: BackupRefusals.newerLists };
+  const whole = {} as Record<ListName, unknown[]>;
+  for (const name of LIST_NAMES) whole[name] = lists[name] ?? [];
+  return { ok: true, backup: { ...backup, content: { ...backup.content, document: whole as MockDb } } };
+}
+
+// Checks a backup file whole before anything is changed: as readBackupText, then every record
+// against its record's shape and the shop details.
+export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
+  const read = await readBackupText(text, progress);
+  if (!read.ok) return read;
+  const { document, shopProfile } = read.backup.content;
   for (const name of LIST_NAMES) {
-    if (backup.counts[name] !== backup.content.document[name].length) return { ok: false, message: BackupRefusals.counts };
-    if (!backup.content.document[name].every((record: unknown) => fits(ListSchemas[name], record))) {
-      return { ok: false, message: BackupRefusals.record };
+    const list: readonly unknown[] = document[name];
+    for (let start = 0; start < list.length; start += BATCH) {
+      const batch = list.slice(start, start + BATCH);
+      if (!batch.every((record) => fits(ListSchemas[name], record))) return { ok: false, message: BackupRefusals.record };
+      await pause();
     }
   }
-  if (!fits(ShopProfileSchema, backup.content.shopProfile)) return { ok: false, message: BackupRefusals.shop };
-  // A restored document starts with nothing queued for the server.
-  backup.content.document = { ...backup.content.document, outbox: [] };
-  return { ok: true, backup };
+  if (!fits(ShopProfileSchema, shopProfile)) return { ok: false, message: BackupRefusals.shop };
+  return read;
 }
 
 // Digits in groups of three, as the shop reads counts ("1,234").
-function grouped(count: number): string {
+export function groupedCount(count: number): string {
   return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
@@ -172,7 +189,7 @@ function grouped(count: number): string {
 export function backupSummary(document: MockDb): string {
   const orders = document.orders.length;
   const customers = document.customers.length;
-  let text = `${grouped(orders)} ${orders === 1 ? 'order' : 'orders'}, ${grouped(customers)} ${customers === 1 ? 'customer' : 'customers'}`;
+  let text = `${groupedCount(orders)} ${orders === 1 ? 'order' : 'orders'}, ${groupedCount(customers)} ${customers === 1 ? 'customer' : 'customers'}`;
   let first: Date | null = null;
   let last: Date | null = null;
   for (const order of document.orders) {
@@ -185,8 +202,17 @@ export function backupSummary(document: MockDb): string {
   return text;
 }
 
+function fileStamp(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}`;
+}
+
 // "sudmora-backup-2026-12-24-1530.json", by the phone's clock.
 export function backupFileName(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `sudmora-backup-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}.json`;
+  return `sudmora-backup-${fileStamp(at)}.json`;
+}
+
+// The stored values of a document that could not be read: "sudmora-raw-data-2026-12-24-1530.json".
+export function rawDataFileName(at: Date): string {
+  return `sudmora-raw-data-${fileStamp(at)}.json`;
 }

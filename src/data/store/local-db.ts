@@ -499,3 +499,25 @@ export function resetDB(): Promise<void> {
     announceStoreChange(KEY);
   });
 }
+
+export type DocumentLists = Record<ListName, readonly unknown[]>;
+
+// Puts another whole document in place of the stored one (a restore), as one change. `keep` is
+// handed the replaced document as stored, records left out included, and runs first, under the same
+// lock: if it fails, nothing is replaced. Records of `lists` that do not have their kind's shape are
+// held aside as on a read. Every screen that follows the document hears of the new one.
+export function replaceDB(lists: DocumentLists, keep: (replaced: DocumentLists) => Promise<void>): Promise<MockDb> {
+  return locked(async () => {
+    const base = await freshen();
+    const replaced = {} as Record<ListName, readonly unknown[]>;
+    for (const name of LISTS) replaced[name] = putBack(base.db[name], base.held[name] ?? null).list;
+    await keep(replaced);
+    const next = checked(
+      Object.fromEntries(LISTS.map((name) => [name, lists[name] ?? []])) as DocumentLists,
+      { layout: null, head: null, seq: 0, gen: null },
+    );
+    const stored = await write({ ...base, held: next.held }, next.db);
+    adopt(stored);
+    return stored.db;
+  });
+}

@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { BackupRefusals, LIST_NAMES, buildBackupText } from '@/data/domain/backup-format';
+import type { MockDb } from '@/data/domain/types';
+import {
+  UNDO_KEPT_FAILED_MESSAGE,
+  loadBackupStatus,
+  offersRawData,
+  openBackupFile,
+  restoreBackup,
+  saveBackup,
+  saveRawData,
+  undoLastRestore,
+} from '@/data/services/backup-service';
+import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
+import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, getDB, resetDB, saveDB } from '@/data/store/local-db';
+import { buildSeed } from '@/data/store/seed';
+import type { MemoryStore } from '@/data/testing/memory-store';
+import { sampleOrders } from '@/data/testing/order-fixture';
+import { pickTextFile } from '@/platform/pick-text-file';
+import { saveTextFile, type TextFile } from '@/platform/save-file';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-store')>('@/data/testing/memory-store').createMemoryStore(),
+);
+jest.mock('@/platform/save-file', () => ({ saveTextFile: jest.fn(async () => undefined) }));
+jest.mock('@/platform/pick-text-file', () => ({ pickTextFile: jest.fn(async () => null) }));
+
+const store = AsyncStorage as unknown as MemoryStore;
+const saved = saveTextFile as jest.MockedFunction<typeof saveTextFile>;
+const picked = pickTextFile as jest.MockedFunction<typeof pickTextFile>;
+
+const shop = { name: 'Bright Wash', address: 'Shop 4, Main Boulevard', phone: '+92 42 1234567' };
+const NOW = new Date(2026, 11, 24, 15, 30);
+
+// The document as the next start of the app reads it: a fresh copy of the module over the same store.
+function readAfterRestart(): Promise<MockDb> {
+  let fresh: typeof import('@/data/store/local-db') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => store);
+    fresh = jest.requireActual<typeof import('@/data/store/local-db')>('@/data/store/local-db');
+  });
+  return fresh!.getDB();
+}
+
+const lastFile = (): TextFile => saved.mock.calls[saved.mock.calls.length - 1][0];
+const storedValues = () => new Map(store.values);
+
+// The stored document and shop details, read as a fresh start of the app would.
+async function shown(): Promise<{ db: MockDb; shop: Awaited<ReturnType<typeof loadShopProfile>> }> {
+  return { db: await getDB(), shop: await loadShopProfile() };
+}
+
+async function shopWith(orders: number): Promise<void> {
+  await saveDB({ ...buildSeed(), orders: sampleOrders(orders) });
+  await saveShopProfile(shop);
+}
+
+async function backupText(): Promise<string> {
+  await saveBackup(undefined, NOW);
+  return lastFile().text;
+}
+
+const open = (text: string) => {
+  picked.mockResolvedValueOnce({ name: 'sudmora-backup.json', text });
+  return openBackupFile();
+};
+
+beforeEach(async () => {
+  saved.mockClear();
+  await resetDB();
+  await store.clear();
+});
+
+describe('save, reset, restore', () => {
+  it('gives back the very document and shop details, with 5,000 orders', async () => {
+    await shopWith(5_000);
+    const before = await shown();
+    const text = await backupText();
+    expect(lastFile().name).toBe('sudmora-backup-2026-12-24-1530.json');
+    expect((await loadBackupStatus()).lastBackupAt).toEqual(NOW);
+
+    await resetDB();
+    await store.clear();
+    const opened = await open(text);
+    expect(opened?.summary).toMatch(/^5,000 orders, 6 customers, from /);
+    await restoreBackup(opened!.backup);
+
+    expect(await shown()).toEqual(before);
+    expect(await readAfterRestart()).toEqual(before.db);
+  });
+
+  it('carries every list of the document', async () => {
+    await shopWith(2);
+    const file = JSON.parse(await backupText()) as { counts: Record<string, number> };
+    expect(Object.keys(file.counts)).toEqual([...LIST_NAMES]);
+  });
+});
+
+describe('a file that fails a check', () => {
+  it.each<[string, (text: string) => string, string]>([
+    ['one byte changed', (text) => text.replace('Flat 12-Palm Residency', 'Flat 13-Palm Residency'), BackupRefusals.checksum],
+    ['cut short', (text) => text.slice(0, text.length - 200), BackupRefusals.notJson],
+    ['of another format version', (text) => text.replace('"version":1,', '"version":2,'), BackupRefusals.version],
+  ])('is refused when %s, and nothing changes', async (_case, damage, message) => {
+    await shopWith(3);
+    const text = await backupText();
+    await saveDB({ ...buildSeed(), orders: sampleOrders(1) });
+    await saveShopProfile({ ...shop, name: 'Changed since' });
+    const stored = storedValues();
+
+    await expect(open(damage(text))).rejects.toThrow(message);
+    expect(storedValues()).toEqual(stored);
+    expect((await loadBackupStatus()).canUndo).toBe(false);
+  });
+
+  it('is refused when a record fails its shape, under a good checksum, and nothing changes', async () => {
+    // A file written with a sound checksum around an order that lost its lines.
+    await shopWith(2);
+    const good = JSON.parse(await backupText()) as Record<string, unknown>;
+    const [first, second] = sampleOrders(2);
+    const { items: _lines, ...broken } = first;
+    const text = await buildBackupText(
+      { document: { ...buildSeed(), orders: [broken as typeof first, second] }, shopProfile: shop },
+      { appVersion: String(good.appVersion), now: NOW },
+    );
+    const stored = storedValues();
+    await expect(open(text)).rejects.toThrow(BackupRefusals.record);
+    expect(storedValues()).toEqual(stored);
+  });
+});
+
+describe('undo last restore', () => {
+  it('gives back the document and shop details the restore replaced, then is gone', async () => {
+    await shopWith(4);
+    const text = await backupText();
+    await saveDB({ ...buildSeed(), orders: sampleOrders(7), customers: buildSeed().customers.slice(0, 2) });
+    await saveShopProfile({ name: 'Since then', address: 'Elsewhere', phone: '+1' });
+    const replaced = await shown();
+
+    await restoreBackup((await open(text))!.backup);
+    expect((await shown()).db.orders).toHaveLength(4);
+    expect((await shown()).shop).toEqual(shop);
+    expect((await loadBackupStatus()).canUndo).toBe(true);
+
+    await undoLastRestore();
+    expect(await shown()).toEqual(replaced);
+    expect(await readAfterRestart()).toEqual(replaced.db);
+    expect((await loadBackupStatus()).canUndo).toBe(false);
+    expect([...store.values.keys()].filter((key) => key.startsWith('backup.undo'))).toEqual([]);
+  });
+
+  it('restores nothing when the replaced document cannot be kept aside', async () => {
+    await shopWith(3);
+    const text = await backupText();
+    await saveDB({ ...buildSeed(), orders: sampleOrders(5) });
+    const stored = storedValues();
+    const opened = (await open(text))!;
+    jest.spyOn(store, 'multiSet').mockRejectedValueOnce(new Error('disk error'));
+
+    await expect(restoreBackup(opened.backup)).rejects.toThrow(UNDO_KEPT_FAILED_MESSAGE);
+    expect(storedValues()).toEqual(stored);
+    expect((await getDB()).orders).toHaveLength(5);
+  });
+});
+
+describe('the raw data', () => {
+  it('saves every stored value of the document exactly as stored, and nothing else', async () => {
+    await shopWith(600);
+    store.values.set('mock.db.v1.orders.999', '[{"broken": tru');
+    const document = [...store.values].filter(([key]) => key === 'mock.db.v1' || key.startsWith('mock.db.v1.'));
+    await saveRawData(NOW);
+    expect(lastFile().name).toBe('sudmora-raw-data-2026-12-24-1530.json');
+    expect(JSON.parse(lastFile().text)).toEqual(Object.fromEntries(document));
+    expect(document.length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    [READ_FAILED_MESSAGE, true],
+    [INCOMPLETE_MESSAGE, true],
+    ['Could not load sales.', false],
+    ['', false],
+  ])('is offered with "%s": %s', (message, offered) => {
+    expect(offersRawData(message)).toBe(offered);
+  });
+});

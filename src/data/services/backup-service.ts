@@ -1,0 +1,154 @@
+import {
+  backupFileName,
+  backupSummary,
+  buildBackupText,
+  checkBackupText,
+  rawDataFileName,
+  readBackupText,
+  type Backup,
+  type Progress,
+} from '@/data/domain/backup-format';
+import type { MockDb, ShopProfile } from '@/data/domain/types';
+import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
+import { hasChunkedText, readChunkedText, removeChunkedText, writeChunkedText } from '@/data/store/chunked-text';
+import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, getDB, replaceDB } from '@/data/store/local-db';
+import { readRawDocument } from '@/data/store/raw-document';
+import { StorageKeys } from '@/data/store/storage-keys';
+import { appVersion } from '@/platform/app-version';
+import { kvStore } from '@/platform/kv-store';
+import { pickTextFile } from '@/platform/pick-text-file';
+import { saveTextFile } from '@/platform/save-file';
+import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
+
+// Backup files of the local document and the shop details, and the way back from a restore. Both data
+// modes keep the orders and the shop details on the phone, so this works the same in both.
+
+export const UNDO_KEPT_FAILED_MESSAGE =
+  'The records on this device could not be kept aside before the restore, so nothing was restored. Please try again.';
+export const UNDO_GONE_MESSAGE = 'The records kept before the last restore can no longer be read, so the restore cannot be undone.';
+export const SHOP_NOT_RESTORED_MESSAGE =
+  'The records were restored, but the shop details could not be saved. Enter them under Shop Details.';
+
+const EMPTY_SHOP: ShopProfile = { name: '', address: '', phone: '' };
+
+export type BackupStatus = { lastBackupAt: Date | null; canUndo: boolean };
+
+export type OpenedBackup = { backup: Backup; summary: string; fileName: string };
+
+async function readLastBackup(): Promise<Date | null> {
+  try {
+    const text = await kvStore.getItem(StorageKeys.lastBackup);
+    const at = text ? new Date(JSON.parse(text) as string) : null;
+    return at && !Number.isNaN(at.getTime()) ? at : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadBackupStatus(): Promise<BackupStatus> {
+  const [lastBackupAt, canUndo] = await Promise.all([
+    readLastBackup(),
+    hasChunkedText(StorageKeys.restoreUndo).catch(() => false),
+  ]);
+  return { lastBackupAt, canUndo };
+}
+
+// Shop details that cannot be read go into a file as none: the records matter more than they do.
+async function currentShopProfile(): Promise<ShopProfile> {
+  try {
+    return await loadShopProfile();
+  } catch {
+    return EMPTY_SHOP;
+  }
+}
+
+// Builds the file a batch of records at a time (`progress` hears how far, from 0 to 1) and hands it
+// to the share sheet or the browser's downloads. Gives the time it is recorded under.
+export async function saveBackup(progress?: Progress, now: Date = new Date()): Promise<Date> {
+  const document = await getDB();
+  const shopProfile = await currentShopProfile();
+  const text = await buildBackupText({ document, shopProfile }, { appVersion: appVersion(), now, progress });
+  await saveTextFile({ name: backupFileName(now), text, mimeType: 'application/json', dialogTitle: 'Save a backup' });
+  try {
+    await kvStore.setItem(StorageKeys.lastBackup, JSON.stringify(now.toISOString()));
+  } catch {
+    // The file is made; only the reminder will ask again sooner.
+  }
+  return now;
+}
+
+// Lets the clerk pick a file and checks it whole; null when no file was picked. A file that fails a
+// check fails with the message of that check.
+export async function openBackupFile(progress?: Progress): Promise<OpenedBackup | null> {
+  const picked = await pickTextFile();
+  if (!picked) return null;
+  const check = await checkBackupText(picked.text, progress);
+  if (!check.ok) throw new Error(check.message);
+  return { backup: check.backup, summary: backupSummary(check.backup.content.document), fileName: picked.name };
+}
+
+function keptAsideFailure(error: unknown): Error {
+  return new Error(isStorageFullError(error) ? STORAGE_FULL_MESSAGE : UNDO_KEPT_FAILED_MESSAGE);
+}
+
+// Puts a checked backup in place of the document and the shop details. The document it replaces,
+// with the shop details of now, is kept first as a backup of its own (for "Undo last restore"); if
+// that cannot be kept, nothing is restored.
+export async function restoreBackup(backup: Backup): Promise<void> {
+  const shopProfile = await currentShopProfile();
+  await replaceDB(backup.content.document, async (replaced) => {
+    try {
+      const text = await buildBackupText(
+        { document: replaced as unknown as MockDb, shopProfile },
+        { appVersion: appVersion(), now: new Date() },
+      );
+      await writeChunkedText(StorageKeys.restoreUndo, text);
+    } catch (error) {
+      throw keptAsideFailure(error);
+    }
+  });
+  try {
+    await saveShopProfile(backup.content.shopProfile);
+  } catch {
+    throw new Error(SHOP_NOT_RESTORED_MESSAGE);
+  }
+}
+
+// Gives back the document and the shop details the last restore replaced.
+export async function undoLastRestore(): Promise<void> {
+  let text: string | null;
+  try {
+    text = await readChunkedText(StorageKeys.restoreUndo);
+  } catch {
+    text = null;
+  }
+  // The kept copy held whatever was stored, records left out included: its checksum is checked, and
+  // records without their shape are held aside again as they were.
+  const read = text === null ? null : await readBackupText(text);
+  if (!read?.ok) throw new Error(UNDO_GONE_MESSAGE);
+  await replaceDB(read.backup.content.document, async () => undefined);
+  try {
+    await saveShopProfile(read.backup.content.shopProfile);
+  } catch {
+    throw new Error(SHOP_NOT_RESTORED_MESSAGE);
+  } finally {
+    await removeChunkedText(StorageKeys.restoreUndo).catch(() => undefined);
+  }
+}
+
+// The failures that mean the stored document cannot be read, where its raw values are worth saving.
+export function offersRawData(message: string | null | undefined): boolean {
+  return message === READ_FAILED_MESSAGE || message === INCOMPLETE_MESSAGE;
+}
+
+// Every stored value of the document, exactly as stored, in one file (a JSON object of key → text)
+// that the shop can send for a repair.
+export async function saveRawData(now: Date = new Date()): Promise<void> {
+  const values = await readRawDocument();
+  await saveTextFile({
+    name: rawDataFileName(now),
+    text: JSON.stringify(values),
+    mimeType: 'application/json',
+    dialogTitle: 'Save the raw data',
+  });
+}
