@@ -118,7 +118,7 @@ describe('menu hub', () => {
         }),
       );
     } finally {
-      act(() => useOutboxStatus.setState({ unsent: 0 }));
+      await act(async () => useOutboxStatus.setState({ unsent: 0 }));
     }
   });
 
