@@ -253,7 +253,11 @@ describe('API mode', () => {
 
   it('ends the session on one refused answer while opening the customers screen', async () => {
     const { page, context, errors } = await start();
+    const pullsBefore = calls('GET', '/orders').length;
     await page.getByRole('tab', { name: 'Menu' }).click();
+    // The Menu reads the orders as it opens, which asks the server for the shop's changes: that
+    // answer must be in before the one refusal is armed.
+    await waitUntil(() => calls('GET', '/orders').slice(pullsBefore).some((r) => r.status !== 0), "the Menu's pull of orders");
     api.refuseNext(1);
     const before = api.requests.length;
     await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
