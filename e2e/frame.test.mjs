@@ -78,7 +78,9 @@ describe('app frame', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForFunction(() => {
       const pos = [...document.querySelectorAll('[role="tab"]')].find((t) => t.lastElementChild?.textContent === 'Pos');
-      const bar = pos?.closest('[style*="height: 64px"]');
+      // The bar is the nearest box around the tab list that draws a background.
+      let bar = pos?.closest('[role="tablist"]') ?? null;
+      while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
       return bar && getComputedStyle(bar).backgroundColor === 'rgb(246, 250, 246)';
     });
     assert.deepEqual(await tabBarColours(page), { bar: 'rgb(246, 250, 246)', active: 'rgb(46, 125, 50)' });

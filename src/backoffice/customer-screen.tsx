@@ -7,8 +7,7 @@ import { CustomerRow } from '@/backoffice/customer-row';
 import { HeaderIconButton } from '@/components/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
-import { ErrorState } from '@/components/error-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
 import { customerService } from '@/data/services/customer-service';
 import type { Customer } from '@/data/domain/types';
@@ -53,13 +52,8 @@ export function CustomerScreen() {
     ),
   };
 
-  let body;
-  if (query.loading) {
-    body = <LoadingState label="Loading customers…" />;
-  } else if (query.error) {
-    body = <ErrorState message={query.error} onRetry={query.refetch} />;
-  } else {
-    body = (
+  const body = (
+    <ListState loading={query.loading} error={query.error} onRetry={query.refetch} loadingLabel="Loading customers…">
       <FlatList
         data={query.data?.data ?? []}
         keyExtractor={(customer) => customer.id}
@@ -76,8 +70,8 @@ export function CustomerScreen() {
           <RefreshControl refreshing={query.refreshing} onRefresh={query.refetch} colors={[theme.primary]} tintColor={theme.primary} />
         }
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <Screen title="Customers" flush headerLeft={header.left} headerRight={header.right}>

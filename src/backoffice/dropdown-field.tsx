@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -28,6 +28,43 @@ export function DropdownField({ value, open, label, onPress }: DropdownFieldProp
   );
 }
 
+// `key` tells options apart where labels may repeat; the label does otherwise.
+export type MenuOption<T> = { key?: string; value: T; label: string };
+
+type DropdownMenuProps<T> = {
+  options: readonly MenuOption<T>[];
+  selected: T;
+  onChoose: (value: T) => void;
+  // Over the fields below, for a short list beside other fields; else in the flow, pushing them down.
+  floating?: boolean;
+};
+
+// The open list of a DropdownField: one choice, ticked.
+export function DropdownMenu<T>({ options, selected, onChoose, floating }: DropdownMenuProps<T>) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[floating ? styles.floating : styles.inline, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      {options.map((option) => {
+        const checked = option.value === selected;
+        return (
+          <Pressable
+            key={option.key ?? option.label}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            aria-checked={checked}
+            onPress={() => onChoose(option.value)}
+            style={[styles.option, floating ? styles.floatingOption : [styles.inlineOption, { borderBottomColor: theme.border }]]}>
+            <Text style={[styles.optionText, { color: theme.text }]}>{option.label}</Text>
+            {checked ? <Ionicons name="checkmark" size={20} color={theme.primary} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   field: {
     height: 42,
@@ -39,4 +76,25 @@ const styles = StyleSheet.create({
     gap: Spacing.two,
   },
   value: { flex: 1, fontSize: FontSize.md },
+  inline: { borderWidth: StyleSheet.hairlineWidth, borderRadius: Radius.md, overflow: 'hidden' },
+  floating: {
+    position: 'absolute',
+    top: 44,
+    left: 0,
+    right: 0,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.md,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.15)',
+    elevation: 6,
+    zIndex: 3,
+  },
+  option: {
+    paddingHorizontal: Spacing.three - 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  inlineOption: { height: 52, borderBottomWidth: StyleSheet.hairlineWidth },
+  floatingOption: { height: 44 },
+  optionText: { fontSize: FontSize.md },
 });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DropdownField } from '@/backoffice/dropdown-field';
-import { activeCategories, categoryLabel } from '@/backoffice/product-rules';
+import { DropdownField, DropdownMenu } from '@/backoffice/dropdown-field';
+import { activeCategories, categoryLabel } from '@/data/domain/product-rules';
 import { SheetActions, SheetMessageLine } from '@/backoffice/sheet-parts';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
 import type { ProductManager } from '@/backoffice/use-product-manager';
@@ -73,24 +73,15 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
             onPress={manager.toggleCategoryMenu}
           />
           {manager.categoryMenuOpen ? (
-            <View
-              accessibilityRole="radiogroup"
-              style={[styles.menu, { borderColor: theme.border, backgroundColor: theme.card }]}>
-              {activeCategories(manager.categoryList).map((category) => (
-                <Pressable
-                  key={category.id}
-                  accessibilityRole="radio"
-                  accessibilityLabel={category.name}
-                  aria-checked={category.id === manager.categoryId}
-                  onPress={() => manager.chooseCategory(category.id)}
-                  style={[styles.option, { borderBottomColor: theme.border }]}>
-                  <Text style={[styles.optionText, { color: theme.text }]}>{category.name}</Text>
-                  {category.id === manager.categoryId ? (
-                    <Ionicons name="checkmark" size={20} color={theme.primary} />
-                  ) : null}
-                </Pressable>
-              ))}
-            </View>
+            <DropdownMenu
+              options={activeCategories(manager.categoryList).map((category) => ({
+                key: category.id,
+                value: category.id,
+                label: category.name,
+              }))}
+              selected={manager.categoryId}
+              onChoose={manager.chooseCategory}
+            />
           ) : null}
         </View>
 
@@ -183,16 +174,6 @@ const styles = StyleSheet.create({
   preview: { width: 72, height: 72, borderRadius: Radius.sm },
   previewEmpty: { alignItems: 'center', justifyContent: 'center' },
   pictureText: { fontSize: FontSize.md, fontWeight: '700' },
-  menu: { borderWidth: StyleSheet.hairlineWidth, borderRadius: Radius.md, overflow: 'hidden' },
-  option: {
-    height: 52,
-    paddingHorizontal: Spacing.three - 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  optionText: { fontSize: FontSize.md },
   none: { fontSize: FontSize.sm },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three - 4, minHeight: 44 },
   toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 2 },

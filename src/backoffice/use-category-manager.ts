@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
+import { categoryFormFor, checkCategory } from '@/data/domain/category-rules';
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { useCategoryList } from '@/backoffice/category-list-store';
 import { sortCategories } from '@/data/domain/category-order';

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { useBusyAction } from '@/components/use-busy-action';
 import { failureMessage } from '@/data/domain/failure-message';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 
@@ -8,13 +9,13 @@ export type ShopField = 'name' | 'address' | 'phone';
 // The shop details form. Held by the Menu screen, so the typed values outlive the view being closed.
 export function useShopDetails() {
   const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [shopName, setShopName] = useState('');
   const [shopAddress, setShopAddress] = useState('');
   const [shopPhone, setShopPhone] = useState('');
   const [error, setError] = useState('');
   const [saved, setSaved] = useState(false);
   const [stored, setStored] = useState(false);
+  const { busy: saving, run: runSave } = useBusyAction(setError, 'Could not save shop details.');
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -38,18 +39,12 @@ export function useShopDetails() {
       setError('Enter the shop name, address, and phone number.');
       return;
     }
-    setSaving(true);
-    setError('');
     setSaved(false);
-    try {
+    await runSave(async () => {
       await saveShopProfile({ name: shopName, address: shopAddress, phone: shopPhone });
       setStored(true);
       setSaved(true);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not save shop details.'));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   // A keystroke hides the saved notice; the error line stays until the next load or save.

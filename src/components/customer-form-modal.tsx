@@ -12,8 +12,8 @@ import {
 } from '@/components/customer-form-rules';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
+import { useBusyAction } from '@/components/use-busy-action';
 import { customerService } from '@/data/services/customer-service';
-import { failureMessage } from '@/data/domain/failure-message';
 import type { Customer } from '@/data/domain/types';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -32,7 +32,6 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
   const theme = useTheme();
   const [formValues, setFormValues] = useState<CustomerFormValues>(() => initialFormValues(customer));
   const [fieldErrors, setFieldErrors] = useState<CustomerFieldErrors>({});
-  const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
 
   // The form starts afresh each time it is shown and when it is switched to another customer while
@@ -55,34 +54,31 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
   useEffect(() => {
     currentOpening.current = opening;
   }, [opening]);
-  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
-  const savingNow = useRef(false);
+  const save = useBusyAction((message) => setSaveError(message || null), SAVE_FAILED_MESSAGE);
 
   const setField = (field: keyof CustomerFormValues) => (text: string) =>
     setFormValues((values) => ({ ...values, [field]: text }));
 
   async function handleSubmit() {
-    if (savingNow.current) return;
+    if (save.busy) return;
     const errors = validate(formValues);
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
-    savingNow.current = true;
     const mine = opening;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      // Sent as typed: the service decides what to trim.
-      const input = { ...formValues };
-      const saved = customer ? await customerService.update(customer.id, input) : await customerService.create(input);
-      // Still reported after "Cancel": a customer saved from the counter becomes the selection.
-      onSaved(saved);
+    await save.run(async () => {
+      try {
+        // Sent as typed: the service decides what to trim.
+        const input = { ...formValues };
+        const saved = customer ? await customerService.update(customer.id, input) : await customerService.create(input);
+        // Still reported after "Cancel": a customer saved from the counter becomes the selection.
+        onSaved(saved);
+      } catch (error) {
+        // A form opened again since shows nothing of this save.
+        if (currentOpening.current !== mine) return;
+        throw error;
+      }
       if (currentOpening.current === mine) onClose();
-    } catch (error) {
-      if (currentOpening.current === mine) setSaveError(failureMessage(error, SAVE_FAILED_MESSAGE));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    });
   }
 
   const editing = !!customer;
@@ -130,7 +126,7 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
         {saveError ? <Text style={[styles.saveError, { color: theme.danger }]}>{saveError}</Text> : null}
         <View style={styles.actions}>
           <Button title="Cancel" variant="outline" onPress={onClose} />
-          <Button title={editing ? 'Save' : 'Add Customer'} loading={saving} onPress={() => void handleSubmit()} />
+          <Button title={editing ? 'Save' : 'Add Customer'} loading={save.busy} onPress={() => void handleSubmit()} />
         </View>
       </ScrollView>
     </BottomSheet>

@@ -5,9 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/components/avatar';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { filterCustomers } from '@/components/customer-form-rules';
-import { EmptyState } from '@/components/empty-state';
-import { ErrorState } from '@/components/error-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { SearchBar } from '@/components/search-bar';
 import { SheetHeader } from '@/components/sheet-header';
 import { customerService } from '@/data/services/customer-service';
@@ -36,23 +34,19 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
   );
   const shown = filterCustomers(data?.data ?? [], pickerSearch);
 
-  let body;
-  if (loading) {
-    body = <LoadingState />;
-  } else if (error) {
-    body = <ErrorState message={error} onRetry={refetch} />;
-  } else if (shown.length === 0) {
-    body = (
-      <EmptyState
-        icon="people-outline"
-        title="No customers found"
-        message="Try a different search or add a new customer."
-      />
-    );
-  } else {
-    // A plain scroll view, not a virtualised list: the selector often sits inside a list's header, and
-    // on the web a nested list of the same direction stops scrolling on its own. 100 rows is cheap.
-    body = (
+  // A plain scroll view, not a virtualised list: the selector often sits inside a list's header, and
+  // on the web a nested list of the same direction stops scrolling on its own. 100 rows is cheap.
+  const body = (
+    <ListState
+      loading={loading}
+      error={error}
+      onRetry={refetch}
+      count={shown.length}
+      empty={{
+        icon: 'people-outline',
+        title: 'No customers found',
+        message: 'Try a different search or add a new customer.',
+      }}>
       <ScrollView keyboardShouldPersistTaps="handled">
         {shown.map((customer, index) => (
           <View key={customer.id}>
@@ -74,8 +68,8 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
           </View>
         ))}
       </ScrollView>
-    );
-  }
+    </ListState>
+  );
 
   return (
     <BottomSheet

@@ -23,11 +23,12 @@ function flat(element: { props: { style?: unknown } }) {
   return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 }
 
-type Node = { props: { style?: unknown }; parent: Node | null };
+type Node = { props: { style?: unknown; accessibilityRole?: string }; parent: Node | null };
 
+// The error box announces itself as an alert.
 function errorBoxOf(message: Node): Node {
   for (let node = message.parent; node; node = node.parent) {
-    if (flat(node).backgroundColor === '#FDECEA') return node;
+    if (node.props.accessibilityRole === 'alert') return node;
   }
   throw new Error('the message is not in the error box');
 }
@@ -102,7 +103,13 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Invalid email or password.')).toBeNull();
     const message = await screen.findByText('Invalid email or password.');
     expect(flat(message)).toMatchObject({ color: Colors.light.danger, fontSize: 13, fontWeight: '600' });
-    expect(flat(errorBoxOf(message))).toMatchObject({ borderRadius: 8, padding: 10, gap: 8, flexDirection: 'row' });
+    expect(flat(errorBoxOf(message))).toMatchObject({
+      backgroundColor: '#FDECEA',
+      borderRadius: 8,
+      padding: 10,
+      gap: 8,
+      flexDirection: 'row',
+    });
     expect(signInButton()).not.toBeBusy();
     expect(signInButton()).toBeEnabled();
 

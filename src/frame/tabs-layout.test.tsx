@@ -37,11 +37,13 @@ function tabTitles(): string[] {
     .map((label) => label.split(',')[0]);
 }
 
-// The nearest enclosing box that sets a background: the tab bar itself.
+// The tab bar itself: the nearest box around the label's tab list that sets a background.
 function barAround(node: Node): Record<string, unknown> {
-  for (let at = node.parent; at; at = at.parent) {
+  let list = node.parent;
+  while (list && list.props.role !== 'tablist' && list.props.accessibilityRole !== 'tablist') list = list.parent;
+  for (let at = list?.parent ?? null; at; at = at.parent) {
     const style = flat(at);
-    if (style.backgroundColor && style.paddingTop === 6) return style;
+    if (style.backgroundColor) return style;
   }
   throw new Error('no tab bar around the label');
 }

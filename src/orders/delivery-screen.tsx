@@ -5,8 +5,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { EmptyState } from '@/components/empty-state';
-import { ErrorState } from '@/components/error-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
 import { formatCurrency } from '@/data/domain/format';
 import { useSalesStore } from '@/data/state/sales-store';
@@ -21,7 +20,6 @@ import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
 import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
-import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -50,20 +48,19 @@ export function DeliveryScreen() {
     [markDelivered],
   );
 
-  let body;
-  if (loading && orders.length === 0) {
-    body = <LoadingState label="Loading deliveries..." />;
-  } else if (loadError) {
-    body = <ErrorState message={loadError} onRetry={() => void reload()} />;
-  } else {
-    body = (
+  const body = (
+    <ListState
+      loading={loading && orders.length === 0}
+      error={loadError}
+      onRetry={() => void reload()}
+      loadingLabel="Loading deliveries...">
       <SectionList<Order, DeliverySection>
         sections={sections}
         keyExtractor={(order) => order.id}
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={<TodaySummary count={dueToday} theme={theme} />}
+        ListHeaderComponent={<TodaySummary count={dueToday} />}
         ListEmptyComponent={
           <EmptyState
             icon="cube-outline"
@@ -82,15 +79,14 @@ export function DeliveryScreen() {
         renderItem={({ item }) => (
           <DeliveryCard
             order={item}
-            theme={theme}
             busy={markingOrderId === item.id}
             disabled={markingOrderId !== null && markingOrderId !== item.id}
             onMarkDelivered={(id) => void handleMarkDelivered(id)}
           />
         )}
       />
-    );
-  }
+    </ListState>
+  );
 
   return (
     <Screen title="Delivery" flush>
@@ -100,7 +96,8 @@ export function DeliveryScreen() {
   );
 }
 
-function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
+function TodaySummary({ count }: { count: number }) {
+  const theme = useTheme();
   return (
     <Card style={styles.summary}>
       <View style={[styles.iconSquare, styles.summaryIcon, { backgroundColor: theme.primaryTint }]}>
@@ -117,13 +114,13 @@ function TodaySummary({ count, theme }: { count: number; theme: Palette }) {
 
 type DeliveryCardProps = {
   order: Order;
-  theme: Palette;
   busy: boolean;
   disabled: boolean;
   onMarkDelivered: (id: string) => void;
 };
 
-function DeliveryCard({ order, theme, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+function DeliveryCard({ order, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+  const theme = useTheme();
   return (
     <Card style={styles.card}>
       <View style={styles.header}>

@@ -1,7 +1,7 @@
 import { formatDate } from '@/data/domain/format';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
-import { dateFromKey, readInstant } from '@/orders/order-dates';
+import { dateFromKey, readInstant } from '@/data/domain/order-dates';
 
 export const UNSCHEDULED_KEY = 'unscheduled';
 

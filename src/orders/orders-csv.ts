@@ -2,7 +2,7 @@ import { formatAmount, formatDate, readDate } from '@/data/domain/format';
 import { padDigits } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
 import { isDelivered } from '@/orders/delivered-rule';
-import type { DateRange } from '@/orders/report-range';
+import type { DateRange } from '@/data/domain/report-range';
 import { paymentMethodLabel } from '@/pos/payment-methods';
 
 const HEADER = [

@@ -3,7 +3,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/components/input-style';
-import { customRangeMessage, formatDateInput } from '@/orders/report-range';
+import { customRangeMessage } from '@/data/domain/report-range';
+import { formatTypedDate } from '@/data/domain/typed-date';
 import { DatePicker } from '@/platform/date-picker';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -51,7 +52,7 @@ export function ReportCustomRange({
           value={pickerBounds.value}
           maximumDate={pickerBounds.maximumDate}
           onAnswer={(date) => {
-            if (date) (pickerField === 'start' ? onStartText : onEndText)(formatDateInput(date));
+            if (date) (pickerField === 'start' ? onStartText : onEndText)(formatTypedDate(date));
             setPickerField(null);
           }}
         />

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { canShowNextMonth, monthTitle, shiftMonth } from '@/orders/report-range';
+import { canShowNextMonth, monthTitle, shiftMonth } from '@/data/domain/report-range';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/card';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import type { Order } from '@/data/domain/types';
-import { itemCountText } from '@/orders/report-range';
+import { itemCountText } from '@/data/domain/report-range';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

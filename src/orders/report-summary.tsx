@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
 import { formatCurrency } from '@/data/domain/format';
-import type { ReportTotals } from '@/orders/report-range';
+import type { ReportTotals } from '@/data/domain/report-range';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

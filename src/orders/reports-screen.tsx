@@ -1,41 +1,39 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
-import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
-import { LoadingState } from '@/components/loading-state';
-import { RawDataHelp } from '@/components/raw-data-help';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
+import { SegmentedControl, type Segment } from '@/components/segmented-control';
 import { useBusyAction } from '@/components/use-busy-action';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
 import { useGoBack } from '@/frame/use-go-back';
-import { dateFromKey } from '@/orders/order-dates';
+import { dateFromKey } from '@/data/domain/order-dates';
 import { ReportCustomRange } from '@/orders/report-custom-range';
 import { ReportMonthBar } from '@/orders/report-month-bar';
 import { ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
 import { ReportOrderCard } from '@/orders/report-order-card';
 import {
-  formatDateInput,
   ordersInRange,
-  parseDateInput,
   rangeLabel,
   reportRange,
   reportTotals,
   type ReportPeriod,
-} from '@/orders/report-range';
+} from '@/data/domain/report-range';
 import { ReportSummary } from '@/orders/report-summary';
+import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
 import { saveTextFile } from '@/platform/save-file';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-const PERIODS: { period: ReportPeriod; label: string }[] = [
-  { period: 'today', label: 'Today' },
-  { period: 'month', label: 'Month' },
-  { period: 'custom', label: 'Custom dates' },
+const PERIODS: Segment<ReportPeriod>[] = [
+  { value: 'today', label: 'Today' },
+  { value: 'month', label: 'Month' },
+  { value: 'custom', label: 'Custom dates' },
 ];
 
 const keyOf = (order: Order) => order.id;
@@ -47,14 +45,14 @@ export function ReportsScreen() {
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
 
   const [period, setPeriod] = useState<ReportPeriod>('today');
-  const [startText, setStartText] = useState(() => formatDateInput(new Date()));
-  const [endText, setEndText] = useState(() => formatDateInput(new Date()));
+  const [startText, setStartText] = useState(() => formatTypedDate(new Date()));
+  const [endText, setEndText] = useState(() => formatTypedDate(new Date()));
   const [monthAnchor, setMonthAnchor] = useState(() => new Date());
   const [exportError, setExportError] = useState('');
   const { busy: exporting, run: runExport } = useBusyAction(setExportError, 'Could not export the orders.');
 
-  const startDate = useMemo(() => parseDateInput(startText), [startText]);
-  const endDate = useMemo(() => parseDateInput(endText), [endText]);
+  const startDate = useMemo(() => parseTypedDate(startText), [startText]);
+  const endDate = useMemo(() => parseTypedDate(endText), [endText]);
   // Keyed on today's date, so a screen left open past midnight moves "Today" on at its next draw.
   const todayKey = localDateKey(new Date());
   const range = useMemo(
@@ -76,53 +74,24 @@ export function ReportsScreen() {
       });
     });
 
-  let empty;
-  if (loading && orders.length === 0) {
-    empty = <LoadingState label="Loading sales..." />;
-  } else if (loadError) {
-    empty = (
-      <View style={styles.failed}>
-        <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>
-        <RawDataHelp message={loadError} />
-      </View>
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="receipt-outline"
-        title="No sales in this period"
-        message="Orders will appear here when sales are recorded."
-      />
-    );
-  }
+  const empty = (
+    <ListState
+      loading={loading && orders.length === 0}
+      error={loadError}
+      loadingLabel="Loading sales..."
+      empty={{
+        icon: 'receipt-outline',
+        title: 'No sales in this period',
+        message: 'Orders will appear here when sales are recorded.',
+      }}
+    />
+  );
   // A failed load shows its message in place of the list.
   const shown = loadError ? [] : periodOrders;
 
   const controls = (
     <View style={styles.controls}>
-      <View style={styles.periods} accessibilityRole="tablist">
-        {PERIODS.map((option) => {
-          const selected = option.period === period;
-          return (
-            <Pressable
-              key={option.period}
-              // A tab, not a button: a browser announces the selected state only for roles that have one.
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => setPeriod(option.period)}
-              style={[
-                styles.periodButton,
-                selected
-                  ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                  : { backgroundColor: theme.card, borderColor: theme.border },
-              ]}>
-              <Text style={[styles.periodLabel, { color: selected ? theme.onPrimary : theme.text }]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl segments={PERIODS} selected={period} onSelect={setPeriod} />
 
       {period === 'month' ? <ReportMonthBar anchor={monthAnchor} onChange={setMonthAnchor} /> : null}
 
@@ -184,16 +153,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.five },
   controls: { gap: Spacing.three, marginBottom: Spacing.three },
   gap: { height: Spacing.three },
-  periods: { flexDirection: 'row', gap: Spacing.two },
-  periodButton: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Spacing.two + 2,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-  },
-  periodLabel: { fontSize: FontSize.sm, fontWeight: '700' },
   message: { fontSize: FontSize.sm },
   failed: { gap: Spacing.two },
   rangeLabel: { fontSize: FontSize.sm },

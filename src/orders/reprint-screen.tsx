@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
-import { EmptyState, type IoniconName } from '@/components/empty-state';
+import type { IoniconName } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
-import { LoadingState } from '@/components/loading-state';
-import { RawDataHelp } from '@/components/raw-data-help';
+import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
+import { useBusyAction } from '@/components/use-busy-action';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import type { Order } from '@/data/domain/types';
@@ -16,7 +16,6 @@ import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } fr
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
-import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -31,57 +30,19 @@ export function ReprintScreen() {
 
   const [actionError, setActionError] = useState('');
   const [receiptAction, setReceiptAction] = useState<RunningAction | null>(null);
-  // The buttons are disabled only from the next draw; a second tap in the same frame stops here.
-  const actionRunning = useRef(false);
+  const action = useBusyAction(setActionError, '');
 
-  const runReceiptAction = async (orderId: string, action: ReceiptActionKind) => {
-    if (actionRunning.current) return;
-    const order = orders.find((candidate) => candidate.id === orderId);
-    if (!order) {
-      setActionError('This receipt is no longer available.');
-      return;
-    }
-    actionRunning.current = true;
-    setReceiptAction({ orderId, action });
-    setActionError('');
-    try {
-      setActionError(await performReceiptAction(order, action, services));
-    } finally {
-      actionRunning.current = false;
-      setReceiptAction(null);
-    }
-  };
-
-  let body;
-  if (loading && orders.length === 0) {
-    body = <LoadingState label="Loading receipts..." />;
-  } else if (loadError) {
-    body = (
-      <>
-        <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text>
-        <RawDataHelp message={loadError} />
-      </>
-    );
-  } else if (orders.length === 0) {
-    body = (
-      <EmptyState
-        icon="receipt-outline"
-        title="No receipts yet"
-        message="Completed sales will be available here to reprint."
-      />
-    );
-  } else {
-    body = orders.map((order) => (
-      <ReprintCard
-        key={order.id}
-        order={order}
-        theme={theme}
-        running={receiptAction?.orderId === order.id ? receiptAction.action : null}
-        disabled={receiptAction !== null}
-        onAction={(action) => void runReceiptAction(order.id, action)}
-      />
-    ));
-  }
+  const runReceiptAction = (orderId: string, kind: ReceiptActionKind) =>
+    action.run(async () => {
+      const order = orders.find((candidate) => candidate.id === orderId);
+      if (!order) {
+        setActionError('This receipt is no longer available.');
+        return;
+      }
+      setReceiptAction({ orderId, action: kind });
+      setActionError(await performReceiptAction(order, kind, services));
+    });
+  const running = action.busy ? receiptAction : null;
 
   return (
     <Screen
@@ -93,7 +54,26 @@ export function ReprintScreen() {
           Choose WhatsApp from the share menu to send a receipt PDF.
         </Text>
         <SyncNotice />
-        {body}
+        <ListState
+          loading={loading}
+          error={loadError}
+          count={orders.length}
+          loadingLabel="Loading receipts..."
+          empty={{
+            icon: 'receipt-outline',
+            title: 'No receipts yet',
+            message: 'Completed sales will be available here to reprint.',
+          }}>
+          {orders.map((order) => (
+            <ReprintCard
+              key={order.id}
+              order={order}
+              running={running?.orderId === order.id ? running.action : null}
+              disabled={action.busy}
+              onAction={(kind) => void runReceiptAction(order.id, kind)}
+            />
+          ))}
+        </ListState>
       </ScrollView>
     </Screen>
   );
@@ -101,13 +81,13 @@ export function ReprintScreen() {
 
 type ReprintCardProps = {
   order: Order;
-  theme: Palette;
   running: ReceiptActionKind | null;
   disabled: boolean;
   onAction: (action: ReceiptActionKind) => void;
 };
 
-function ReprintCard({ order, theme, running, disabled, onAction }: ReprintCardProps) {
+function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
+  const theme = useTheme();
   const printing = running === 'print';
   return (
     <Card style={styles.card}>
@@ -126,7 +106,6 @@ function ReprintCard({ order, theme, running, disabled, onAction }: ReprintCardP
           label={printing ? 'Printing' : 'Print'}
           accessibilityLabel={`Reprint receipt ${order.number}`}
           disabled={disabled}
-          theme={theme}
           onPress={() => onAction('print')}
         />
         <ActionButton
@@ -134,7 +113,6 @@ function ReprintCard({ order, theme, running, disabled, onAction }: ReprintCardP
           label={running === 'share' ? 'Sharing' : 'WhatsApp PDF'}
           accessibilityLabel={`Share receipt PDF for ${order.number}`}
           disabled={disabled}
-          theme={theme}
           onPress={() => onAction('share')}
         />
       </View>
@@ -147,11 +125,11 @@ type ActionButtonProps = {
   label: string;
   accessibilityLabel: string;
   disabled: boolean;
-  theme: Palette;
   onPress: () => void;
 };
 
-function ActionButton({ icon, label, accessibilityLabel, disabled, theme, onPress }: ActionButtonProps) {
+function ActionButton({ icon, label, accessibilityLabel, disabled, onPress }: ActionButtonProps) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"

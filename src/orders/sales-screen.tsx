@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
+import { SegmentedControl, type Segment } from '@/components/segmented-control';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { useSalesStore } from '@/data/state/sales-store';
 import type { Order } from '@/data/domain/types';
@@ -15,13 +16,12 @@ import { failureMessage } from '@/data/domain/failure-message';
 import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
-import type { Palette } from '@/theme/theme';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-const SIDES: { side: SalesSide; label: string }[] = [
-  { side: 'pending', label: 'Pending' },
-  { side: 'delivered', label: 'Delivered' },
+const SIDES: Segment<SalesSide>[] = [
+  { value: 'pending', label: 'Pending' },
+  { value: 'delivered', label: 'Delivered' },
 ];
 
 export function SalesScreen() {
@@ -48,43 +48,23 @@ export function SalesScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Order }) => (
-      <SalesCard order={item} side={statusFilter} theme={theme} onMarkDelivered={handleMarkDelivered} />
+      <SalesCard order={item} side={statusFilter} onMarkDelivered={handleMarkDelivered} />
     ),
-    [statusFilter, theme, handleMarkDelivered],
+    [statusFilter, handleMarkDelivered],
   );
 
   return (
     <Screen title="Sales" flush>
       <View style={styles.controls}>
-        <View style={styles.switchRow} accessibilityRole="tablist">
-          {SIDES.map(({ side, label }) => {
-            const selected = side === statusFilter;
-            return (
-              <Pressable
-                key={side}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                onPress={() => setStatusFilter(side)}
-                style={[
-                  styles.switchButton,
-                  selected
-                    ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                    : { backgroundColor: theme.card, borderColor: theme.border },
-                ]}>
-                <Text style={[styles.switchLabel, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedControl segments={SIDES} selected={statusFilter} onSelect={setStatusFilter} pill />
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
         <RawDataHelp message={loadError} />
         <SyncNotice />
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>
-      {loading && orders.length === 0 ? (
-        <LoadingState label="Loading sales..." />
-      ) : (
+      {/* A failed load says so above the list, which keeps what it showed. */}
+      <ListState loading={loading && orders.length === 0} error={null} loadingLabel="Loading sales...">
         <FlatList
           data={visible}
           keyExtractor={(order) => order.id}
@@ -103,7 +83,7 @@ export function SalesScreen() {
             />
           }
         />
-      )}
+      </ListState>
     </Screen>
   );
 }
@@ -111,11 +91,11 @@ export function SalesScreen() {
 type SalesCardProps = {
   order: Order;
   side: SalesSide;
-  theme: Palette;
   onMarkDelivered: (id: string) => void;
 };
 
-function SalesCard({ order, side, theme, onMarkDelivered }: SalesCardProps) {
+function SalesCard({ order, side, onMarkDelivered }: SalesCardProps) {
+  const theme = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <View style={styles.header}>
@@ -190,15 +170,6 @@ function SalesCard({ order, side, theme, onMarkDelivered }: SalesCardProps) {
 
 const styles = StyleSheet.create({
   controls: { padding: Spacing.three, paddingBottom: Spacing.two, gap: Spacing.two + 4 },
-  switchRow: { flexDirection: 'row', gap: Spacing.two },
-  switchButton: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: Spacing.two + 2,
-    borderRadius: Radius.pill,
-    borderWidth: 1,
-  },
-  switchLabel: { fontSize: FontSize.sm, fontWeight: '700' },
   message: { fontSize: FontSize.sm },
   list: { flexGrow: 1, padding: Spacing.three, paddingTop: Spacing.one, gap: Spacing.three },
   card: {

@@ -11,7 +11,7 @@ import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
-import { cartTotal, lineTotal } from '@/pos/checkout';
+import { cartTotal, lineTotal } from '@/data/domain/line-total';
 import { useDraftStore } from '@/pos/draft-store';
 import { PaymentMethods } from '@/pos/payment-methods';
 import { FontSize, Radius, Spacing } from '@/theme/theme';

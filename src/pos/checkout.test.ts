@@ -3,9 +3,7 @@ import {
   BAD_DATE_MESSAGE,
   NO_CUSTOMER_MESSAGE,
   NO_PHONE_MESSAGE,
-  cartTotal,
   completeSale,
-  parseDateInput,
   prepareSale,
   type CheckoutInput,
 } from '@/pos/checkout';
@@ -19,46 +17,6 @@ const line: CartLine = {
     { serviceId: 'srv_iron', serviceName: 'Ironing', price: 3 },
   ],
 };
-
-describe('parseDateInput', () => {
-  it.each([
-    ['2025-03-15', 2025, 2, 15],
-    ['2024-02-29', 2024, 1, 29],
-    ['2025-12-31', 2025, 11, 31],
-    ['0099-01-01', 99, 0, 1],
-  ])('%s is local midnight of that day', (text, year, monthIndex, day) => {
-    const date = parseDateInput(text);
-    expect(date).not.toBeNull();
-    expect([date!.getFullYear(), date!.getMonth(), date!.getDate()]).toEqual([year, monthIndex, day]);
-    expect([date!.getHours(), date!.getMinutes(), date!.getSeconds(), date!.getMilliseconds()]).toEqual([0, 0, 0, 0]);
-  });
-
-  it.each([
-    '2025-02-30',
-    '2025-13-01',
-    '2025-00-10',
-    '2025-04-31',
-    '2023-02-29',
-    '2025-3-15',
-    '2025/03/15',
-    ' 2025-03-15',
-    '2025-03-15 ',
-    '15/03/2025',
-    '',
-    '20250-03-15',
-  ])('refuses %j', (text) => {
-    expect(parseDateInput(text)).toBeNull();
-  });
-});
-
-describe('cartTotal', () => {
-  it('adds every service of every line, zero prices included', () => {
-    const free = { ...line, services: [{ serviceId: 'x', serviceName: 'X', price: 0 }] };
-    expect(cartTotal([line, line, free])).toBe(16);
-    expect(cartTotal([free])).toBe(0);
-    expect(cartTotal([])).toBe(0);
-  });
-});
 
 describe('prepareSale', () => {
   const base: CheckoutInput = {

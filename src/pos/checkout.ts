@@ -1,4 +1,5 @@
 import { readDateKey } from '@/data/domain/local-date-key';
+import { cartTotal } from '@/data/domain/line-total';
 import { receiptNumber } from '@/data/domain/receipt-number';
 import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/domain/types';
 
@@ -7,20 +8,6 @@ export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for 
 export const BAD_DATE_MESSAGE = 'Enter a valid delivery date.';
 export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
 
-// The point of sale keeps the delivery day as yyyy-mm-dd text.
-export const parseDateInput = readDateKey;
-
-export function lineTotal(line: Pick<CartLine, 'services'>): number {
-  let total = 0;
-  for (const service of line.services) total += service.price;
-  return total;
-}
-
-export function cartTotal(lines: Pick<CartLine, 'services'>[]): number {
-  let total = 0;
-  for (const line of lines) total += lineTotal(line);
-  return total;
-}
 
 export type CheckoutInput = {
   customer: Customer | null;
@@ -37,7 +24,8 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
   const { customer } = input;
   if (!customer) return { ok: false, message: NO_CUSTOMER_MESSAGE };
   if (!(customer.phone ?? '').trim()) return { ok: false, message: NO_PHONE_MESSAGE };
-  const deliveryDate = parseDateInput(input.deliveryDateText);
+  // The point of sale keeps the delivery day as yyyy-mm-dd text.
+  const deliveryDate = readDateKey(input.deliveryDateText);
   if (!deliveryDate) return { ok: false, message: BAD_DATE_MESSAGE };
   // The receipt and the stored order must not change when the cart is edited after confirming.
   const lines = input.lines.map((line) => ({

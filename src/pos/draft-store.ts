@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { useAuthStore, type Session } from '@/data/state/auth-store';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { CartLine, Customer, PaymentMethod, Receipt } from '@/data/domain/types';
-import { lineId } from '@/pos/add-to-cart';
+import { lineId } from '@/data/domain/add-to-cart';
 
 // The sale being put together at the counter. It lives outside the screen so that a sign-out the
 // server forced (an expired token in the middle of a sale) does not throw the cart away: the same

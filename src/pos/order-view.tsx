@@ -4,9 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Button } from '@/components/button';
 import { CategoryTabs } from '@/components/category-tabs';
 import { CustomerSelector } from '@/components/customer-selector';
-import { EmptyState } from '@/components/empty-state';
-import { ErrorState } from '@/components/error-state';
-import { LoadingState } from '@/components/loading-state';
+import { ListState } from '@/components/list-state';
 import { ProductCard } from '@/components/product-card';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
@@ -55,18 +53,19 @@ export function OrderView(props: OrderViewProps) {
     </Pressable>
   );
 
-  let empty;
-  if (itemsLoading) empty = <LoadingState label="Loading items…" />;
-  else if (itemsError) empty = <ErrorState message={itemsError} onRetry={props.onRefresh} />;
-  else {
-    empty = (
-      <EmptyState
-        icon="shirt-outline"
-        title="No items found"
-        message={search ? 'No items match your search.' : 'Add items in Menu → Items to get started.'}
-      />
-    );
-  }
+  const empty = (
+    <ListState
+      loading={itemsLoading}
+      error={itemsError}
+      onRetry={props.onRefresh}
+      loadingLabel="Loading items…"
+      empty={{
+        icon: 'shirt-outline',
+        title: 'No items found',
+        message: search ? 'No items match your search.' : 'Add items in Menu → Items to get started.',
+      }}
+    />
+  );
 
   // Built as an element, not a component, so the search field keeps its focus across draws.
   const header = (

@@ -2,12 +2,13 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { categoryService } from '@/data/services/category-service';
-import { failureMessage } from '@/data/domain/failure-message';
 import { itemService } from '@/data/services/item-service';
 import { useSalesStore } from '@/data/state/sales-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { useQuery } from '@/data/state/use-query';
-import { printHtml, printToPdf, isSharingAvailable, shareFile } from '@/platform/print';
+import { useBusyAction } from '@/components/use-busy-action';
+import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
+import { printOrShare, type PrintAction } from '@/platform/print-or-share';
 import { CartView } from '@/pos/cart-view';
 import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/pos/checkout';
 import { useDraftStore } from '@/pos/draft-store';
@@ -43,15 +44,13 @@ export function PosScreen() {
   const [search, setSearch] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const [receiptError, setReceiptError] = useState('');
-  const [printing, setPrinting] = useState(false);
-  const [sharing, setSharing] = useState(false);
   const [cartError, setCartError] = useState('');
-  const [confirming, setConfirming] = useState(false);
   const focusedBefore = useRef(false);
-  // The flag in state only reaches the next draw; this one stops a second tap in the same frame.
-  const confirmingNow = useRef(false);
-  // Printing and sharing exclude each other; the disabled buttons only show it from the next draw.
-  const receiptActionNow = useRef(false);
+  const confirm = useBusyAction(setCartError, SALE_FAILED_MESSAGE);
+  // Printing and sharing exclude each other: one runner for both.
+  // printOrShare gives its own message for every failure.
+  const receiptAction = useBusyAction(setReceiptError, '');
+  const [receiptActionKind, setReceiptActionKind] = useState<PrintAction>('print');
 
   const sheet = useServiceSheet(addLine, nextLineId);
 
@@ -80,7 +79,7 @@ export function PosScreen() {
   };
 
   const confirmCart = async () => {
-    if (confirming || confirmingNow.current) return;
+    if (confirm.busy) return;
     // Read at the press, not from the last draw.
     const { customer, paymentMethod, deliveryDateText, urgent, lines } = useDraftStore.getState();
     const prepared = prepareSale({ customer, paymentMethod, deliveryDateText, urgent, lines }, new Date());
@@ -88,10 +87,7 @@ export function PosScreen() {
       setCartError(prepared.message);
       return;
     }
-    confirmingNow.current = true;
-    setConfirming(true);
-    setCartError('');
-    try {
+    await confirm.run(async () => {
       const made = await completeSale(prepared.draft, prepared.createdAt, {
         loadShopProfile,
         createSale,
@@ -99,12 +95,7 @@ export function PosScreen() {
       });
       showReceipt(made);
       setReceiptError('');
-    } catch (error) {
-      setCartError(failureMessage(error, SALE_FAILED_MESSAGE));
-    } finally {
-      confirmingNow.current = false;
-      setConfirming(false);
-    }
+    });
   };
 
   const finishReceipt = () => {
@@ -115,39 +106,24 @@ export function PosScreen() {
     setDatePickerOpen(false);
   };
 
-  const printThermalReceipt = async () => {
-    if (!receipt || receiptActionNow.current) return;
-    receiptActionNow.current = true;
-    setPrinting(true);
-    setReceiptError('');
-    try {
-      await printHtml(createReceiptHtml(receipt, true));
-    } catch (error) {
-      setReceiptError(failureMessage(error, 'Could not print the thermal receipt.'));
-    } finally {
-      receiptActionNow.current = false;
-      setPrinting(false);
-    }
-  };
-
-  const shareReceiptPdf = async () => {
-    if (!receipt || receiptActionNow.current) return;
-    receiptActionNow.current = true;
-    setSharing(true);
-    setReceiptError('');
-    try {
-      if (!(await isSharingAvailable())) throw new Error('File sharing is not available on this device.');
-      const { uri } = await printToPdf(createReceiptHtml(receipt), {
-        width: PDF_WIDTH,
-        height: estimateReceiptPdfHeight(receipt),
-      });
-      await shareFile(uri, { dialogTitle: `Receipt ${receipt.number}`, mimeType: 'application/pdf', UTI: '.pdf' });
-    } catch (error) {
-      setReceiptError(failureMessage(error, 'Could not share the PDF receipt.'));
-    } finally {
-      receiptActionNow.current = false;
-      setSharing(false);
-    }
+  const runReceiptAction = (action: PrintAction) => {
+    if (!receipt) return;
+    void receiptAction.run(async () => {
+      setReceiptActionKind(action);
+      const message = await printOrShare(
+        action,
+        {
+          // The printer gets the thermal layout; the PDF the page one.
+          html: (kind) => createReceiptHtml(receipt, kind === 'print'),
+          pdfSize: () => ({ width: PDF_WIDTH, height: estimateReceiptPdfHeight(receipt) }),
+          dialogTitle: `Receipt ${receipt.number}`,
+          uti: '.pdf',
+          fallback: { print: 'Could not print the thermal receipt.', share: 'Could not share the PDF receipt.' },
+        },
+        { printHtml, printToPdf, isSharingAvailable, shareFile },
+      );
+      setReceiptError(message);
+    });
   };
 
   if (receipt) {
@@ -155,10 +131,10 @@ export function PosScreen() {
       <ReceiptView
         receipt={receipt}
         receiptError={receiptError}
-        printing={printing}
-        sharing={sharing}
-        onPrint={printThermalReceipt}
-        onShare={shareReceiptPdf}
+        printing={receiptAction.busy && receiptActionKind === 'print'}
+        sharing={receiptAction.busy && receiptActionKind === 'share'}
+        onPrint={() => runReceiptAction('print')}
+        onShare={() => runReceiptAction('share')}
         onBackToCart={backToCart}
         onFinish={finishReceipt}
       />
@@ -173,7 +149,7 @@ export function PosScreen() {
         onOpenDatePicker={() => setDatePickerOpen(true)}
         onDateAnswer={handleDateAnswer}
         cartError={cartError}
-        confirming={confirming}
+        confirming={confirm.busy}
         onConfirm={confirmCart}
       />
     );

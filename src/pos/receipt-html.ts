@@ -1,7 +1,7 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import type { Receipt } from '@/data/domain/types';
-import { lineTotal } from '@/pos/checkout';
+import { lineTotal } from '@/data/domain/line-total';
 import { paymentMethodLabel } from '@/pos/payment-methods';
 
 // The PDF handed to the share sheet: a readable page, grey secondary text.

@@ -1,7 +1,7 @@
 import { buildOrder } from '@/data/domain/sale-order';
 import type { CartLine, Customer, ServiceWithPrice } from '@/data/domain/types';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
-import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/pos/add-to-cart';
+import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/data/domain/add-to-cart';
 import { prepareSale } from '@/pos/checkout';
 import { createReceiptHtml } from '@/pos/receipt-html';
 

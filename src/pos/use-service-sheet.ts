@@ -3,7 +3,9 @@ import { Keyboard } from 'react-native';
 
 import { itemService } from '@/data/services/item-service';
 import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/domain/types';
-import { buildCartLine, checkSheet, fillSheet, pricesChanged, toggleService } from '@/pos/add-to-cart';
+import { buildCartLine, checkSheet, fillSheet, pricesChanged } from '@/data/domain/add-to-cart';
+import { toggleService } from '@/data/domain/toggle-service';
+import { useBusyAction } from '@/components/use-busy-action';
 import { failureMessage } from '@/data/domain/failure-message';
 
 const LOAD_FAILED_MESSAGE = 'Could not load product services';
@@ -35,13 +37,12 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   const [sheetVisible, setSheetVisible] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [servicesLoading, setServicesLoading] = useState(false);
-  const [savingPrices, setSavingPrices] = useState(false);
   const [sheetError, setSheetError] = useState('');
   // Each opening of the sheet gets a number; a fetch answering for an older one (the clerk closed the
   // sheet and pressed another product meanwhile) must not fill the sheet.
   const request = useRef(0);
-  // The flag in state only reaches the next draw; this one stops a second "Done" in the same frame.
-  const savingNow = useRef(false);
+  const saving = useBusyAction(setSheetError, 'Could not save service prices');
+  const savingPrices = saving.busy;
 
   useEffect(() => {
     if (!sheetVisible) return;
@@ -98,28 +99,20 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   const addItemToCart = async () => {
     Keyboard.dismiss();
     const item = sheetItem;
-    if (!item || savingNow.current) return;
+    if (!item || savingPrices) return;
     const check = checkSheet(sheetServices, priceTexts, selectedServiceIds);
     if (!check.ok) {
       setSheetError(check.message);
       return;
     }
-    savingNow.current = true;
-    setSavingPrices(true);
-    setSheetError('');
-    try {
+    await saving.run(async () => {
       // Every assigned service's price goes back, ticked or not: the counter keeps the catalogue's prices.
       // When none was changed the catalogue already holds them, and nothing is written.
       if (pricesChanged(sheetServices, check.prices)) await itemService.updateServicePrices(item.id, check.prices);
       onLine(buildCartLine(item, sheetServices, check.prices, selectedServiceIds, nextLineId()));
       setSheetVisible(false);
       setSheetItem(null);
-    } catch (error) {
-      setSheetError(failureMessage(error, 'Could not save service prices'));
-    } finally {
-      savingNow.current = false;
-      setSavingPrices(false);
-    }
+    });
   };
 
   const closeServiceModal = () => {

@@ -60,3 +60,34 @@ describe('readDateKey', () => {
     }
   });
 });
+
+describe('readDateKey, as the counter reads the delivery day', () => {
+  it.each([
+    ['2025-03-15', 2025, 2, 15],
+    ['2024-02-29', 2024, 1, 29],
+    ['2025-12-31', 2025, 11, 31],
+    ['0099-01-01', 99, 0, 1],
+  ])('%s is local midnight of that day', (text, year, monthIndex, day) => {
+    const date = readDateKey(text);
+    expect(date).not.toBeNull();
+    expect([date!.getFullYear(), date!.getMonth(), date!.getDate()]).toEqual([year, monthIndex, day]);
+    expect([date!.getHours(), date!.getMinutes(), date!.getSeconds(), date!.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    '2025-02-30',
+    '2025-13-01',
+    '2025-00-10',
+    '2025-04-31',
+    '2023-02-29',
+    '2025-3-15',
+    '2025/03/15',
+    ' 2025-03-15',
+    '2025-03-15 ',
+    '15/03/2025',
+    '',
+    '20250-03-15',
+  ])('refuses %j', (text) => {
+    expect(readDateKey(text)).toBeNull();
+  });
+});

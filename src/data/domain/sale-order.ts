@@ -1,3 +1,4 @@
+import { lineTotal } from '@/data/domain/line-total';
 import type { Order, OrderItem, SaleDraft } from '@/data/domain/types';
 
 export type PaymentSplit = Pick<Order, 'paidAmount' | 'balance' | 'paymentStatus'>;
@@ -14,15 +15,13 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date): Order {
   const createdAt = now.toISOString();
   const items: OrderItem[] = draft.lines.map((line) => {
     const services = line.services.map((service) => ({ ...service }));
-    let lineTotal = 0;
-    for (const service of services) lineTotal += service.price;
     const item: OrderItem = {
       id: line.id,
       itemId: line.item.id,
       itemName: line.item.name,
       quantity: 1,
       services,
-      lineTotal,
+      lineTotal: lineTotal({ services }),
     };
     if (line.item.imageUrl) item.imageUrl = line.item.imageUrl;
     return item;

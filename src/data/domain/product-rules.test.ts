@@ -4,8 +4,7 @@ import {
   checkProduct,
   initialCategoryId,
   priceTextsFor,
-  toggleService,
-} from '@/backoffice/product-rules';
+} from '@/data/domain/product-rules';
 import type { Category, Item } from '@/data/domain/types';
 
 const categories: Category[] = [
@@ -58,16 +57,6 @@ describe('category choice', () => {
 
   it('a product without a category takes the first active one', () => {
     expect(initialCategoryId(item(''), categories)).toBe('cat_a');
-  });
-});
-
-describe('toggleService', () => {
-  it('appends in ticking order and removes on a second press', () => {
-    let selected: string[] = ['iron'];
-    selected = toggleService(selected, 'wash');
-    selected = toggleService(selected, 'dry');
-    expect(selected).toEqual(['iron', 'wash', 'dry']);
-    expect(toggleService(selected, 'iron')).toEqual(['wash', 'dry']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { categoryFormFor, checkCategory } from '@/backoffice/category-rules';
+import { categoryFormFor, checkCategory } from '@/data/domain/category-rules';
 import { placeSheetMessage } from '@/backoffice/sheet-message';
 import { cat } from '@/data/testing/category-fixture';
 import type { Category } from '@/data/domain/types';

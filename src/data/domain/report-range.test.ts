@@ -6,15 +6,14 @@ import { makeOrder } from '@/orders/testing/order-fixture';
 import {
   canShowNextMonth,
   customRangeMessage,
-  formatDateInput,
   ordersInRange,
-  parseDateInput,
   rangeLabel,
   reportRange,
   reportTotals,
   shiftMonth,
   type RangeInputs,
-} from '@/orders/report-range';
+} from '@/data/domain/report-range';
+import { parseTypedDate } from '@/data/domain/typed-date';
 
 // São Paulo is UTC−3 all year: an evening sale there is already the next day in UTC.
 const NOW = new Date(2025, 3, 30, 23, 45); // 30 April 2025, 23:45 local = 1 May 02:45 UTC
@@ -56,58 +55,6 @@ const orders = [
 
 const ids = (list: { id: string }[]) => list.map((order) => order.id);
 
-describe('parseDateInput', () => {
-  it('runs in a time zone behind UTC', () => {
-    expect(NOW.getTimezoneOffset()).toBe(180);
-  });
-
-  it.each([
-    ['05/03/2025', [2025, 2, 5]],
-    ['2025-03-05', [2025, 2, 5]],
-    ['29/02/2024', [2024, 1, 29]],
-    ['2024-02-29', [2024, 1, 29]],
-    ['31/12/2025', [2025, 11, 31]],
-    ['01/01/0999', [999, 0, 1]],
-  ])('reads %j', (text, [year, month, day]) => {
-    const date = parseDateInput(text);
-    expect(date).not.toBeNull();
-    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes()]).toEqual([
-      year,
-      month,
-      day,
-      0,
-      0,
-    ]);
-  });
-
-  it.each([
-    '31/04/2025',
-    '2025-04-31',
-    '29/02/2025',
-    '2025-02-29',
-    '01/13/2025',
-    '2025-13-01',
-    '00/03/2025',
-    '2025-03-00',
-    '01/00/2025',
-    '5/3/2025',
-    '05-03-2025',
-    '2025/03/05',
-    ' 05/03/2025',
-    '05/03/2025 ',
-    '05/03/25',
-    '',
-    '٠٥/٠٣/٢٠٢٥',
-  ])('refuses %j', (text) => {
-    expect(parseDateInput(text)).toBeNull();
-  });
-
-  it('writes a picked date back in the form it reads', () => {
-    expect(formatDateInput(new Date(2025, 2, 5, 18, 30))).toBe('05/03/2025');
-    expect(parseDateInput(formatDateInput(new Date(2024, 1, 29)))?.getDate()).toBe(29);
-  });
-});
-
 describe('report ranges', () => {
   it('"today" is the local day, also late in the evening when UTC has moved on', () => {
     const range = reportRange(inputs({ period: 'today' }));
@@ -133,13 +80,13 @@ describe('report ranges', () => {
 
   it('a custom range ending on the last day of a month takes its 23:30 sale', () => {
     const range = reportRange(
-      inputs({ period: 'custom', startDate: parseDateInput('2025-04-16'), endDate: parseDateInput('30/04/2025') }),
+      inputs({ period: 'custom', startDate: parseTypedDate('2025-04-16'), endDate: parseTypedDate('30/04/2025') }),
     );
     expect(ids(ordersInRange(orders, range))).toEqual(['late-april']);
   });
 
   it('a custom range of one day is valid and labelled once', () => {
-    const day = parseDateInput('31/03/2025');
+    const day = parseTypedDate('31/03/2025');
     const range = reportRange(inputs({ period: 'custom', startDate: day, endDate: day }));
     expect(range).toEqual({ start: '2025-03-31', end: '2025-03-31' });
     expect(rangeLabel(range)).toBe('31/03/2025');
@@ -148,8 +95,8 @@ describe('report ranges', () => {
   });
 
   it('a reversed range is refused with its message and reports nothing', () => {
-    const start = parseDateInput('30/04/2025');
-    const end = parseDateInput('01/04/2025');
+    const start = parseTypedDate('30/04/2025');
+    const end = parseTypedDate('01/04/2025');
     const range = reportRange(inputs({ period: 'custom', startDate: start, endDate: end }));
     expect(range).toBeNull();
     expect(customRangeMessage(start, end)).toBe('Start date must be on or before the end date.');
@@ -163,15 +110,15 @@ describe('report ranges', () => {
     ['01/04/2025', '29/02/2025'],
     ['', '30/04/2025'],
   ])('an unreadable end (%j, %j) asks for both dates', (startText, endText) => {
-    const startDate = parseDateInput(startText);
-    const endDate = parseDateInput(endText);
+    const startDate = parseTypedDate(startText);
+    const endDate = parseTypedDate(endText);
     expect(reportRange(inputs({ period: 'custom', startDate, endDate }))).toBeNull();
     expect(customRangeMessage(startDate, endDate)).toBe('Enter both dates using DD/MM/YYYY.');
   });
 
   it('an order whose creation time does not read never counts', () => {
     const everything = reportRange(
-      inputs({ period: 'custom', startDate: parseDateInput('01/01/1900'), endDate: parseDateInput('31/12/2999') }),
+      inputs({ period: 'custom', startDate: parseTypedDate('01/01/1900'), endDate: parseTypedDate('31/12/2999') }),
     );
     expect(ids(ordersInRange(orders, everything))).not.toContain('broken');
   });

@@ -1,7 +1,7 @@
 import { formatDate } from '@/data/domain/format';
-import { localDateKey, localMidnight, padDigits, readDateKey } from '@/data/domain/local-date-key';
+import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
-import { dateFromKey, readInstant } from '@/orders/order-dates';
+import { dateFromKey, readInstant } from '@/data/domain/order-dates';
 
 export type ReportPeriod = 'today' | 'month' | 'custom';
 
@@ -9,20 +9,6 @@ export type ReportPeriod = 'today' | 'month' | 'custom';
 export type DateRange = { start: string; end: string };
 
 export type ReportTotals = { total: number; orders: number; paid: number; due: number };
-
-const DMY_FORM = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
-
-// The reports accept a typed year-month-day as well as DD/MM/YYYY. Nothing is trimmed, and a day the
-// calendar does not have (31 April, 29 February of a common year, month 13, day 0) is no date.
-export function parseDateInput(text: string): Date | null {
-  const dmy = DMY_FORM.exec(text);
-  return dmy ? localMidnight(Number(dmy[3]), Number(dmy[2]), Number(dmy[1])) : readDateKey(text);
-}
-
-// What a picked date puts into a field: day and month padded to two digits, the year as it is.
-export function formatDateInput(date: Date): string {
-  return `${padDigits(date.getDate(), 2)}/${padDigits(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
-}
 
 export type RangeInputs = {
   period: ReportPeriod;

@@ -17,10 +17,6 @@ export function fillSheet(services: ServiceWithPrice[]): SheetFill {
   return { services, selectedServiceIds: services.map((entry) => entry.service.id), priceTexts };
 }
 
-export function toggleService(selected: string[], serviceId: string): string[] {
-  return selected.includes(serviceId) ? selected.filter((id) => id !== serviceId) : [...selected, serviceId];
-}
-
 export type SheetCheck = { ok: true; prices: ServicePriceInput[] } | { ok: false; message: string };
 
 // Unticked services are checked too: their prices go back to the catalogue as well, and a bad one

@@ -22,12 +22,6 @@ export function categoryLabel(categories: readonly Category[], categoryId: strin
 }
 
 // Ticking appends, so services go out in the order they were ticked.
-export function toggleService(selected: readonly string[], serviceId: string): string[] {
-  return selected.includes(serviceId)
-    ? selected.filter((id) => id !== serviceId)
-    : [...selected, serviceId];
-}
-
 export type ProductForm = {
   name: string;
   categoryId: string;

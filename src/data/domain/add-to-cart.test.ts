@@ -7,8 +7,8 @@ import {
   fillSheet,
   lineId,
   pricesChanged,
-  toggleService,
-} from '@/pos/add-to-cart';
+} from '@/data/domain/add-to-cart';
+import { toggleService } from '@/data/domain/toggle-service';
 
 const shirt: Item = { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true };
 
