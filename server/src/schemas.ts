@@ -116,6 +116,10 @@ export const OrderBodySchema = Type.Object({
 });
 export type OrderBody = Static<typeof OrderBodySchema>;
 
+// One payment taken against an order; its id, made on the phone, makes a repeat harmless.
+export const PaymentBodySchema = Type.Object({ id: Id, amount: Amount, method: Text(100), time: Text(100) });
+export type PaymentBody = Static<typeof PaymentBodySchema>;
+
 export const OrderStatusBodySchema = Type.Object({ status: Status });
 export type OrderStatusBody = Static<typeof OrderStatusBodySchema>;
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { balanceWord } from '@/backoffice/balance-word';
 import { IconButton } from '@/components/icon-button';
@@ -9,13 +9,25 @@ import type { Customer } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-type CustomerRowProps = { customer: Customer; onEdit: () => void; onDelete: () => void };
+type CustomerRowProps = {
+  customer: Customer;
+  // what the customer owes now: the opening balance and the orders' balances
+  owed?: number;
+  onOpen?: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+};
 
-export function CustomerRow({ customer, onEdit, onDelete }: CustomerRowProps) {
+export function CustomerRow({ customer, owed = customer.outstandingBalance, onOpen, onEdit, onDelete }: CustomerRowProps) {
   const theme = useTheme();
-  const balance = balanceWord(customer.outstandingBalance);
+  const balance = balanceWord(owed);
   return (
     <View style={[styles.row, { backgroundColor: theme.card }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Statement of ${customer.name}`}
+        onPress={onOpen}
+        style={styles.open}>
       <Avatar name={customer.name} size={44} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
@@ -28,10 +40,9 @@ export function CustomerRow({ customer, onEdit, onDelete }: CustomerRowProps) {
           </Text>
         </View>
       </View>
+      </Pressable>
       <View style={styles.side}>
-        <Text style={[styles.amount, { color: theme.text }]}>
-          {formatCurrency(Math.abs(customer.outstandingBalance))}
-        </Text>
+        <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(Math.abs(owed))}</Text>
         <Text style={[styles.word, { color: theme[balance.tone] }]}>{balance.word}</Text>
         <View style={styles.actions}>
           <IconButton
@@ -64,6 +75,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: Spacing.two },
   name: { fontSize: FontSize.md, fontWeight: '800' },
   phoneLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one, marginTop: 5 },

@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CustomerScreen } from '@/backoffice/customer-screen';
+import { saleSplit } from '@/data/domain/order-payments';
+import { useSalesStore } from '@/data/state/sales-store';
+import { changeDB, resetDB } from '@/data/store/local-db';
 import { pointApiClientAt, startTestApi, type TestApi } from '@/data/testing/test-api-server';
+import { makeOrder } from '@/orders/testing/order-fixture';
 import { renderInFrame } from '@/testing/screen-harness';
 
 jest.mock('@/data/config', () =>
@@ -37,5 +41,36 @@ describe('CustomerScreen against the server', () => {
     api.reply(() => ({ body: { data: [ali], page: 1, pageSize: 100, total: 1, hasMore: false } }));
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Ali Traders')).toBeTruthy();
+  });
+});
+
+describe('what a customer of the server owes', () => {
+  beforeEach(async () => {
+    await resetDB();
+    useSalesStore.setState({ orders: [], loading: false, loaded: false });
+  });
+
+  it('adds the balances of the orders on this device to the opening balance the server keeps', async () => {
+    const owing = { ...ali, outstandingBalance: 15 };
+    await changeDB((db) => ({
+      db: {
+        ...db,
+        orders: [
+          makeOrder({ id: 'o1', customerId: 'k1', grandTotal: 9, paymentMethod: 'account', ...saleSplit('account', 9, 5) }),
+          makeOrder({ id: 'o2', customerId: 'k1', status: 'cancelled', grandTotal: 50, ...saleSplit('account', 50) }),
+        ],
+      },
+      result: undefined,
+    }));
+    api.reply(() => ({ body: { data: [owing], page: 1, pageSize: 100, total: 1, hasMore: false } }));
+    await renderInFrame(<CustomerScreen />);
+    expect(await screen.findByText('Rs 19.00')).toBeTruthy();
+    expect(screen.getByText('Balance')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Statement of Ali Traders' }));
+    expect(await screen.findByText('Opening balance')).toBeTruthy();
+    expect(screen.getByText('Rs 15.00')).toBeTruthy();
+    expect(screen.getByText('Balance owed')).toBeTruthy();
+    expect(screen.getByText('Cancelled')).toBeTruthy();
   });
 });

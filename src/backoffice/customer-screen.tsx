@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { CustomerRow } from '@/backoffice/customer-row';
+import { CustomerStatementSheet } from '@/backoffice/customer-statement-sheet';
 import { HeaderIconButton } from '@/components/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
@@ -12,8 +13,11 @@ import { Screen } from '@/components/screen';
 import { customerService } from '@/data/services/customer-service';
 import type { Customer } from '@/data/domain/types';
 import { useQuery } from '@/data/state/use-query';
+import { customerOwes } from '@/data/domain/customer-balance';
 import { useGoBack } from '@/frame/use-go-back';
-import { Spacing } from '@/theme/theme';
+import { failureMessage } from '@/data/domain/failure-message';
+import { useSalesStore } from '@/data/state/sales-store';
+import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // Only the first page is ever shown; the screen asks for no further page.
@@ -25,6 +29,16 @@ export function CustomerScreen() {
   const [reloadCount, setReloadCount] = useState(0);
   const [formOpen, setFormOpen] = useState(false);
   const [editedCustomer, setEditedCustomer] = useState<Customer | null>(null);
+  const [statementOf, setStatementOf] = useState<Customer | null>(null);
+  // The orders are on this device in both data modes; what a customer owes follows them.
+  const orders = useSalesStore((s) => s.orders);
+  const loadOrders = useSalesStore((s) => s.load);
+  const [ordersError, setOrdersError] = useState('');
+  useEffect(() => {
+    loadOrders().catch((error: unknown) =>
+      setOrdersError(`${failureMessage(error, 'Could not load orders.')} Balances show opening balances only.`),
+    );
+  }, [loadOrders]);
   const query = useQuery(() => customerService.list({ pageSize: PAGE_SIZE }), [reloadCount]);
   const reload = () => setReloadCount((count) => count + 1);
 
@@ -58,7 +72,13 @@ export function CustomerScreen() {
         data={query.data?.data ?? []}
         keyExtractor={(customer) => customer.id}
         renderItem={({ item }) => (
-          <CustomerRow customer={item} onEdit={() => openForm(item)} onDelete={() => confirmDelete(item)} />
+          <CustomerRow
+            customer={item}
+            owed={customerOwes(item, orders)}
+            onOpen={() => setStatementOf(item)}
+            onEdit={() => openForm(item)}
+            onDelete={() => confirmDelete(item)}
+          />
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
@@ -75,6 +95,7 @@ export function CustomerScreen() {
 
   return (
     <Screen title="Customers" flush headerLeft={header.left} headerRight={header.right}>
+      {ordersError ? <Text style={[styles.message, { color: theme.danger }]}>{ordersError}</Text> : null}
       {body}
       <Pressable
         accessibilityRole="button"
@@ -89,6 +110,7 @@ export function CustomerScreen() {
         onClose={() => setFormOpen(false)}
         onSaved={reload}
       />
+      <CustomerStatementSheet customer={statementOf} orders={orders} onClose={() => setStatementOf(null)} />
     </Screen>
   );
 }
@@ -100,6 +122,7 @@ function Separator() {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two, paddingBottom: 88, flexGrow: 1 },
   separator: { height: Spacing.one },
+  message: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
   fab: {
     position: 'absolute',
     right: Spacing.three,

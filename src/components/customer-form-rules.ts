@@ -1,3 +1,4 @@
+import { PHONE_PREFIX } from '@/data/domain/phone-number';
 import { containsQuery, searchQuery } from '@/data/domain/search';
 import type { Customer } from '@/data/domain/types';
 
@@ -10,8 +11,8 @@ export type CustomerFormValues = {
 
 export type CustomerFieldErrors = Partial<Record<'name' | 'phone', string>>;
 
-// New customers start with the country code already typed.
-export const PHONE_PREFIX = '+92';
+// New customers start with the country code already typed; messages to a local number use it too.
+export { PHONE_PREFIX };
 
 // A plus sign or a digit, then at least five digits, spaces or hyphens.
 const PHONE_PATTERN = /^[+\d][\d\s-]{5,}$/;

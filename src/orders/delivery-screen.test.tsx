@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DeliveryScreen } from '@/orders/delivery-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
@@ -6,10 +6,10 @@ import { setSales } from '@/orders/testing/sales-state';
 import { deferred } from '@/testing/deferred';
 import { fixClock } from '@/testing/fixed-clock';
 import { renderScreen, settle } from '@/testing/screen-harness';
-import { showAlert } from '@/platform/dialogs';
+import { askChoice, showAlert } from '@/platform/dialogs';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
-jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn(), askChoice: jest.fn() }));
 
 fixClock(new Date(2026, 5, 15, 10, 30));
 const today = new Date();
@@ -90,5 +90,45 @@ describe('DeliveryScreen', () => {
     await renderScreen(<DeliveryScreen />);
     expect(screen.getByText('No items scheduled for today')).toBeTruthy();
     expect(screen.getByText('No deliveries scheduled')).toBeTruthy();
+  });
+});
+
+describe('DeliveryScreen, an order after the counter', () => {
+  const due = makeOrder({
+    id: 'd',
+    customerName: 'Dana',
+    grandTotal: 9,
+    paidAmount: 5,
+    balance: 4,
+    paymentStatus: 'partial',
+    delivery: { expectedDate: localMidnight(0), status: 'ready', rack: 'B12' },
+  });
+
+  it('shows a ready order with its rack and saves a rack from the "Mark ready" sheet', async () => {
+    const markReady = jest.fn(async () => undefined);
+    setSales({ orders: [due, orders[1]], load: jest.fn(async () => undefined), markDelivered: jest.fn(), markReady });
+    await renderScreen(<DeliveryScreen />);
+    expect(screen.getByText('Ready')).toBeTruthy();
+    expect(screen.getByText('Rack B12')).toBeTruthy();
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Mark ready' })[1]);
+    await fireEvent.changeText(screen.getByLabelText('Rack'), ' C3 ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(markReady).toHaveBeenCalledWith('b', ' C3 ');
+  });
+
+  it('asks before handing over an order with a balance; "Deliver unpaid" delivers it', async () => {
+    const markDelivered = jest.fn(async () => undefined);
+    setSales({ orders: [due], load: jest.fn(async () => undefined), markDelivered });
+    await renderScreen(<DeliveryScreen />);
+    await fireEvent.press(markButtons()[0]);
+    expect(markDelivered).not.toHaveBeenCalled();
+    const ask = jest.mocked(askChoice);
+    expect(ask).toHaveBeenCalledWith('Balance due', 'Rs 4.00 is still due.', expect.any(Array));
+    const buttons = ask.mock.calls[0][2];
+    expect(buttons.map((button) => button.text)).toEqual(['Take payment', 'Deliver unpaid', 'Cancel']);
+    await act(async () => buttons[1].onPress?.());
+    expect(markDelivered).toHaveBeenCalledWith('d');
   });
 });

@@ -16,6 +16,8 @@ import {
   dueTodayText,
   type DeliverySection,
 } from '@/orders/delivery-sections';
+import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
+import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
 import { failureMessage } from '@/data/domain/failure-message';
@@ -27,6 +29,7 @@ export function DeliveryScreen() {
   const theme = useTheme();
   const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
+  const { actions: life, sheets: lifeSheets } = useOrderLife();
 
   const [markingOrderId, setMarkingOrderId] = useState<string | null>(null);
 
@@ -81,7 +84,8 @@ export function DeliveryScreen() {
             order={item}
             busy={markingOrderId === item.id}
             disabled={markingOrderId !== null && markingOrderId !== item.id}
-            onMarkDelivered={(id) => void handleMarkDelivered(id)}
+            life={life}
+            onMarkDelivered={(order) => life.deliver(order, () => void handleMarkDelivered(order.id))}
           />
         )}
       />
@@ -92,6 +96,7 @@ export function DeliveryScreen() {
     <Screen title="Delivery" flush>
       <SyncNotice />
       {body}
+      {lifeSheets}
     </Screen>
   );
 }
@@ -116,10 +121,11 @@ type DeliveryCardProps = {
   order: Order;
   busy: boolean;
   disabled: boolean;
-  onMarkDelivered: (id: string) => void;
+  life: OrderLife;
+  onMarkDelivered: (order: Order) => void;
 };
 
-function DeliveryCard({ order, busy, disabled, onMarkDelivered }: DeliveryCardProps) {
+function DeliveryCard({ order, busy, disabled, life, onMarkDelivered }: DeliveryCardProps) {
   const theme = useTheme();
   return (
     <Card style={styles.card}>
@@ -142,6 +148,8 @@ function DeliveryCard({ order, busy, disabled, onMarkDelivered }: DeliveryCardPr
         ) : null}
       </View>
 
+      <OrderStateMarks order={order} />
+
       <View style={[styles.orderLine, { borderBottomColor: theme.border }]}>
         <Text style={[styles.small, { color: theme.textSecondary }]}>Order {order.number}</Text>
         <Text style={[styles.total, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
@@ -157,12 +165,14 @@ function DeliveryCard({ order, busy, disabled, onMarkDelivered }: DeliveryCardPr
         </View>
       ))}
 
+      <OrderMoneyRows order={order} />
+      <OrderLifeActions order={order} life={life} cancel={false} />
       <Button
         title="Mark delivered"
         icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
         loading={busy}
         disabled={disabled}
-        onPress={() => onMarkDelivered(order.id)}
+        onPress={() => onMarkDelivered(order)}
       />
     </Card>
   );

@@ -141,3 +141,36 @@ describe('createOrderReceiptHtml', () => {
     expect(html).not.toMatch(/@page/);
   });
 });
+
+describe('payments and the code on the order receipt', () => {
+  const shopless: ShopProfile = { name: '', address: '', phone: '' };
+
+  it('lists each payment under "Paid", a refund as a negative amount, before the balance', () => {
+    const html = createOrderReceiptHtml(
+      makeOrder({
+        id: 'p',
+        grandTotal: 9,
+        paidAmount: 3,
+        balance: 6,
+        payments: [
+          { id: 'a', amount: 5, method: 'cash', time: new Date(2025, 2, 5, 10).toISOString() },
+          { id: 'b', amount: -2, method: 'account', time: new Date(2025, 2, 6, 10).toISOString() },
+        ],
+      }),
+      shopless,
+    );
+    const paid = html.indexOf('<span>Paid</span>');
+    const first = html.indexOf('05/03/2025 cash');
+    const second = html.indexOf('06/03/2025 account');
+    const balance = html.indexOf('<span>Balance</span>');
+    expect(paid).toBeGreaterThan(-1);
+    expect([paid < first, first < second, second < balance]).toEqual([true, true, true]);
+    expect(html).toContain('Rs -2.00');
+  });
+
+  it('carries an inline SVG code sized for the roll, with no image fetched', () => {
+    const html = createOrderReceiptHtml(makeOrder({ id: 'q' }), shopless);
+    expect(html).toMatch(/<svg [^>]*width="24mm" height="24mm"/);
+    expect(html).not.toMatch(/<img|https?:\/\/(?!www\.w3\.org)/);
+  });
+});

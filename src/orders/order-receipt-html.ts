@@ -1,6 +1,7 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency, formatDate } from '@/data/domain/format';
-import type { Order, OrderItem, ShopProfile } from '@/data/domain/types';
+import { receiptQrSvg } from '@/data/domain/receipt-qr';
+import type { Order, OrderItem, OrderPayment, ShopProfile } from '@/data/domain/types';
 
 // One look for paper and PDF: a 74 mm thermal column, centred on whatever page the print service uses.
 const STYLES = `
@@ -24,6 +25,9 @@ main { width: 100%; max-width: 74mm; margin: 0 auto; }
 .row > :last-child, .total > :last-child { flex-shrink: 0; white-space: nowrap; }
 .row.text > :last-child { flex-shrink: 1; min-width: 0; white-space: normal; overflow-wrap: anywhere; text-align: right; }
 footer { text-align: center; margin-top: 12px; }
+.row.payment { margin-top: 2px; padding-left: 8px; font-size: 11px; }
+.code { text-align: center; margin-top: 12px; }
+.code svg { display: inline-block; }
 `;
 
 function money(amount: number): string {
@@ -63,6 +67,12 @@ function itemSection(item: OrderItem): string {
   ].join('');
 }
 
+// Each payment under "Paid", in the order taken; a refund shows as a negative amount.
+function paymentRow(payment: OrderPayment): string {
+  const label = `${escapeHtml(formatDate(payment.time))} ${escapeHtml(paymentMethodText(payment.method))}`;
+  return `<div class="row payment"><span>${label}</span><span>${money(payment.amount)}</span></div>`;
+}
+
 export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string {
   const phone = order.customerPhone ? `<div>${escapeHtml(order.customerPhone)}</div>` : '';
   const created = escapeHtml(formatDate(order.createdAt));
@@ -83,10 +93,12 @@ export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string 
     ...order.items.map(itemSection),
     `<div class="total"><span>Total</span><span>${money(order.grandTotal)}</span></div>`,
     row('Paid', money(order.paidAmount)),
+    ...order.payments.map(paymentRow),
     row('Balance', money(order.balance)),
     row('Payment method', escapeHtml(paymentMethodText(order.paymentMethod)), 'text'),
     row('Delivery date', expected),
     row('Urgent', order.urgent ? 'Yes' : 'No'),
+    `<div class="code">${receiptQrSvg(order.number)}</div>`,
     '<footer>Thank you.</footer>',
     '</main>',
     '</body>',

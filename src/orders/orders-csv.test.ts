@@ -57,6 +57,21 @@ describe('ordersCsv', () => {
     const [, row] = readBack(ordersCsv([makeOrder({ id: 'd', status: 'cancelled' })]));
     expect(row[12]).toBe('Cancelled');
   });
+
+  it('marks a ready order Ready and writes paid and balance as the payments left them', () => {
+    const ready = makeOrder({
+      id: 'r',
+      grandTotal: 9,
+      paidAmount: 5,
+      balance: 4,
+      paymentStatus: 'partial',
+      paymentMethod: 'account',
+      delivery: { status: 'ready', rack: 'B12' },
+      payments: [{ id: 'p', amount: 5, method: 'cash', time: '2025-03-05T07:00:00.000Z' }],
+    });
+    const [, row] = readBack(ordersCsv([ready]));
+    expect([row[6], row[7], row[8], row[12]]).toEqual(['9.00', '5.00', '4.00', 'Ready']);
+  });
 });
 
 const formatted = (iso: string) => {

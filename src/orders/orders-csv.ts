@@ -1,7 +1,7 @@
 import { formatAmount, formatDate, readDate } from '@/data/domain/format';
 import { padDigits } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
-import { isDelivered } from '@/orders/delivered-rule';
+import { orderState } from '@/data/domain/order-states';
 import type { DateRange } from '@/data/domain/report-range';
 import { paymentMethodLabel } from '@/pos/payment-methods';
 
@@ -37,9 +37,9 @@ function timeOf(value: string): string {
   return at ? `${padDigits(at.getHours(), 2)}:${padDigits(at.getMinutes(), 2)}` : '';
 }
 
+// Pending, Ready (on its rack), Delivered or Cancelled, as the Sales tab shows them.
 function statusText(order: Order): string {
-  if (isDelivered(order)) return 'Delivered';
-  return order.status === 'cancelled' ? 'Cancelled' : 'Pending';
+  return orderState(order);
 }
 
 function itemsText(order: Order): string {

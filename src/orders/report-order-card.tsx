@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/card';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import type { Order } from '@/data/domain/types';
+import { orderState } from '@/data/domain/order-states';
 import { itemCountText } from '@/data/domain/report-range';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -12,6 +13,8 @@ import { useTheme } from '@/theme/use-theme';
 // load ending) must not draw the ones on screen again.
 export const ReportOrderCard = memo(function ReportOrderCard({ order }: { order: Order }) {
   const theme = useTheme();
+  const state = orderState(order);
+  const stateColor = state === 'Cancelled' ? theme.danger : state === 'Ready' ? theme.success : theme.textSecondary;
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -27,6 +30,12 @@ export const ReportOrderCard = memo(function ReportOrderCard({ order }: { order:
         <Text style={[styles.small, { color: theme.textSecondary }]}>{formatDate(order.createdAt)}</Text>
         <Text style={[styles.small, { color: theme.textSecondary }]}>{itemCountText(order.items.length)}</Text>
       </View>
+      <View style={styles.row}>
+        <Text style={[styles.state, { color: stateColor }]}>{state}</Text>
+        {state !== 'Cancelled' && order.balance > 0 ? (
+          <Text style={[styles.small, { color: theme.danger }]}>{`${formatCurrency(order.balance)} due`}</Text>
+        ) : null}
+      </View>
     </Card>
   );
 });
@@ -38,4 +47,5 @@ const styles = StyleSheet.create({
   number: { fontSize: FontSize.md, fontWeight: '700' },
   total: { fontSize: FontSize.md, fontWeight: '700' },
   small: { fontSize: FontSize.sm },
+  state: { fontSize: FontSize.sm, fontWeight: '700' },
 });

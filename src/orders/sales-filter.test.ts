@@ -43,14 +43,16 @@ const orders = [
 const ids = (list: { id: string }[]) => list.map((order) => order.id);
 
 describe('filterSales', () => {
-  it('splits by the delivered rule and keeps the store order', () => {
-    expect(ids(filterSales(orders, 'pending', ''))).toEqual([
-      'order_lq1_abc123',
-      'order_lq2_def456',
-      'order_lq4_jkl000',
-      'order_lq5_mno111',
-    ]);
+  it('splits by the delivered rule, puts cancelled orders on their own side and keeps the store order', () => {
+    expect(ids(filterSales(orders, 'pending', ''))).toEqual(['order_lq1_abc123', 'order_lq2_def456', 'order_lq5_mno111']);
     expect(ids(filterSales(orders, 'delivered', ''))).toEqual(['order_lq3_ghi789']);
+    expect(ids(filterSales(orders, 'cancelled', ''))).toEqual(['order_lq4_jkl000']);
+  });
+
+  it('keeps a ready order pending until it is delivered', () => {
+    const ready = makeOrder({ id: 'ready', delivery: { status: 'ready', rack: 'B12' } });
+    expect(ids(filterSales([ready], 'pending', ''))).toEqual(['ready']);
+    expect(ids(filterSales([ready], 'delivered', ''))).toEqual([]);
   });
 
   it.each([
@@ -64,10 +66,10 @@ describe('filterSales', () => {
     ['curtain', ['order_lq1_abc123']],
     // Service names are not searched, only item names.
     ['washing', []],
-    ['shirt', ['order_lq1_abc123', 'order_lq4_jkl000', 'order_lq5_mno111']],
+    ['shirt', ['order_lq1_abc123', 'order_lq5_mno111']],
     // Sara's order is delivered, so a pending search never finds it.
     ['sara', []],
-    ['   ', ['order_lq1_abc123', 'order_lq2_def456', 'order_lq4_jkl000', 'order_lq5_mno111']],
+    ['   ', ['order_lq1_abc123', 'order_lq2_def456', 'order_lq5_mno111']],
   ])('pending search %j', (query, expected) => {
     expect(ids(filterSales(orders, 'pending', query))).toEqual(expected);
   });
@@ -75,5 +77,6 @@ describe('filterSales', () => {
   it('a search also narrows the delivered side', () => {
     expect(ids(filterSales(orders, 'delivered', 'SARA'))).toEqual(['order_lq3_ghi789']);
     expect(ids(filterSales(orders, 'delivered', 'ayesha'))).toEqual([]);
+    expect(ids(filterSales(orders, 'cancelled', 'lq4c'))).toEqual(['order_lq4_jkl000']);
   });
 });

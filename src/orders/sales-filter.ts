@@ -2,9 +2,16 @@ import { useMemo } from 'react';
 
 import { containsQuery, searchQuery } from '@/data/domain/search';
 import type { Order } from '@/data/domain/types';
-import { isDelivered } from '@/orders/delivered-rule';
+import { orderState } from '@/data/domain/order-states';
 
-export type SalesSide = 'pending' | 'delivered';
+export type SalesSide = 'pending' | 'delivered' | 'cancelled';
+
+// A ready order is still pending; a cancelled one has a side of its own.
+function sideOf(order: Order): SalesSide {
+  const state = orderState(order);
+  if (state === 'Cancelled') return 'cancelled';
+  return state === 'Delivered' ? 'delivered' : 'pending';
+}
 
 function orderMatches(order: Order, query: string): boolean {
   if (containsQuery(order.customerName, query)) return true;
@@ -17,10 +24,7 @@ function orderMatches(order: Order, query: string): boolean {
 // Keeps the store's order (newest first); nothing is re-sorted.
 export function filterSales(orders: readonly Order[], side: SalesSide, searchText: string): Order[] {
   const query = searchQuery(searchText);
-  const wantDelivered = side === 'delivered';
-  return orders.filter(
-    (order) => isDelivered(order) === wantDelivered && (query === '' || orderMatches(order, query)),
-  );
+  return orders.filter((order) => sideOf(order) === side && (query === '' || orderMatches(order, query)));
 }
 
 // Typing re-filters once per keystroke, not once per draw.

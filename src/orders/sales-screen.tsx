@@ -14,6 +14,8 @@ import { useSalesStore } from '@/data/state/sales-store';
 import type { Order } from '@/data/domain/types';
 import { failureMessage } from '@/data/domain/failure-message';
 import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
+import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
+import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -22,12 +24,22 @@ import { useTheme } from '@/theme/use-theme';
 const SIDES: Segment<SalesSide>[] = [
   { value: 'pending', label: 'Pending' },
   { value: 'delivered', label: 'Delivered' },
+  { value: 'cancelled', label: 'Cancelled' },
 ];
+
+const EMPTY_MESSAGES: Record<SalesSide, string> = {
+  pending: 'Confirmed POS orders will appear here.',
+  delivered: 'Delivered orders will appear here.',
+  cancelled: 'Cancelled orders will appear here.',
+};
+
+const BADGES: Record<SalesSide, string> = { pending: 'Pending', delivered: 'Delivered', cancelled: 'Cancelled' };
 
 export function SalesScreen() {
   const theme = useTheme();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
   const markDelivered = useSalesStore((s) => s.markDelivered);
+  const { actions: life, sheets: lifeSheets } = useOrderLife();
 
   const [statusFilter, setStatusFilter] = useState<SalesSide>('pending');
   const [searchText, setSearchText] = useState('');
@@ -48,9 +60,14 @@ export function SalesScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Order }) => (
-      <SalesCard order={item} side={statusFilter} onMarkDelivered={handleMarkDelivered} />
+      <SalesCard
+        order={item}
+        side={statusFilter}
+        life={life}
+        onMarkDelivered={(order) => life.deliver(order, () => handleMarkDelivered(order.id))}
+      />
     ),
-    [statusFilter, handleMarkDelivered],
+    [statusFilter, handleMarkDelivered, life],
   );
 
   return (
@@ -75,15 +92,12 @@ export function SalesScreen() {
             <EmptyState
               icon="receipt-outline"
               title={`No ${statusFilter} orders`}
-              message={
-                statusFilter === 'pending'
-                  ? 'Confirmed POS orders will appear here.'
-                  : 'Delivered orders will appear here.'
-              }
+              message={EMPTY_MESSAGES[statusFilter]}
             />
           }
         />
       </ListState>
+      {lifeSheets}
     </Screen>
   );
 }
@@ -91,10 +105,11 @@ export function SalesScreen() {
 type SalesCardProps = {
   order: Order;
   side: SalesSide;
-  onMarkDelivered: (id: string) => void;
+  life: OrderLife;
+  onMarkDelivered: (order: Order) => void;
 };
 
-function SalesCard({ order, side, onMarkDelivered }: SalesCardProps) {
+function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
   const theme = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
@@ -109,10 +124,12 @@ function SalesCard({ order, side, onMarkDelivered }: SalesCardProps) {
         </View>
         <View style={[styles.badge, { backgroundColor: theme.primaryTint }]}>
           <Text style={[styles.badgeText, { color: theme.primary }]}>
-            {side === 'pending' ? 'Pending' : 'Delivered'}
+            {BADGES[side]}
           </Text>
         </View>
       </View>
+
+      <OrderStateMarks order={order} />
 
       <View style={[styles.meta, { backgroundColor: theme.screen }]}>
         <View style={styles.metaItem}>
@@ -156,12 +173,14 @@ function SalesCard({ order, side, onMarkDelivered }: SalesCardProps) {
         <Text style={[styles.totalLabel, { color: theme.text }]}>Total</Text>
         <Text style={[styles.totalValue, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
       </View>
+      <OrderMoneyRows order={order} />
 
+      <OrderLifeActions order={order} life={life} />
       {side === 'pending' ? (
         <Button
           title="Mark delivered"
           icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
-          onPress={() => onMarkDelivered(order.id)}
+          onPress={() => onMarkDelivered(order)}
         />
       ) : null}
     </View>

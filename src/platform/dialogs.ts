@@ -15,6 +15,13 @@ export function confirmDestructive({ title, message, confirmText, onConfirm }: C
   ]);
 }
 
+export type ChoiceButton = { text: string; style: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+
+// A question with up to three answers, in the order given.
+export function askChoice(title: string, message: string, buttons: ChoiceButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
 // One acknowledgement button.
 export function showAlert(title: string, message: string): void {
   Alert.alert(title, message);

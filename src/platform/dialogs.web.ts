@@ -1,4 +1,4 @@
-import type { ConfirmOptions } from '@/platform/dialogs';
+import type { ChoiceButton, ConfirmOptions } from '@/platform/dialogs';
 import { useDialogStore } from '@/platform/dialog-store';
 
 // react-native-web has no Alert, and the browser's own confirm() can only say "OK": the app draws its
@@ -12,6 +12,10 @@ export function confirmDestructive({ title, message, confirmText, onConfirm }: C
       { text: confirmText, style: 'destructive', onPress: onConfirm },
     ],
   });
+}
+
+export function askChoice(title: string, message: string, buttons: ChoiceButton[]): void {
+  useDialogStore.getState().open({ title, message, buttons });
 }
 
 export function showAlert(title: string, message: string): void {

@@ -9,6 +9,7 @@ import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
+import { TextField } from '@/components/text-field';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
 import { cartTotal, lineTotal } from '@/data/domain/line-total';
@@ -39,6 +40,8 @@ export function CartView(props: CartViewProps) {
   const setCustomer = useDraftStore((s) => s.setCustomer);
   const setPaymentMethod = useDraftStore((s) => s.setPaymentMethod);
   const toggleUrgent = useDraftStore((s) => s.toggleUrgent);
+  const paidNowText = useDraftStore((s) => s.paidNowText);
+  const setPaidNowText = useDraftStore((s) => s.setPaidNowText);
   const dateText = formatDate(deliveryPickerDate);
 
   const closeButton = <HeaderIconButton icon="close" label="Back to POS" onPress={props.onClose} />;
@@ -81,6 +84,16 @@ export function CartView(props: CartViewProps) {
             );
           })}
         </View>
+
+        {paymentMethod === 'account' ? (
+          <TextField
+            label="Paid now"
+            value={paidNowText}
+            onChangeText={setPaidNowText}
+            placeholder="0"
+            keyboardType="decimal-pad"
+          />
+        ) : null}
 
         {sectionTitle('Delivery method')}
         <View style={styles.deliveryRow}>

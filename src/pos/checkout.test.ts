@@ -6,6 +6,9 @@ import {
   completeSale,
   prepareSale,
   type CheckoutInput,
+  BAD_PAID_NOW_MESSAGE,
+  PAID_NOW_TOO_LARGE_MESSAGE,
+  readPaidNow,
 } from '@/pos/checkout';
 
 const customer: Customer = { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 };
@@ -92,5 +95,21 @@ describe('completeSale', () => {
       }),
     ).rejects.toThrow('Saved shop details are invalid');
     expect(createSale).not.toHaveBeenCalled();
+  });
+});
+
+describe('a deposit at the counter', () => {
+  it.each<[string, 'cash' | 'account', string, { ok: true; amount: number } | { ok: false; message: string }]>([
+    ['an empty field', 'account', '  ', { ok: true, amount: 0 }],
+    ['part of the total', 'account', '5', { ok: true, amount: 5 }],
+    ['the whole total', 'account', '9.00', { ok: true, amount: 9 }],
+    ['zero', 'account', '0', { ok: true, amount: 0 }],
+    ['more than the total', 'account', '9.01', { ok: false, message: PAID_NOW_TOO_LARGE_MESSAGE }],
+    ['three decimals', 'account', '1.005', { ok: false, message: BAD_PAID_NOW_MESSAGE }],
+    ['a decimal comma', 'account', '5,5', { ok: false, message: BAD_PAID_NOW_MESSAGE }],
+    ['a negative amount', 'account', '-1', { ok: false, message: BAD_PAID_NOW_MESSAGE }],
+    ['a cash sale, whatever the field holds', 'cash', 'abc', { ok: true, amount: 0 }],
+  ])('%s', (_case, method, text, expected) => {
+    expect(readPaidNow(method, text, 9)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { readDateKey } from '@/data/domain/local-date-key';
 import { cartTotal } from '@/data/domain/line-total';
+import { readPrice } from '@/data/domain/price-text';
 import { receiptNumber } from '@/data/domain/receipt-number';
 import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/domain/types';
 
@@ -7,6 +8,8 @@ export const NO_CUSTOMER_MESSAGE = 'Select a customer before confirming.';
 export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for the receipt.';
 export const BAD_DATE_MESSAGE = 'Enter a valid delivery date.';
 export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
+export const BAD_PAID_NOW_MESSAGE = 'Enter the amount paid now, such as 250 or 99.50.';
+export const PAID_NOW_TOO_LARGE_MESSAGE = 'The amount paid now cannot be more than the total.';
 
 
 export type CheckoutInput = {
@@ -15,7 +18,20 @@ export type CheckoutInput = {
   deliveryDateText: string;
   urgent: boolean;
   lines: CartLine[];
+  // an account sale's deposit as typed, read with the service sheet's price rules
+  paidNowText?: string;
 };
+
+type PaidNow = { ok: true; amount: number } | { ok: false; message: string };
+
+// Only an account sale takes a deposit; an empty field is none.
+export function readPaidNow(paymentMethod: PaymentMethod, text: string | undefined, total: number): PaidNow {
+  if (paymentMethod !== 'account' || (text ?? '').trim() === '') return { ok: true, amount: 0 };
+  const amount = readPrice(text);
+  if (amount === null) return { ok: false, message: BAD_PAID_NOW_MESSAGE };
+  if (Math.round(amount * 100) > Math.round(total * 100)) return { ok: false, message: PAID_NOW_TOO_LARGE_MESSAGE };
+  return { ok: true, amount };
+}
 
 export type PreparedSale = { ok: true; draft: SaleDraft; createdAt: string } | { ok: false; message: string };
 
@@ -32,6 +48,9 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
     ...line,
     services: line.services.map((service) => ({ ...service })),
   }));
+  const total = cartTotal(lines);
+  const paidNow = readPaidNow(input.paymentMethod, input.paidNowText, total);
+  if (!paidNow.ok) return paidNow;
   return {
     ok: true,
     createdAt: now.toLocaleString(),
@@ -42,7 +61,8 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
       deliveryDate,
       urgent: input.urgent,
       lines,
-      total: cartTotal(lines),
+      total,
+      ...(paidNow.amount > 0 ? { paidNow: paidNow.amount } : {}),
     },
   };
 }

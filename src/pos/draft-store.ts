@@ -16,6 +16,8 @@ export type CounterDraft = {
   deliveryPickerDate: Date;
   deliveryDateText: string;
   urgent: boolean;
+  // the deposit of an account sale as typed; empty means none
+  paidNowText: string;
   // the last confirmed sale while its receipt is up: kept too, so that a cart already sold is not
   // brought back looking unsold
   receipt: Receipt | null;
@@ -33,6 +35,7 @@ export type DraftActions = {
   setPaymentMethod: (method: PaymentMethod) => void;
   setDeliveryDate: (date: Date) => void;
   toggleUrgent: () => void;
+  setPaidNowText: (text: string) => void;
   showReceipt: (receipt: Receipt) => void;
   backToCart: () => void;
   // "Finish": ready for the next order; the last customer stays chosen.
@@ -48,6 +51,7 @@ function freshDetails(now: Date) {
     deliveryPickerDate: now,
     deliveryDateText: localDateKey(now),
     urgent: false,
+    paidNowText: '',
     receipt: null,
   } satisfies Partial<CounterDraft>;
 }
@@ -70,6 +74,7 @@ export const useDraftStore = create<CounterDraft & DraftActions>((set, get) => (
   setPaymentMethod: (paymentMethod) => set({ paymentMethod }),
   setDeliveryDate: (date) => set({ deliveryPickerDate: date, deliveryDateText: localDateKey(date) }),
   toggleUrgent: () => set((draft) => ({ urgent: !draft.urgent })),
+  setPaidNowText: (paidNowText) => set({ paidNowText }),
   showReceipt: (receipt) => set({ receipt }),
   backToCart: () => set({ receipt: null }),
   finish: () => set(freshDetails(new Date())),

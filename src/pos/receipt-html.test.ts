@@ -119,8 +119,13 @@ describe('estimateReceiptPdfHeight', () => {
     expect(estimateReceiptPdfHeight(receipt)).toBe(792);
   });
 
-  it('grows with the lines: ten lines of three services', () => {
-    expect(estimateReceiptPdfHeight({ ...receipt, lines: short(10, ['Washing', 'Ironing', 'Dry Cleaning']) })).toBe(2098);
+  it('grows with the lines: ten lines of three services (and the QR code below them)', () => {
+    expect(estimateReceiptPdfHeight({ ...receipt, lines: short(10, ['Washing', 'Ironing', 'Dry Cleaning']) })).toBe(2188);
+  });
+
+  it('makes room for a deposit\'s two lines', () => {
+    const lines = short(10, ['Washing', 'Ironing', 'Dry Cleaning']);
+    expect(estimateReceiptPdfHeight({ ...receipt, lines, paymentMethod: 'account', paidNow: 5 })).toBe(2188 + 48);
   });
 
   it('counts a 43-character service name as two lines and a 42-character one as one', () => {
@@ -140,5 +145,22 @@ describe('estimateReceiptPdfHeight', () => {
       customer: { ...many.customer, email: '', address: 'a'.repeat(64) },
     });
     expect(longer).toBe(base + 24 * 3);
+  });
+});
+
+describe('the deposit and the code on the sale receipt', () => {
+  it.each([false, true])('thermal %p: shows "Paid now" and what is left only when a deposit was taken', (thermal) => {
+    const deposit = createReceiptHtml({ ...receipt, paymentMethod: 'account', total: 9, paidNow: 5 }, thermal);
+    expect(deposit).toContain('Paid now: Rs 5.00');
+    expect(deposit).toContain('Balance: Rs 4.00');
+    const none = createReceiptHtml({ ...receipt, paymentMethod: 'account', total: 9 }, thermal);
+    expect(none).not.toContain('Paid now');
+    expect(none).not.toContain('Balance:');
+  });
+
+  it.each([false, true])('thermal %p: carries the receipt number as an inline SVG code, 24 mm across', (thermal) => {
+    const html = createReceiptHtml(receipt, thermal);
+    expect(html).toMatch(/<div class="code"><svg [^>]*width="24mm" height="24mm"[^>]*>.*<\/svg><\/div>/);
+    expect(html).not.toContain('<img');
   });
 });

@@ -1,5 +1,6 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency, formatDate } from '@/data/domain/format';
+import { receiptQrSvg } from '@/data/domain/receipt-qr';
 import type { Receipt } from '@/data/domain/types';
 import { lineTotal } from '@/data/domain/line-total';
 import { paymentMethodLabel } from '@/pos/payment-methods';
@@ -28,6 +29,8 @@ main { width: 100%; max-width: 520px; margin: 0 auto; }
 .row > :last-child, .total > :last-child { flex-shrink: 0; white-space: nowrap; }
 footer { text-align: center; color: #5f6368; font-size: 13px; margin-top: 24px; }
 .powered { display: block; font-size: 11px; font-weight: bold; margin-top: 4px; }
+.code { text-align: center; margin-top: 12px; }
+.code svg { display: inline-block; }
 `;
 
 // The thermal printer's roll: a 74 mm column, black monospace, dashed rules that survive the print head.
@@ -54,6 +57,8 @@ main { width: 100%; max-width: 74mm; margin: 0 auto; }
 .row > :last-child, .total > :last-child { flex-shrink: 0; white-space: nowrap; }
 footer { text-align: center; color: #111; font-size: 10px; margin-top: 8px; }
 .powered { display: block; font-size: 9px; font-weight: bold; margin-top: 2px; }
+.code { text-align: center; margin-top: 12px; }
+.code svg { display: inline-block; }
 `;
 
 // A customer from the REST API may carry null where the field is unset.
@@ -100,6 +105,15 @@ function itemSections(receipt: Receipt): string {
     .join('');
 }
 
+// A deposit taken on an account sale, and what is left to pay.
+function paidNowLines(receipt: Receipt): string {
+  if (!receipt.paidNow) return '';
+  return (
+    `<div class="payment">Paid now: ${escapeHtml(formatCurrency(receipt.paidNow))}</div>` +
+    `<div class="payment">Balance: ${escapeHtml(formatCurrency(receipt.total - receipt.paidNow))}</div>`
+  );
+}
+
 // One document in two variants that differ only in their style sheet: the standard one for the
 // PDF, the thermal one for the print service.
 export function createReceiptHtml(receipt: Receipt, thermal = false): string {
@@ -116,8 +130,10 @@ export function createReceiptHtml(receipt: Receipt, thermal = false): string {
     itemSections(receipt) +
     `<div class="total"><span>Total</span><span>${escapeHtml(formatCurrency(receipt.total))}</span></div>` +
     `<div class="payment">Payment method: ${escapeHtml(paymentMethodLabel(receipt.paymentMethod))}</div>` +
+    paidNowLines(receipt) +
     `<div class="payment">Delivery date: ${escapeHtml(formatDate(receipt.deliveryDate))}</div>` +
     `<div class="payment">Urgent: ${receipt.urgent ? 'Yes' : 'No'}</div>` +
+    `<div class="code">${receiptQrSvg(receipt.number)}</div>` +
     '<footer>Thank you.<span class="powered">Powered by Quorvane</span></footer>' +
     '</main></body></html>'
   );
@@ -142,5 +158,7 @@ export function estimateReceiptPdfHeight(receipt: Receipt): number {
     for (const service of line.services) serviceLines += wrappedLines(service.serviceName, 42);
     lineHeights += 70 + 20 * wrappedLines(line.item.name, 64) + 25 * serviceLines;
   }
-  return Math.max(792, Math.ceil(400 + 24 * textLines + lineHeights));
+  // The QR code (24 mm ≈ 68 pt with its margin) and the deposit's two lines.
+  const extras = 90 + (receipt.paidNow ? 48 : 0);
+  return Math.max(792, Math.ceil(400 + extras + 24 * textLines + lineHeights));
 }

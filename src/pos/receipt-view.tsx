@@ -79,6 +79,14 @@ export function ReceiptView({ receipt, receiptError, printing, sharing, ...actio
             <Text style={[styles.body, { color: theme.text }]}>
               Payment method: {paymentMethodLabel(receipt.paymentMethod)}
             </Text>
+            {receipt.paidNow ? (
+              <>
+                <Text style={[styles.body, { color: theme.text }]}>Paid now: {formatCurrency(receipt.paidNow)}</Text>
+                <Text style={[styles.body, { color: theme.text }]}>
+                  Balance: {formatCurrency(receipt.total - receipt.paidNow)}
+                </Text>
+              </>
+            ) : null}
             <Text style={[styles.body, { color: theme.text }]}>Delivery date: {formatDate(receipt.deliveryDate)}</Text>
             <Text style={[styles.body, { color: theme.text }]}>Urgent: {receipt.urgent ? 'Yes' : 'No'}</Text>
           </View>

@@ -4,7 +4,15 @@ import type { App, Deps } from '../app.ts';
 import { jsonb, type Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { mergeOrder, sameOrder, withStatus } from '../order-merge.ts';
-import { IdParamsSchema, OrderBodySchema, OrderStatusBodySchema, OrdersQuerySchema, type OrderBody } from '../schemas.ts';
+import { withPayment } from '../order-payment.ts';
+import {
+  IdParamsSchema,
+  OrderBodySchema,
+  OrderStatusBodySchema,
+  OrdersQuerySchema,
+  PaymentBodySchema,
+  type OrderBody,
+} from '../schemas.ts';
 
 const ORDER_NOT_FOUND = 'Order not found';
 const DEFAULT_LIMIT = 500;
@@ -80,6 +88,23 @@ export function orderRoutes(app: App, { db }: Deps) {
   app.post('/orders/:id/status', { schema: { params: IdParamsSchema, body: OrderStatusBodySchema } }, async (request) => {
     const order = await writeOrder(db, request.shopId, request.params.id, (stored) => (stored ? withStatus(stored, request.body.status) : null));
     if (!order) throw notFound(ORDER_NOT_FOUND);
+    return order;
+  });
+
+  // One payment, kept by its id: the same payment sent twice is stored once.
+  app.post('/orders/:id/payments', { schema: { params: IdParamsSchema, body: PaymentBodySchema } }, async (request) => {
+    let refusal: string | null = null;
+    const order = await writeOrder(db, request.shopId, request.params.id, (stored) => {
+      if (!stored) return null;
+      const next = withPayment(stored, request.body);
+      if (typeof next === 'string') {
+        refusal = next;
+        return stored;
+      }
+      return next;
+    });
+    if (!order) throw notFound(ORDER_NOT_FOUND);
+    if (refusal) throw unprocessable(refusal, { amount: [refusal] });
     return order;
   });
 }

@@ -40,13 +40,10 @@ describe('mergeOrder', () => {
   });
 
   it('keeps the payments of both copies, once each by id', () => {
-    const held = { ...base, payments: [{ id: 'pay_a', amount: 5 }, { id: 'pay_b', amount: 3 }] };
-    const incoming = { ...base, payments: [{ id: 'pay_b', amount: 3 }, { id: 'pay_c', amount: 2 }] };
-    expect(mergeOrder(held, incoming).payments).toEqual([
-      { id: 'pay_b', amount: 3 },
-      { id: 'pay_c', amount: 2 },
-      { id: 'pay_a', amount: 5 },
-    ]);
+    const pay = (id: string, amount: number) => ({ id, amount, method: 'cash', time: '2025-01-01T10:00:00.000Z' });
+    const held = { ...base, payments: [pay('pay_a', 5), pay('pay_b', 3)] };
+    const incoming = { ...base, payments: [pay('pay_b', 3), pay('pay_c', 2)] };
+    expect(mergeOrder(held, incoming).payments).toEqual([pay('pay_b', 3), pay('pay_c', 2), pay('pay_a', 5)]);
   });
 
   it('gives the held order itself for a copy that only differs in key order', () => {

@@ -47,3 +47,21 @@ describe('record schemas', () => {
     expect(fits(OrderSchema, value)).toBe(false);
   });
 });
+
+describe('orders from before payments, racks and cancellations', () => {
+  // As an older version stored it: no rack, no reason, an empty payments list.
+  const older = { ...order, payments: [], delivery: { type: 'customer_pickup', orderDate: order.createdAt, status: 'pending' } };
+  const payment = { id: 'pay_1', amount: 5, method: 'cash', time: '2026-12-24T09:00:00.000Z' };
+
+  it.each<[string, unknown, boolean]>([
+    ['an older order as it was stored', older, true],
+    ['a ready order on a rack', { ...older, delivery: { ...older.delivery, status: 'ready', rack: 'B12' } }, true],
+    ['a cancelled order with its reason and payments', { ...older, status: 'cancelled', cancelReason: 'Duplicate', payments: [payment, { ...payment, id: 'pay_2', amount: -5 }] }, true],
+    ['a payment without an amount', { ...older, payments: [{ ...payment, amount: undefined }] }, false],
+    ['a payment without a time', { ...older, payments: [{ id: 'p', amount: 5, method: 'cash' }] }, false],
+    ['a payment that is a number', { ...older, payments: [5] }, false],
+    ['a rack that is a number', { ...older, delivery: { ...older.delivery, rack: 12 } }, false],
+  ])('%s: %p', (_case, value, passes) => {
+    expect(fits(OrderSchema, value)).toBe(passes);
+  });
+});

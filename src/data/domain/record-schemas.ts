@@ -11,6 +11,7 @@ import type {
   Order,
   OrderDelivery,
   OrderItem,
+  OrderPayment,
   OrdersPage,
   OutboxEntry,
   Page,
@@ -85,7 +86,10 @@ export const OrderDeliverySchema = v.looseObject({
   // Older or foreign records may hold a date value or nothing; such an order shows no delivery date.
   expectedDate: v.nullish(v.union([text, v.date()])),
   status: text,
+  rack: ownOptionalText,
 });
+
+export const OrderPaymentSchema = v.looseObject({ id: text, amount: amount, method: text, time: text });
 
 export const OrderSchema = v.looseObject({
   id: text,
@@ -104,10 +108,11 @@ export const OrderSchema = v.looseObject({
   status: text,
   paymentStatus: text,
   delivery: OrderDeliverySchema,
-  payments: v.array(v.unknown()),
+  payments: v.array(OrderPaymentSchema),
   urgent: v.boolean(),
   paymentMethod: ownOptionalText,
   createdAt: text,
+  cancelReason: ownOptionalText,
 });
 
 export const OutboxEntrySchema = v.looseObject({ id: text, owner: text, order: OrderSchema, queuedAt: text });
@@ -167,6 +172,7 @@ export const schemasMatchRecords: [
   Fits<typeof OrderItemSchema, OrderItem>,
   Fits<typeof OrderDeliverySchema, OrderDelivery>,
   Fits<typeof OrderSchema, Order>,
+  Fits<typeof OrderPaymentSchema, OrderPayment>,
   Fits<typeof ShopProfileSchema, ShopProfile>,
   Fits<typeof LoginResultSchema, LoginResult>,
   Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
@@ -174,4 +180,4 @@ export const schemasMatchRecords: [
   Fits<typeof CustomerPageSchema, Page<Customer>>,
   Fits<typeof OutboxEntrySchema, OutboxEntry>,
   Fits<typeof OrdersPageSchema, OrdersPage>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -123,14 +123,22 @@ describe('report ranges', () => {
     expect(ids(ordersInRange(orders, everything))).not.toContain('broken');
   });
 
-  it('totals are plain sums over every status', () => {
+  it('totals are plain sums over delivered and pending orders; a cancelled one adds to no figure', () => {
     const range = reportRange(inputs({ period: 'month', monthAnchor: new Date(2025, 3, 1) }));
+    // The cancelled order is still listed in its period.
+    expect(ids(ordersInRange(orders, range))).toContain('april-cancelled');
     expect(reportTotals(ordersInRange(orders, range))).toEqual({
-      total: 0.1 + 0.2 + 22,
-      orders: 3,
-      paid: 0.1 + 0 + 22,
-      due: 0 + 0.2 + 0,
+      total: 0.1 + 22,
+      orders: 2,
+      paid: 0.1 + 22,
+      due: 0,
     });
+  });
+
+  it('paid and due follow the payments taken on an order', () => {
+    const partial = makeOrder({ id: 'part', grandTotal: 9, paidAmount: 5, balance: 4, paymentStatus: 'partial' });
+    const paidLater = { ...partial, id: 'later', paidAmount: 9, balance: 0, paymentStatus: 'paid' };
+    expect(reportTotals([partial, paidLater])).toEqual({ total: 18, orders: 2, paid: 14, due: 4 });
   });
 });
 

@@ -2,6 +2,7 @@ import { formatDate } from '@/data/domain/format';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
 import { dateFromKey, readInstant } from '@/data/domain/order-dates';
+import { isCancelled } from '@/data/domain/order-states';
 
 export type ReportPeriod = 'today' | 'month' | 'custom';
 
@@ -67,6 +68,8 @@ export function ordersInRange(orders: readonly Order[], range: DateRange | null)
 export function reportTotals(orders: readonly Order[]): ReportTotals {
   const totals: ReportTotals = { total: 0, orders: 0, paid: 0, due: 0 };
   for (const order of orders) {
+    // A cancelled order was never a sale: it stays in the period's list, marked, but adds to no figure.
+    if (isCancelled(order)) continue;
     totals.total += order.grandTotal;
     totals.orders += 1;
     totals.paid += order.paidAmount;

@@ -1,17 +1,21 @@
 import { lineTotal } from '@/data/domain/line-total';
-import type { Order, OrderItem, SaleDraft } from '@/data/domain/types';
+import { saleSplit, type PaymentSplit } from '@/data/domain/order-payments';
+import type { Order, OrderItem, OrderPayment, SaleDraft } from '@/data/domain/types';
 
-export type PaymentSplit = Pick<Order, 'paidAmount' | 'balance' | 'paymentStatus'>;
+export type { PaymentSplit };
 
 // An account sale is not paid at the counter: the whole total stands as the order's balance. The
 // customer's own balance is not touched.
-export function paymentSplit(paymentMethod: string, total: number): PaymentSplit {
-  return paymentMethod === 'cash'
-    ? { paidAmount: total, balance: 0, paymentStatus: 'paid' }
-    : { paidAmount: 0, balance: total, paymentStatus: 'unpaid' };
+export function paymentSplit(paymentMethod: string, total: number, paidNow = 0): PaymentSplit {
+  return saleSplit(paymentMethod, total, paidNow);
 }
 
-export function buildOrder(draft: SaleDraft, id: string, now: Date): Order {
+// The deposit of an account sale, when one was taken; a cash sale's payment is the sale itself.
+export function depositOf(draft: Pick<SaleDraft, 'paymentMethod' | 'paidNow'>): number {
+  return draft.paymentMethod === 'account' && draft.paidNow && draft.paidNow > 0 ? draft.paidNow : 0;
+}
+
+export function buildOrder(draft: SaleDraft, id: string, now: Date, paymentId = `${id}_deposit`): Order {
   const createdAt = now.toISOString();
   const items: OrderItem[] = draft.lines.map((line) => {
     const services = line.services.map((service) => ({ ...service }));
@@ -26,6 +30,8 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date): Order {
     if (line.item.imageUrl) item.imageUrl = line.item.imageUrl;
     return item;
   });
+  const deposit = depositOf(draft);
+  const payments: OrderPayment[] = deposit > 0 ? [{ id: paymentId, amount: deposit, method: 'cash', time: createdAt }] : [];
   return {
     id,
     number: draft.number,
@@ -38,7 +44,7 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date): Order {
     vatPercent: 0,
     vatAmount: 0,
     grandTotal: draft.total,
-    ...paymentSplit(draft.paymentMethod, draft.total),
+    ...paymentSplit(draft.paymentMethod, draft.total, deposit),
     status: 'confirmed',
     delivery: {
       type: 'customer_pickup',
@@ -46,7 +52,7 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date): Order {
       expectedDate: draft.deliveryDate.toISOString(),
       status: 'pending',
     },
-    payments: [],
+    payments,
     urgent: draft.urgent,
     paymentMethod: draft.paymentMethod,
     createdAt,

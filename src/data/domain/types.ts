@@ -75,7 +75,20 @@ export type OrderDelivery = {
   orderDate: string;
   // An instant as ISO text; older or foreign records may hold a date value.
   expectedDate?: string | Date | null;
-  status: 'pending' | 'delivered' | (string & {});
+  // "ready": washed and waiting on the shop's rack; the order is still pending until handed over.
+  status: 'pending' | 'ready' | 'delivered' | (string & {});
+  // Where a ready order waits ("B12"); absent when the clerk gave no place.
+  rack?: string;
+};
+
+// Money taken against an order after the sale was made (a deposit at the counter included); a
+// refund is a negative amount. Payments are only ever added, never edited or removed.
+export type OrderPayment = {
+  id: string;
+  amount: number;
+  method: PaymentMethod | (string & {});
+  // the instant it was taken, ISO text
+  time: string;
 };
 
 export type Order = {
@@ -93,12 +106,14 @@ export type Order = {
   paidAmount: number;
   balance: number;
   status: OrderStatus;
-  paymentStatus: 'paid' | 'unpaid' | (string & {});
+  paymentStatus: 'paid' | 'partial' | 'unpaid' | (string & {});
   delivery: OrderDelivery;
-  payments: unknown[];
+  payments: OrderPayment[];
   urgent: boolean;
   paymentMethod?: PaymentMethod | (string & {});
   createdAt: string;
+  // Written only with the status "cancelled": why the order was called off.
+  cancelReason?: string;
 };
 
 export type CartLine = {
@@ -115,6 +130,8 @@ export type SaleDraft = {
   urgent: boolean;
   lines: CartLine[];
   total: number;
+  // A deposit taken on an account sale at the counter; absent or 0 when none was.
+  paidNow?: number;
 };
 
 export type ShopProfile = {
@@ -133,6 +150,7 @@ export type Receipt = {
   urgent: boolean;
   lines: CartLine[];
   total: number;
+  paidNow?: number;
 };
 
 export type Page<T> = {

@@ -1,8 +1,10 @@
 import { create } from 'zustand';
 
 import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
+import { addPayment } from '@/data/domain/order-payments';
+import { cancelOrder, markReady } from '@/data/domain/order-states';
 import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
-import type { Order, SaleDraft } from '@/data/domain/types';
+import type { Order, PaymentMethod, SaleDraft } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { failureMessage } from '@/data/domain/failure-message';
 import { SHARED_ORDERS, pullOrders, sendOutbox, withQueued } from '@/data/state/order-sync';
@@ -19,7 +21,28 @@ export type SalesState = {
   createSale: (draft: SaleDraft) => Promise<Order>;
   markDelivered: (id: string) => Promise<void>;
   setStatus: (id: string, status: string) => Promise<void>;
+  markReady: (id: string, rack: string) => Promise<void>;
+  // A refund is a negative amount.
+  takePayment: (id: string, amount: number, method: PaymentMethod) => Promise<void>;
+  cancelOrder: (id: string, reason: string) => Promise<void>;
 };
+
+export const ORDER_MISSING_MESSAGE = 'This order is no longer on this device. Pull to refresh and try again.';
+
+// One order changed by a rule that may refuse; a refusal (or an unknown id) stores nothing.
+async function changeOrder(id: string, change: (order: Order) => Order): Promise<Order[]> {
+  const orders = await changeDB((db) => {
+    const found = db.orders.find((order) => order.id === id);
+    if (!found) throw new Error(ORDER_MISSING_MESSAGE);
+    const changed = change(found);
+    if (changed === found) return { db, result: db.orders };
+    const orders = db.orders.map((order) => (order === found ? changed : order));
+    // The whole changed order goes to the server, queued in the same write.
+    return { db: withQueued({ ...db, orders }, [changed], new Date()), result: orders };
+  });
+  sendOutbox();
+  return orders;
+}
 
 // Orders live in the local document in both data modes. Every write goes through the document's one
 // change queue, so a sale and a status change started close together cannot drop each other.
@@ -45,7 +68,7 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   createSale: async (draft) => {
     const order = await changeDB((db) => {
       const now = new Date();
-      const made = buildOrder(draft, uid('order'), now);
+      const made = buildOrder(draft, uid('order'), now, uid('pay'));
       // The change for the server is queued in the same write: stored together, or neither.
       return { db: withQueued({ ...db, orders: [made, ...db.orders] }, [made], now), result: made };
     });
@@ -66,6 +89,23 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
     });
     set({ orders: newestFirst(orders) });
     sendOutbox();
+  },
+
+  markReady: async (id, rack) => {
+    const orders = await changeOrder(id, (order) => markReady(order, rack));
+    set({ orders: newestFirst(orders) });
+  },
+
+  takePayment: async (id, amount, method) => {
+    const paymentId = uid('pay');
+    const time = new Date().toISOString();
+    const orders = await changeOrder(id, (order) => addPayment(order, { id: paymentId, amount, method, time }));
+    set({ orders: newestFirst(orders) });
+  },
+
+  cancelOrder: async (id, reason) => {
+    const orders = await changeOrder(id, (order) => cancelOrder(order, reason));
+    set({ orders: newestFirst(orders) });
   },
 }));
 

@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '@/components/bottom-sheet';
+import { Button } from '@/components/button';
+import { SheetHeader } from '@/components/sheet-header';
+import { TextField } from '@/components/text-field';
+import { useBusyAction } from '@/components/use-busy-action';
+import { formatAmount, formatCurrency } from '@/data/domain/format';
+import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE } from '@/data/domain/order-payments';
+import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelReason } from '@/data/domain/order-states';
+import { readPrice } from '@/data/domain/price-text';
+import type { Order, PaymentMethod } from '@/data/domain/types';
+import { PaymentMethods } from '@/pos/payment-methods';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { useTheme } from '@/theme/use-theme';
+
+export const BAD_AMOUNT_MESSAGE = 'Enter an amount such as 250 or 99.50.';
+
+type Choice<T extends string> = { value: T; label: string };
+
+function Chips<T extends string>({ choices, chosen, onChoose }: { choices: readonly Choice<T>[]; chosen: T; onChoose: (value: T) => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.chips} accessibilityRole="radiogroup">
+      {choices.map((choice) => {
+        const on = choice.value === chosen;
+        return (
+          <Pressable
+            key={choice.value}
+            accessibilityRole="radio"
+            aria-checked={on}
+            accessibilityLabel={choice.label}
+            onPress={() => onChoose(choice.value)}
+            style={[
+              styles.chip,
+              on
+                ? { backgroundColor: theme.primaryTint, borderColor: theme.primary }
+                : { backgroundColor: theme.card, borderColor: theme.border },
+            ]}>
+            <Text style={[styles.chipText, { color: on ? theme.primary : theme.text }]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// Each sheet's one action: busy while it runs, its failure in the sheet, and the sheet closed
+// when it is done.
+function useSheetAction(onDone: () => void, fallback: string) {
+  const [error, setError] = useState('');
+  const { busy, run } = useBusyAction(setError, fallback);
+  const runThenClose = (action: () => Promise<void>) =>
+    run(async () => {
+      await action();
+      onDone();
+    });
+  return { busy, error, setError, run: runThenClose };
+}
+
+function ErrorLine({ text }: { text: string }) {
+  const theme = useTheme();
+  return text ? <Text style={[styles.error, { color: theme.danger }]}>{text}</Text> : null;
+}
+
+type SheetProps = { order: Order | null; onClose: () => void };
+
+export function MarkReadySheet({ order, onClose, onSave }: SheetProps & { onSave: (id: string, rack: string) => Promise<void> }) {
+  return (
+    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Mark ready">
+      <SheetHeader title="Mark ready" onClose={onClose} closeLabel="Close mark ready" />
+      {/* Drawn afresh for each order, so the field starts from that order's rack. */}
+      {order ? <MarkReadyForm key={order.id} order={order} onSave={onSave} onDone={onClose} /> : null}
+    </BottomSheet>
+  );
+}
+
+function MarkReadyForm({ order, onSave, onDone }: { order: Order; onSave: (id: string, rack: string) => Promise<void>; onDone: () => void }) {
+  const [rack, setRack] = useState(order.delivery.rack ?? '');
+  const action = useSheetAction(onDone, 'Could not mark the order ready.');
+  return (
+    <View style={styles.body}>
+      <TextField label="Rack" value={rack} onChangeText={setRack} placeholder="B12" autoCapitalize="characters" />
+      <ErrorLine text={action.error} />
+      <Button
+        title="Save"
+        loading={action.busy}
+        onPress={() => void action.run(() => onSave(order.id, rack))}
+      />
+    </View>
+  );
+}
+
+type PaymentFormProps = {
+  order: Order;
+  onTake: (id: string, amount: number, method: PaymentMethod) => Promise<void>;
+  onDone: () => void;
+};
+
+// The amount starts as the whole balance and may not go above it.
+export function PaymentForm({ order, onTake, onDone }: PaymentFormProps) {
+  const theme = useTheme();
+  const [amountText, setAmountText] = useState(formatAmount(order.balance));
+  const [method, setMethod] = useState<PaymentMethod>('cash');
+  const action = useSheetAction(onDone, 'Could not save the payment.');
+
+  const save = () => {
+    const amount = readPrice(amountText);
+    if (amount === null) return action.setError(BAD_AMOUNT_MESSAGE);
+    if (amount === 0) return action.setError(PAYMENT_ZERO_MESSAGE);
+    if (Math.round(amount * 100) > Math.round(order.balance * 100)) return action.setError(PAYMENT_TOO_LARGE_MESSAGE);
+    void action.run(() => onTake(order.id, amount, method));
+  };
+
+  return (
+    <View style={styles.body}>
+      <Text style={[styles.note, { color: theme.textSecondary }]}>
+        {`Order ${order.number} · ${formatCurrency(order.balance)} due`}
+      </Text>
+      <TextField label="Amount" value={amountText} onChangeText={setAmountText} keyboardType="decimal-pad" />
+      <Chips choices={PaymentMethods} chosen={method} onChoose={setMethod} />
+      <ErrorLine text={action.error} />
+      <Button title="Save payment" loading={action.busy} onPress={save} />
+    </View>
+  );
+}
+
+export function TakePaymentSheet({ order, onClose, onTake }: SheetProps & Pick<PaymentFormProps, 'onTake'>) {
+  return (
+    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Take payment">
+      <SheetHeader title="Take payment" onClose={onClose} closeLabel="Close take payment" />
+      {order ? <PaymentForm key={order.id} order={order} onTake={onTake} onDone={onClose} /> : null}
+    </BottomSheet>
+  );
+}
+
+const REASON_CHOICES: Choice<CancelReason>[] = CANCEL_REASONS.map((reason) => ({ value: reason, label: reason }));
+
+export function CancelOrderSheet({ order, onClose, onCancel }: SheetProps & { onCancel: (id: string, reason: string) => Promise<void> }) {
+  return (
+    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Cancel order">
+      <SheetHeader title="Cancel order" onClose={onClose} closeLabel="Close cancel order" />
+      {order ? <CancelOrderForm key={order.id} order={order} onCancel={onCancel} onDone={onClose} /> : null}
+    </BottomSheet>
+  );
+}
+
+function CancelOrderForm({ order, onCancel, onDone }: { order: Order; onCancel: (id: string, reason: string) => Promise<void>; onDone: () => void }) {
+  const [reason, setReason] = useState<CancelReason>('Customer cancelled');
+  const [otherText, setOtherText] = useState('');
+  const action = useSheetAction(onDone, 'Could not cancel the order.');
+
+  const save = () => {
+    const text = cancelReasonText(reason, otherText);
+    if (text === null) return action.setError(REASON_MISSING_MESSAGE);
+    void action.run(() => onCancel(order.id, text));
+  };
+
+  return (
+    <View style={styles.body}>
+      <Chips choices={REASON_CHOICES} chosen={reason} onChoose={setReason} />
+      {reason === 'Other' ? <TextField label="Reason" value={otherText} onChangeText={setOtherText} /> : null}
+      <ErrorLine text={action.error} />
+      <Button title="Confirm cancellation" variant="danger" loading={action.busy} onPress={save} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: Spacing.three, gap: Spacing.three },
+  note: { fontSize: FontSize.sm },
+  error: { fontSize: FontSize.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  chip: { borderWidth: 1.5, borderRadius: Radius.pill, paddingVertical: Spacing.two, paddingHorizontal: Spacing.three },
+  chipText: { fontSize: FontSize.sm, fontWeight: '700' },
+});
