@@ -171,6 +171,8 @@ export async function pullOrders(): Promise<Order[]> {
   let cursor = saved && saved.owner === owner && typeof saved.cursor === 'string' ? saved.cursor : null;
   const pulled: Order[] = [];
   for (let page = 0; page < MAX_PAGES; page += 1) {
+    // A session that ended meanwhile (a refused token elsewhere) asks the server nothing more.
+    if (outboxOwner() !== owner) return (await getDB()).orders;
     const answer = await apiGet('/orders', OrdersPageSchema, cursor === null ? undefined : { since: cursor });
     pulled.push(...answer.orders);
     cursor = answer.cursor;
