@@ -264,7 +264,11 @@ describe('API mode', () => {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     await waitUntil(() => calls('POST', '/auth/logout').length === 1, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const later = api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
+    // The customers screen also reads the shop's orders (its statements); that pull is not the point here.
+    const later = api.requests
+      .slice(before)
+      .filter((r) => r.path !== '/orders')
+      .map((r) => `${r.method} ${r.path} ${r.status}`);
     assert.deepEqual(later, ['GET /customers 401', 'POST /auth/logout 200']);
     assert.deepEqual(errors, []);
     await context.close();
