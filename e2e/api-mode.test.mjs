@@ -1,6 +1,6 @@
-// The app built for the shop's REST API, run against a fake API on another origin: sign-in, the
-// catalogue and customers come from the server, sales stay on the device, and a refused token
-// ends the session once. A server that answers with something other than the API's JSON (a captive
+// The app built for the shop's REST API, run against a fake API on another origin, for what the
+// shop's own server (api-shared-orders) does not do on its own: exact requests, dropped connections,
+// and a refused token that ends the session once. A server that answers with something other than the API's JSON (a captive
 // portal's page, a maintenance page), or a screen that fails while drawing, always leaves a message
 // and a way on, never a blank page. (One file: the fake API listens on one fixed port.)
 import assert from 'node:assert/strict';
@@ -161,11 +161,14 @@ describe('API mode', () => {
     await shown(page.getByText('Rs 15.00', { exact: true })).waitFor();
     const number = (await shown(page.getByText(/^RCPT-[0-9A-Z]{8}$/)).innerText()).trim();
 
-    // The order is kept on the device; the server hears of no sale.
+    // The order is kept on the device first, then sent to the server in the background, whole.
     const stored = await storedDocumentText(page);
     assert.ok(stored.includes(number) && stored.includes('k_mira'), 'the order is stored locally');
-    const writes = api.requests.filter((request) => request.method !== 'GET').map((r) => `${r.method} ${r.path}`);
-    assert.deepEqual(writes, ['POST /auth/login', 'PUT /items/i_saree/services']);
+    await waitUntil(() => api.data.orders.length === 1, 'the order to reach the server');
+    assert.equal(api.data.orders[0].order.number, number);
+    assert.equal(api.data.orders[0].order.customerId, 'k_mira');
+    const writes = api.requests.filter((request) => request.method !== 'GET').map((r) => `${r.method} ${r.path.replace(/order_.*/, '{id}')}`);
+    assert.deepEqual(writes, ['POST /auth/login', 'PUT /items/i_saree/services', 'PUT /orders/{id}']);
 
     await shown(page.getByRole('button', { name: 'Finish' })).click();
     await page.getByRole('tab', { name: 'Sales' }).click();
@@ -179,70 +182,6 @@ describe('API mode', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
     assert.equal(calls('PUT', '/items/i_saree/services').length, 1);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it("lists the server's customers on the customers screen", async () => {
-    const { page, context, errors } = await start();
-    await page.getByRole('tab', { name: 'Menu' }).click();
-    await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
-    await shown(page.getByRole('heading', { name: 'Customers', exact: true })).waitFor();
-    await shown(page.getByText('Mira Kessel', { exact: true })).waitFor();
-    await shown(page.getByText('Tomas Ibarra', { exact: true })).waitFor();
-    await shown(page.getByText('Rs 40.00', { exact: true })).waitFor();
-    assert.equal(await page.getByText('Flat 12-Palm Residency').count(), 0, 'no sample customers');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('deletes a customer through the server, and tells in a dialog when the server refuses', async () => {
-    const { page, context, errors } = await start();
-    await page.getByRole('tab', { name: 'Menu' }).click();
-    await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
-    await shown(page.getByText('Mira Kessel', { exact: true })).waitFor();
-
-    await page.getByRole('button', { name: 'Delete Mira Kessel' }).click();
-    const ask = page.getByRole('alertdialog', { name: 'Delete customer', exact: true });
-    await ask.getByText('Remove Mira Kessel?', { exact: true }).waitFor();
-    await ask.getByRole('button', { name: 'Delete', exact: true }).click();
-    const refused = page.getByRole('alertdialog', { name: 'Could not delete', exact: true });
-    await refused.getByText('A customer who still owes money cannot be deleted.', { exact: true }).waitFor();
-    assert.deepEqual(await refused.getByRole('button').allInnerTexts(), ['OK']);
-    await refused.getByRole('button', { name: 'OK' }).click();
-    await refused.waitFor({ state: 'detached' });
-    await shown(page.getByText('Mira Kessel', { exact: true })).waitFor();
-
-    await page.getByRole('button', { name: 'Delete Tomas Ibarra' }).click();
-    await ask.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.getByText('Tomas Ibarra', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(calls('DELETE', '/customers/k_mira').length, 1);
-    assert.equal(calls('DELETE', '/customers/k_tomas').length, 1);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('adds a customer at the counter through the server, and shows the server refusing a taken phone', async () => {
-    const { page, context, errors } = await start();
-    await shown(page.getByRole('button', { name: 'Add customer', exact: true })).click();
-    const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Customer', exact: true }) });
-    await form.getByLabel('Name', { exact: true }).fill('Second Mira');
-    await form.getByLabel('Phone', { exact: true }).fill('0501112233');
-    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
-    await form.getByText('This phone number belongs to another customer.').waitFor();
-
-    await form.getByLabel('Name', { exact: true }).fill('Lena Duarte');
-    await form.getByLabel('Phone', { exact: true }).fill('0524440000');
-    await form.getByLabel('Address', { exact: true }).fill('Tower 3');
-    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
-    await form.waitFor({ state: 'detached' });
-    await shown(page.getByRole('button', { name: 'Customer Lena Duarte, 0524440000' })).waitFor();
-    const posted = calls('POST', '/customers').at(-1);
-    assert.equal(posted.status, 200);
-    assert.equal(posted.body.name, 'Lena Duarte');
-    assert.equal(posted.body.phone, '0524440000');
-    assert.equal(posted.body.address, 'Tower 3');
-    assert.equal(api.data.customers[0].name, 'Lena Duarte');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -287,11 +226,13 @@ describe('API mode', () => {
     const { page, context, errors } = await start();
     api.revokeTokens();
     const before = api.requests.length;
+    const later401 = (method, path) =>
+      api.requests.slice(before).filter((r) => r.method === method && r.path === path && r.status === 401).length;
 
-    // The Pos tab asks for its products again when it comes back into view.
+    // The Sales tab asks the server for the shop's changed orders when it comes into view.
     await page.getByRole('tab', { name: 'Sales' }).click();
-    await page.getByRole('tab', { name: 'Pos' }).click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    assert.equal(later401('GET', '/orders'), 1);
     assert.equal(await page.getByRole('tab').count(), 0);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('auth.token')), null);
     assert.equal((await storedEntries(page))['auth.user'], undefined);
@@ -312,14 +253,22 @@ describe('API mode', () => {
 
   it('ends the session on one refused answer while opening the customers screen', async () => {
     const { page, context, errors } = await start();
+    const pullsBefore = calls('GET', '/orders').length;
     await page.getByRole('tab', { name: 'Menu' }).click();
+    // The Menu reads the orders as it opens, which asks the server for the shop's changes: that
+    // answer must be in before the one refusal is armed.
+    await waitUntil(() => calls('GET', '/orders').slice(pullsBefore).some((r) => r.status !== 0), "the Menu's pull of orders");
     api.refuseNext(1);
     const before = api.requests.length;
     await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     await waitUntil(() => calls('POST', '/auth/logout').length === 1, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const later = api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
+    // The customers screen also reads the shop's orders (its statements); that pull is not the point here.
+    const later = api.requests
+      .slice(before)
+      .filter((r) => r.path !== '/orders')
+      .map((r) => `${r.method} ${r.path} ${r.status}`);
     assert.deepEqual(later, ['GET /customers 401', 'POST /auth/logout 200']);
     assert.deepEqual(errors, []);
     await context.close();

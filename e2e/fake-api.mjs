@@ -43,6 +43,9 @@ function freshData() {
       { id: 'k_mira', name: 'Mira Kessel', phone: '0501112233', outstandingBalance: 40, totalOrders: 3 },
       { id: 'k_tomas', name: 'Tomas Ibarra', phone: '0559876543', outstandingBalance: 0, totalOrders: 1 },
     ],
+    // The shop's shared orders: each with the change number it was last stored under.
+    orders: [],
+    orderSeq: 0,
   };
 }
 
@@ -223,6 +226,19 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
         data.customers = data.customers.filter((customer) => customer.id !== id);
         return { ok: true };
       }
+    }
+    // Orders, as simply as the app's sync needs them: the scenarios of faults do not look at them.
+    if (method === 'GET' && path === '/orders') {
+      const since = Number(query.get('since') ?? 0);
+      const changed = data.orders.filter((entry) => entry.seq > since);
+      return { orders: changed.map((entry) => entry.order), cursor: String(data.orderSeq), hasMore: false };
+    }
+    m = /^\/orders\/([^/]+)$/.exec(path);
+    if (m && method === 'PUT') {
+      const id = decodeURIComponent(m[1]);
+      data.orderSeq += 1;
+      data.orders = [...data.orders.filter((entry) => entry.order.id !== id), { order: body, seq: data.orderSeq }];
+      return body;
     }
     throw new HttpFailure(404, `No route for ${method} ${path}.`);
   }

@@ -7,6 +7,7 @@ import { categoryService } from '@/data/services/category-service';
 import { itemService } from '@/data/services/item-service';
 import { resetDB } from '@/data/store/local-db';
 import { useSalesStore } from '@/data/state/sales-store';
+import { useOutboxStatus } from '@/data/state/order-sync';
 import { buildSeed } from '@/data/store/seed';
 import { sampleOrders } from '@/data/testing/order-fixture';
 import { serviceCatalog } from '@/data/services/service-catalog';
@@ -104,6 +105,21 @@ describe('menu hub', () => {
     confirm.mock.calls[0][0].onConfirm();
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
     expect(mockSession.logout).toHaveBeenCalledWith('user');
+  });
+
+  it('tells before signing out how many changes have not reached the server', async () => {
+    useOutboxStatus.setState({ unsent: 2 });
+    try {
+      await renderMenu();
+      await press(screen.getByRole('button', { name: 'Sign out' }));
+      expect(confirm).toHaveBeenCalledWith(
+        expect.objectContaining({
+          message: '2 changes have not reached the server yet. They will be sent when you sign in again. Sign out anyway?',
+        }),
+      );
+    } finally {
+      await act(async () => useOutboxStatus.setState({ unsent: 0 }));
+    }
   });
 
   it('shows "Sign out" busy while a sign-out runs, and takes no press then', async () => {

@@ -13,6 +13,8 @@ import { useAuthStore } from '@/data/state/auth-store';
 import { useBackupStore } from '@/data/state/backup-store';
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useSalesStore } from '@/data/state/sales-store';
+import { useOutboxStatus } from '@/data/state/order-sync';
+import { signOutMessage } from '@/backoffice/sign-out-message';
 import { confirmDestructive } from '@/platform/dialogs';
 
 // The Menu tab. Shop details, categories and products are views of this screen rather than routes,
@@ -23,6 +25,7 @@ export function MenuScreen() {
   const logout = useAuthStore((s) => s.logout);
   const signingOut = useAuthStore((s) => s.signingOut);
   const leftOut = useLeftOutStore((s) => s.count);
+  const unsent = useOutboxStatus((s) => s.unsent);
   const checkLeftOut = useLeftOutStore((s) => s.check);
 
   useEffect(() => {
@@ -74,7 +77,7 @@ export function MenuScreen() {
   const confirmLogout = () => {
     confirmDestructive({
       title: 'Sign out',
-      message: 'Are you sure you want to sign out?',
+      message: signOutMessage(unsent),
       confirmText: 'Sign out',
       // The session gate shows the sign-in screen once the session has ended.
       onConfirm: () => void logout('user'),

@@ -19,6 +19,7 @@ import {
 import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { failureMessage } from '@/data/domain/failure-message';
 import { showAlert } from '@/platform/dialogs';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -93,6 +94,7 @@ export function DeliveryScreen() {
 
   return (
     <Screen title="Delivery" flush>
+      <SyncNotice />
       {body}
       {lifeSheets}
     </Screen>

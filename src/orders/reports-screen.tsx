@@ -24,6 +24,7 @@ import {
 import { ReportSummary } from '@/orders/report-summary';
 import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { saveTextFile } from '@/platform/save-file';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -106,6 +107,7 @@ export function ReportsScreen() {
         />
       ) : null}
 
+      <SyncNotice />
       <Text style={[styles.rangeLabel, { color: theme.textSecondary }]}>{rangeLabel(range)}</Text>
 
       <ReportSummary totals={totals} />

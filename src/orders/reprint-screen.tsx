@@ -14,6 +14,7 @@ import type { Order } from '@/data/domain/types';
 import { useGoBack } from '@/frame/use-go-back';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -52,6 +53,7 @@ export function ReprintScreen() {
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
           Choose WhatsApp from the share menu to send a receipt PDF.
         </Text>
+        <SyncNotice />
         <ListState
           loading={loading}
           error={loadError}

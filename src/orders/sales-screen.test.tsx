@@ -28,6 +28,21 @@ const colourOf = (text: string) =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('SalesScreen', () => {
+  it("keeps the phone's orders shown when the other counters' orders could not be fetched, and asks again", async () => {
+    const load = jest.fn(async () => undefined);
+    setSales({ orders, load, syncError: 'Network error. Check your connection and try again.' });
+    await renderScreen(<SalesScreen />);
+    expect(
+      screen.getByText(
+        "Orders from other counters could not be fetched: Network error. Check your connection and try again. This phone's orders are shown.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('RCPT-AAA')).toBeTruthy();
+    const focusLoads = load.mock.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(focusLoads + 1);
+  });
+
   it('shows a pending card with every line and moves sides keeping the search', async () => {
     setSales({ orders, load: jest.fn(async () => undefined), markDelivered: jest.fn(async () => undefined) });
     await renderScreen(<SalesScreen />);

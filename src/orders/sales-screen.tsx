@@ -17,6 +17,7 @@ import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
 import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
+import { SyncNotice } from '@/orders/sync-notice';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -76,6 +77,7 @@ export function SalesScreen() {
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
         {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
         <RawDataHelp message={loadError} />
+        <SyncNotice />
         {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
       </View>
       {/* A failed load says so above the list, which keeps what it showed. */}

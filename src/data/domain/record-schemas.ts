@@ -12,6 +12,8 @@ import type {
   OrderDelivery,
   OrderItem,
   OrderPayment,
+  OrdersPage,
+  OutboxEntry,
   Page,
   Service,
   ServicePrice,
@@ -113,6 +115,8 @@ export const OrderSchema = v.looseObject({
   cancelReason: ownOptionalText,
 });
 
+export const OutboxEntrySchema = v.looseObject({ id: text, owner: text, order: OrderSchema, queuedAt: text });
+
 // The answers of the API, each as the operation that asked for it uses it.
 export const LoginResultSchema = v.looseObject({
   // A session without a token would fail every request after it.
@@ -131,6 +135,8 @@ export const CustomerPageSchema = v.looseObject({
   total: amount,
   hasMore: v.boolean(),
 });
+// The cursor is the server's own text (a change number); the app only hands it back.
+export const OrdersPageSchema = v.looseObject({ orders: v.array(OrderSchema), cursor: text, hasMore: v.boolean() });
 // An answer whose body the operation does not read: only success or failure counts.
 export const IgnoredAnswer = v.unknown();
 
@@ -145,6 +151,7 @@ export const ListSchemas = {
   servicePrices: ServicePriceSchema,
   customers: CustomerSchema,
   orders: OrderSchema,
+  outbox: OutboxEntrySchema,
 } as const satisfies Record<keyof MockDb, v.GenericSchema>;
 
 // Whether the value has the shape of the schema's record (no copy is made).
@@ -171,4 +178,6 @@ export const schemasMatchRecords: [
   Fits<typeof ServiceWithPriceSchema, ServiceWithPrice>,
   Fits<typeof ItemWithServicesSchema, ItemWithServices>,
   Fits<typeof CustomerPageSchema, Page<Customer>>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+  Fits<typeof OutboxEntrySchema, OutboxEntry>,
+  Fits<typeof OrdersPageSchema, OrdersPage>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -179,6 +179,25 @@ export type MockDb = {
   servicePrices: ServicePrice[];
   customers: Customer[];
   orders: Order[];
+  // API mode only: changed orders waiting to reach the server, oldest first.
+  outbox: OutboxEntry[];
+};
+
+// One change of an order on its way to the server. It carries the whole order as it was after the
+// change, so whatever changed (status, payments) travels, and sending it twice does no harm.
+// `owner` is the signed-in user who made it: only that user's session sends it.
+export type OutboxEntry = {
+  id: string;
+  owner: string;
+  order: Order;
+  queuedAt: string;
+};
+
+// One page of the server's changed orders and the cursor to ask with next.
+export type OrdersPage = {
+  orders: Order[];
+  cursor: string;
+  hasMore: boolean;
 };
 
 export type CategoryInput = {

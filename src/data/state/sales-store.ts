@@ -6,11 +6,17 @@ import { cancelOrder, markReady } from '@/data/domain/order-states';
 import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
 import type { Order, PaymentMethod, SaleDraft } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
+import { failureMessage } from '@/data/domain/failure-message';
+import { SHARED_ORDERS, pullOrders, sendOutbox, withQueued } from '@/data/state/order-sync';
+
+export const PULL_FAILED_MESSAGE = 'Could not reach the server.';
 
 export type SalesState = {
   orders: Order[];
   loading: boolean;
   loaded: boolean;
+  // API mode: why the last look for other counters' orders failed; the phone's own orders still show.
+  syncError: string | null;
   load: () => Promise<void>;
   createSale: (draft: SaleDraft) => Promise<Order>;
   markDelivered: (id: string) => Promise<void>;
@@ -24,15 +30,18 @@ export type SalesState = {
 export const ORDER_MISSING_MESSAGE = 'This order is no longer on this device. Pull to refresh and try again.';
 
 // One order changed by a rule that may refuse; a refusal (or an unknown id) stores nothing.
-function changeOrder(id: string, change: (order: Order) => Order): Promise<Order[]> {
-  return changeDB((db) => {
+async function changeOrder(id: string, change: (order: Order) => Order): Promise<Order[]> {
+  const orders = await changeDB((db) => {
     const found = db.orders.find((order) => order.id === id);
     if (!found) throw new Error(ORDER_MISSING_MESSAGE);
     const changed = change(found);
     if (changed === found) return { db, result: db.orders };
     const orders = db.orders.map((order) => (order === found ? changed : order));
-    return { db: { ...db, orders }, result: orders };
+    // The whole changed order goes to the server, queued in the same write.
+    return { db: withQueued({ ...db, orders }, [changed], new Date()), result: orders };
   });
+  sendOutbox();
+  return orders;
 }
 
 // Orders live in the local document in both data modes. Every write goes through the document's one
@@ -41,6 +50,7 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   orders: [],
   loading: false,
   loaded: false,
+  syncError: null,
 
   load: async () => {
     // A second load while one runs answers at once; the running one fills the list.
@@ -52,13 +62,17 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
     } finally {
       set({ loading: false });
     }
+    if (SHARED_ORDERS) await pullShared(set);
   },
 
   createSale: async (draft) => {
     const order = await changeDB((db) => {
-      const made = buildOrder(draft, uid('order'), new Date(), uid('pay'));
-      return { db: { ...db, orders: [made, ...db.orders] }, result: made };
+      const now = new Date();
+      const made = buildOrder(draft, uid('order'), now, uid('pay'));
+      // The change for the server is queued in the same write: stored together, or neither.
+      return { db: withQueued({ ...db, orders: [made, ...db.orders] }, [made], now), result: made };
     });
+    sendOutbox();
     // Only a stored sale reaches the list: a failed write rejects above and no receipt is shown. The
     // list may already hold it, read back when another window's change came in meanwhile.
     set((state) => ({ orders: [order, ...state.orders.filter((shown) => shown.id !== order.id)], loaded: true }));
@@ -70,9 +84,11 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   setStatus: async (id, status) => {
     const orders = await changeDB((db) => {
       const changed = withStatus(db.orders, id, status);
-      return { db: { ...db, orders: changed }, result: changed };
+      const touched = changed.filter((order, i) => order !== db.orders[i]);
+      return { db: withQueued({ ...db, orders: changed }, touched, new Date()), result: changed };
     });
     set({ orders: newestFirst(orders) });
+    sendOutbox();
   },
 
   markReady: async (id, rack) => {
@@ -92,6 +108,28 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
     set({ orders: newestFirst(orders) });
   },
 }));
+
+// One pull at a time; a focus while one runs adds nothing.
+let pulling: Promise<void> | null = null;
+
+function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> {
+  pulling ??= (async () => {
+    // A focus is also a good moment to try the queue again.
+    sendOutbox();
+    try {
+      await pullOrders();
+      // Read again rather than taking the pull's list: a sale stored while the cursor was being kept
+      // must not drop out of the list.
+      const db = await getDB();
+      set({ orders: newestFirst(db.orders), syncError: null });
+    } catch (error) {
+      set({ syncError: failureMessage(error, PULL_FAILED_MESSAGE) });
+    } finally {
+      pulling = null;
+    }
+  })();
+  return pulling;
+}
 
 // Another window's change read into the document shows here too, without waiting for the next focus.
 subscribeDB((db) => {

@@ -12,7 +12,7 @@ export const DB_KEY = StorageKeys.mockDb;
 export const CHUNK_PREFIX = `${DB_KEY}.`;
 const HEAD_LAYOUT = 1;
 
-export const LISTS = ['users', 'categories', 'items', 'services', 'servicePrices', 'customers', 'orders'] as const;
+export const LISTS = ['users', 'categories', 'items', 'services', 'servicePrices', 'customers', 'orders', 'outbox'] as const;
 export type ListName = (typeof LISTS)[number];
 
 export type HeadEntry = number | number[];

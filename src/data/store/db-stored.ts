@@ -21,7 +21,7 @@ export type Stored = {
 };
 
 export function emptyLayout(): Layout {
-  return { users: [], categories: [], items: [], services: [], servicePrices: [], customers: [], orders: [] };
+  return Object.fromEntries(LISTS.map((name) => [name, []])) as unknown as Layout;
 }
 
 // The keys of every chunk the layout names.

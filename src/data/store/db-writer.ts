@@ -39,8 +39,8 @@ export async function sweep(layout: Layout | null): Promise<void> {
 
 function sameRecords(a: MockDb, b: MockDb): boolean {
   return LISTS.every((name) => {
-    const x: readonly unknown[] = a[name];
-    const y: readonly unknown[] = b[name];
+    const x: readonly unknown[] = a[name] ?? [];
+    const y: readonly unknown[] = b[name] ?? [];
     return x === y || (x.length === y.length && x.every((record, i) => record === y[i]));
   });
 }
@@ -105,7 +105,8 @@ export async function write(base: Stored, db: MockDb): Promise<Stored> {
   const held: HeldLists = {};
   const lists = {} as Record<ListName, readonly unknown[]>;
   for (const name of LISTS) {
-    const back = putBack(db[name], base.held[name] ?? null);
+    // A document made before a list existed (the outbox) stores that list empty.
+    const back = putBack(db[name] ?? [], base.held[name] ?? null);
     lists[name] = back.list;
     if (back.held) held[name] = back.held;
   }

@@ -86,5 +86,6 @@ export function buildSeed(): MockDb {
     servicePrices,
     customers: customers.map((customer) => ({ ...customer })),
     orders: [],
+    outbox: [],
   };
 }

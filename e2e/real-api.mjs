@@ -1,0 +1,84 @@
+// The shop's own server (server/), started by a browser scenario on the fixed port the API-mode
+// export calls, over a database in a temporary folder. It can be stopped and started again over the
+// same data, as a shop's server that went away for a while.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { API_MODE_PORT } from './fake-api.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+
+export const SERVER_ADMIN = { email: 'admin@sudmora.app', password: 'Counter-Admin-2291', name: 'Admin' };
+
+async function answers(url) {
+  try {
+    const reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    return reply.status > 0;
+  } catch {
+    return false;
+  }
+}
+
+export function realApi({ port = API_MODE_PORT } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sudmora-e2e-server-'));
+  const probe = `http://127.0.0.1:${port}/api/v1/auth/login`;
+  let child = null;
+  let output = '';
+
+  async function start() {
+    if (child) return;
+    output = '';
+    // The server itself, not npm: a stop must reach the process that holds the port.
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SUDMORA_DATA_DIR: dataDir,
+        SUDMORA_ADMIN_EMAIL: SERVER_ADMIN.email,
+        SUDMORA_ADMIN_PASSWORD: SERVER_ADMIN.password,
+        DATABASE_URL: '',
+        TSX_TSCONFIG_PATH: 'server/tsconfig.json',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const end = Date.now() + 60000;
+    while (!(await answers(probe))) {
+      if (child.exitCode !== null || Date.now() > end) {
+        const started = child;
+        child = null;
+        started.kill('SIGKILL');
+        await exited;
+        throw new Error(`The server did not start on port ${port}:\n${output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async function stop() {
+    if (!child) return;
+    const running = child;
+    child = null;
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGTERM');
+    const timer = setTimeout(() => running.kill('SIGKILL'), 10000);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  return {
+    start,
+    stop,
+    async close() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    log: () => output,
+  };
+}

@@ -1,0 +1,223 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-client';
+import { SAVE_FAILED_MESSAGE, getDB } from '@/data/store/local-db';
+import { buildSeed } from '@/data/store/seed';
+import { StorageKeys } from '@/data/store/storage-keys';
+import { outboxSettled, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
+import { useAuthStore } from '@/data/state/auth-store';
+import { useSalesStore } from '@/data/state/sales-store';
+import { pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/testing/test-api-server';
+import { sampleOrder } from '@/data/testing/order-fixture';
+import { shopUser, signedIn, startWithoutSession } from '@/data/testing/session-fixture';
+import type { Order, SaleDraft } from '@/data/domain/types';
+
+jest.mock('@/data/config', () =>
+  jest.requireActual<typeof import('@/data/testing/api-mode')>('@/data/testing/api-mode').apiModeConfig(),
+);
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
+);
+
+const draft = (number: string): SaleDraft => ({
+  number,
+  customer: { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 },
+  paymentMethod: 'cash',
+  deliveryDate: new Date(2025, 2, 15),
+  urgent: false,
+  lines: [
+    {
+      id: '1_0',
+      item: { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true },
+      services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price: 22 }],
+    },
+  ],
+  total: 22,
+});
+
+startWithoutSession();
+
+let api: TestApi;
+let restore: () => void;
+
+beforeAll(async () => {
+  api = await startTestApi();
+  restore = pointApiClientAt(api.baseURL);
+});
+
+afterAll(async () => {
+  restore();
+  await api.close();
+});
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  resetOutboxSender();
+  api.requests.length = 0;
+  api.reply(() => ({ body: {} }));
+  useSalesStore.setState({ orders: [], loading: false, loaded: false, syncError: null });
+  await signedIn('tok-1', shopUser);
+});
+
+afterEach(async () => {
+  // Nothing of one test may still be sending into the next.
+  useAuthStore.setState({ status: 'unauthenticated', user: null, token: null });
+  resetOutboxSender();
+  await outboxSettled();
+});
+
+const puts = () => api.requests.filter((r) => r.method === 'PUT');
+const outbox = async () => (await getDB()).outbox;
+
+// Lets the requests in flight reach the loopback server and come back.
+async function settle() {
+  await outboxSettled();
+}
+
+describe('the outbox', () => {
+  it('reads from a document stored before it existed, and the next sale queues into it', async () => {
+    const { outbox: _none, ...older } = { ...buildSeed(), orders: [sampleOrder(1)] };
+    await AsyncStorage.setItem(StorageKeys.mockDb, JSON.stringify(older));
+    api.reply(() => ({ status: 503, body: {} }));
+    expect((await getDB()).outbox).toEqual([]);
+    const order = await useSalesStore.getState().createSale(draft('RCPT-0'));
+    const stored = await getDB();
+    expect(stored.orders.map((o) => o.id)).toEqual([order.id, sampleOrder(1).id]);
+    expect(stored.outbox.map((e) => e.order.id)).toEqual([order.id]);
+  });
+
+  it('is written in the same write as the sale, and a failed write stores neither', async () => {
+    api.reply(() => ({ status: 503, body: { message: 'busy' } }));
+    const order = await useSalesStore.getState().createSale(draft('RCPT-1'));
+    const stored = await getDB();
+    expect(stored.orders[0].id).toBe(order.id);
+    expect(stored.outbox).toEqual([expect.objectContaining({ owner: shopUser.id, order })]);
+
+    await outboxSettled();
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    await expect(useSalesStore.getState().createSale(draft('RCPT-LOST'))).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    const after = await getDB();
+    expect(after.orders.map((o) => o.number)).toEqual(['RCPT-1']);
+    expect(after.outbox.map((e) => e.order.number)).toEqual(['RCPT-1']);
+  });
+
+  it('sends the whole order, and a status change as the whole changed order, in order', async () => {
+    const order = await useSalesStore.getState().createSale(draft('RCPT-2'));
+    await useSalesStore.getState().markDelivered(order.id);
+    await settle();
+    await useSalesStore.getState().load();
+    await settle();
+    expect(puts().map((r) => [r.path, (r.body as Order).status])).toEqual([
+      [`/api/v1/orders/${order.id}`, 'confirmed'],
+      [`/api/v1/orders/${order.id}`, 'completed'],
+    ]);
+    expect(puts()[0].headers.authorization).toBe('Bearer tok-1');
+    expect(await outbox()).toEqual([]);
+    expect(useOutboxStatus.getState().unsent).toBe(0);
+  });
+
+  it('retries with growing pauses until the server takes the change, dropping nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let refusals = 3;
+    api.reply((r) => (r.method === 'PUT' && refusals-- > 0 ? { status: 503, body: { message: 'busy' } } : { body: {} }));
+    await useSalesStore.getState().createSale(draft('RCPT-3'));
+    await settle();
+    expect(puts()).toHaveLength(1);
+
+    // 1 s, then 2 s, then 4 s.
+    for (const [pause, tries] of [[1000, 2], [2000, 3], [4000, 4]] as const) {
+      jest.advanceTimersByTime(pause - 1);
+      await settle();
+      expect(puts()).toHaveLength(tries - 1);
+      expect((await outbox()).length).toBe(1);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(puts()).toHaveLength(tries);
+    }
+    expect(await outbox()).toEqual([]);
+  });
+
+  it("tells the server's refusal of a change while it keeps it, and forgets it once a try succeeds", async () => {
+    api.reply((r) => (r.method === 'PUT' ? { status: 422, body: { message: 'The order has no items.' } } : { body: {} }));
+    await useSalesStore.getState().createSale(draft('RCPT-R'));
+    await settle();
+    expect(useOutboxStatus.getState()).toEqual({ unsent: 1, refusal: 'The order has no items.' });
+    api.reply(() => ({ body: {} }));
+    await useSalesStore.getState().load();
+    await settle();
+    expect(useOutboxStatus.getState()).toEqual({ unsent: 0, refusal: null });
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('keeps the changes on a refused token and sends them at the same user\'s next sign-in', async () => {
+    api.reply((r) => (r.method === 'PUT' ? { status: 401, body: { message: 'Session expired' } } : { body: {} }));
+    const order = await useSalesStore.getState().createSale(draft('RCPT-4'));
+    await settle();
+    for (let i = 0; i < 100 && useAuthStore.getState().status === 'authenticated'; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(useAuthStore.getState().status).toBe('unauthenticated');
+    expect((await outbox()).map((e) => e.order.id)).toEqual([order.id]);
+
+    // Another user of the phone does not send them.
+    api.reply(() => ({ body: {} }));
+    api.requests.length = 0;
+    await signedIn('tok-other', { ...shopUser, id: 'usr_other' });
+    await settle();
+    expect(puts()).toHaveLength(0);
+
+    useAuthStore.setState({ status: 'unauthenticated', user: null, token: null });
+    await signedIn('tok-2', shopUser);
+    await settle();
+    expect(puts().map((r) => r.headers.authorization)).toEqual(['Bearer tok-2']);
+    expect(await outbox()).toEqual([]);
+  });
+});
+
+describe('pulling the shop\'s orders', () => {
+  // A server holding orders under change numbers; `since` gives those after it, two a page.
+  function serverOf(orders: Order[], pages: (string | null)[]) {
+    return (r: SeenRequest): TestReply => {
+      if (r.method !== 'GET' || r.path !== '/api/v1/orders') return { body: {} };
+      pages.push(r.query.get('since'));
+      const since = Number(r.query.get('since') ?? 0);
+      const page = orders.slice(since, since + 2);
+      return { body: { orders: page, cursor: String(since + page.length), hasMore: since + 2 < orders.length } };
+    };
+  }
+
+  it('reads page after page from its cursor, merges by id and asks from the last cursor next time', async () => {
+    const mine = await useSalesStore.getState().createSale(draft('RCPT-MINE'));
+    await settle();
+    const others = [sampleOrder(1), sampleOrder(2), { ...mine, status: 'completed', delivery: { ...mine.delivery, status: 'delivered' } }];
+    const pages: (string | null)[] = [];
+    api.reply(serverOf(others, pages));
+
+    await useSalesStore.getState().load();
+    expect(pages).toEqual([null, '2']);
+    const shown = useSalesStore.getState().orders;
+    expect(shown.map((o) => o.id).sort()).toEqual([mine.id, others[0].id, others[1].id].sort());
+    expect(shown.find((o) => o.id === mine.id)?.status).toBe('completed');
+    expect(useSalesStore.getState().syncError).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.ordersCursor)) ?? 'null')).toEqual({ owner: shopUser.id, cursor: '3' });
+
+    pages.length = 0;
+    await useSalesStore.getState().load();
+    expect(pages).toEqual(['3']);
+    expect((await getDB()).orders).toHaveLength(3);
+  });
+
+  it.each<[string, TestReply]>([
+    ['an answer that is not the API\'s', { html: '<html><body>Sign in to Wi-Fi</body></html>' }],
+    ['orders of the wrong shape', { body: { orders: [{ id: 'x' }], cursor: '9', hasMore: false } }],
+  ])('on %s fails with the unreadable-answer message, changes nothing and keeps the local orders', async (_, reply) => {
+    const mine = await useSalesStore.getState().createSale(draft('RCPT-KEEP'));
+    await settle();
+    const before = await AsyncStorage.getItem(StorageKeys.mockDb);
+    api.reply((r) => (r.method === 'GET' ? reply : { body: {} }));
+
+    await useSalesStore.getState().load();
+    expect(useSalesStore.getState().syncError).toBe(UNREADABLE_ANSWER_MESSAGE);
+    expect(useSalesStore.getState().orders.map((o) => o.id)).toEqual([mine.id]);
+    expect(await AsyncStorage.getItem(StorageKeys.mockDb)).toBe(before);
+    expect(await AsyncStorage.getItem(StorageKeys.ordersCursor)).toBeNull();
+  });
+});
