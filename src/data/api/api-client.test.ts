@@ -4,15 +4,9 @@ import type { AddressInfo } from 'node:net';
 import * as v from 'valibot';
 
 import { ApiError } from '@/data/api/api-error';
-import {
-  apiDelete,
-  apiGet,
-  apiPost,
-  apiPut,
-  createApiClient,
-  idPath,
-  setUnauthorizedHandler,
-} from '@/data/api/api-client';
+import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-calls';
+import { createApiClient } from '@/data/api/api-client';
+import { setUnauthorizedHandler } from '@/data/api/unauthorized';
 import { failureMessage } from '@/data/domain/failure-message';
 import { CategoryListSchema, IgnoredAnswer } from '@/data/domain/record-schemas';
 import { secureStorage } from '@/data/store/secure-storage';

@@ -1,14 +1,11 @@
 import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import * as v from 'valibot';
 
-import { ApiError } from '@/data/api/api-error';
+import { ApiError, NETWORK_ERROR_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-error';
+import { reportUnauthorized } from '@/data/api/unauthorized';
 import { Config } from '@/data/config';
 import { sessionToken } from '@/data/store/session-token';
 
-export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
-// A success whose body is not what the operation asked for: a captive portal's or a proxy's page, a
-// server of another version.
-export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer this app cannot read.';
 
 export type ApiClientOptions = {
   baseURL: string;
@@ -17,13 +14,6 @@ export type ApiClientOptions = {
   readToken?: () => Promise<string | null | undefined>;
   adapter?: AxiosRequestConfig['adapter'];
 };
-
-let unauthorizedHandler: (() => void) | null = null;
-
-// One handler for the whole app; a later call replaces the earlier one.
-export function setUnauthorizedHandler(handler: (() => void) | null): void {
-  unauthorizedHandler = handler;
-}
 
 function readStoredToken(): Promise<string | null | undefined> {
   return sessionToken.read();
@@ -41,14 +31,7 @@ export function toApiError(error: unknown): ApiError {
   const status = response?.status ?? 0;
   const body = bodyOf(response?.data);
 
-  if (status === 401 && unauthorizedHandler) {
-    // The session ends in the background; the caller still gets its error.
-    try {
-      unauthorizedHandler();
-    } catch {
-      // a failing handler must not hide the request's own error
-    }
-  }
+  if (status === 401) reportUnauthorized();
 
   // An answer without a message of its own (a proxy's HTML error page, a bare 500) carries none:
   // the HTTP library's "Request failed with status code 500" means nothing to a clerk, and each screen
@@ -80,16 +63,6 @@ export function createApiClient({ baseURL, timeout, readToken = readStoredToken,
 }
 
 export const apiClient = createApiClient({ baseURL: Config.API_BASE_URL, timeout: Config.REQUEST_TIMEOUT });
-
-// A record's id as exactly one path segment: "a/b?c" or "../x" must never reach another path.
-export function idPath(id: string | number): string {
-  const text = String(id);
-  // "." and ".." (also written %2E) are dot segments that every URL parser folds away.
-  if (text === '.' || text === '..') {
-    throw new ApiError('Invalid record identifier.', 0);
-  }
-  return encodeURIComponent(text);
-}
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 

@@ -1,4 +1,4 @@
-import { setUnauthorizedHandler } from '@/data/api/api-client';
+import { setUnauthorizedHandler } from '@/data/api/unauthorized';
 import { authService } from '@/data/services/auth-service';
 import { Config } from '@/data/config';
 import { settle, track } from '@/data/testing/latency';

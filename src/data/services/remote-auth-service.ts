@@ -1,4 +1,4 @@
-import { apiGet, apiPost } from '@/data/api/api-client';
+import { apiGet, apiPost } from '@/data/api/api-calls';
 import { IgnoredAnswer, LoginResultSchema, UserSchema } from '@/data/domain/record-schemas';
 import type { LoginInput, LoginResult, User } from '@/data/domain/types';
 

@@ -1,4 +1,4 @@
-import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-client';
+import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-calls';
 import { CategoryListSchema, CategorySchema } from '@/data/domain/record-schemas';
 import type { Category, CategoryInput } from '@/data/domain/types';
 

@@ -1,4 +1,4 @@
-import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-client';
+import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-calls';
 import { CustomerPageSchema, CustomerSchema } from '@/data/domain/record-schemas';
 import type { Customer, CustomerInput, CustomerListParams, Page } from '@/data/domain/types';
 

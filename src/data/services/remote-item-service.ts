@@ -1,4 +1,4 @@
-import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-client';
+import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-calls';
 import { IgnoredAnswer, ItemListSchema, ItemSchema, ItemWithServicesSchema } from '@/data/domain/record-schemas';
 import type { Item, ItemInput, ItemListParams, ItemWithServices, ServicePriceInput } from '@/data/domain/types';
 

@@ -1,4 +1,4 @@
-import { apiGet } from '@/data/api/api-client';
+import { apiGet } from '@/data/api/api-calls';
 import { ServiceListSchema } from '@/data/domain/record-schemas';
 import type { Service } from '@/data/domain/types';
 

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { setUnauthorizedHandler } from '@/data/api/api-client';
+import { setUnauthorizedHandler } from '@/data/api/unauthorized';
 import { authService, LOGIN_FAILED_MESSAGE } from '@/data/services/auth-service';
 import { failureMessage } from '@/data/domain/failure-message';
 import { prefs } from '@/data/store/prefs';

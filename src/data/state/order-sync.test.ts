@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-client';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-error';
 import { SAVE_FAILED_MESSAGE, getDB } from '@/data/store/local-db';
 import { buildSeed } from '@/data/store/seed';
 import { StorageKeys } from '@/data/store/storage-keys';

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { apiGet, apiPut, idPath } from '@/data/api/api-client';
+import { apiGet, apiPut, idPath } from '@/data/api/api-calls';
 import { ApiError } from '@/data/api/api-error';
 import { Config } from '@/data/config';
 import { failureMessage } from '@/data/domain/failure-message';
