@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { replaceById, withoutId } from '@/backoffice/list-patch';
+import { replaceById, withoutId } from '@/data/domain/list-patch';
 import type { Category } from '@/data/domain/types';
 
 type CategoryListState = {

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DropdownField, DropdownMenu } from '@/backoffice/dropdown-field';
 import { SheetActions, SheetMessageLine } from '@/backoffice/sheet-parts';
-import { placeSheetMessage } from '@/backoffice/sheet-message';
+import { placeSheetMessage } from '@/data/domain/sheet-message';
 import type { CategoryManager } from '@/backoffice/use-category-manager';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SheetHeader } from '@/components/sheet-header';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { balanceWord } from '@/backoffice/balance-word';
+import { balanceWord } from '@/data/domain/balance-word';
 import { IconButton } from '@/components/icon-button';
 import { Avatar } from '@/components/avatar';
 import { formatCurrency } from '@/data/domain/format';

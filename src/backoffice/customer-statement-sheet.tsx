@@ -9,7 +9,7 @@ import { formatCurrency, formatDate } from '@/data/domain/format';
 import { isCancelled } from '@/data/domain/order-states';
 import type { Customer, Order } from '@/data/domain/types';
 import { useSalesStore } from '@/data/state/sales-store';
-import { paymentMethodLabel } from '@/pos/payment-methods';
+import { paymentMethodLabel } from '@/data/domain/payment-methods';
 import { PaymentForm } from '@/orders/order-sheets';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';

@@ -14,7 +14,7 @@ import { useBackupStore } from '@/data/state/backup-store';
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { useOutboxStatus } from '@/data/state/order-sync';
-import { signOutMessage } from '@/backoffice/sign-out-message';
+import { signOutMessage } from '@/data/domain/sign-out-message';
 import { confirmDestructive } from '@/platform/dialogs';
 
 // The Menu tab. Shop details, categories and products are views of this screen rather than routes,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { DropdownField, DropdownMenu } from '@/backoffice/dropdown-field';
 import { activeCategories, categoryLabel } from '@/data/domain/product-rules';
 import { SheetActions, SheetMessageLine } from '@/backoffice/sheet-parts';
-import { placeSheetMessage } from '@/backoffice/sheet-message';
+import { placeSheetMessage } from '@/data/domain/sheet-message';
 import type { ProductManager } from '@/backoffice/use-product-manager';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SheetHeader } from '@/components/sheet-header';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { useCategoryList } from '@/backoffice/category-list-store';
 import { failureMessage } from '@/data/domain/failure-message';
-import { replaceById, withoutId } from '@/backoffice/list-patch';
+import { replaceById, withoutId } from '@/data/domain/list-patch';
 import { pickProductImage } from '@/backoffice/pick-product-image';
 import { checkProduct, initialCategoryId, priceTextsFor } from '@/data/domain/product-rules';
 import { toggleService } from '@/data/domain/toggle-service';

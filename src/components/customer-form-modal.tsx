@@ -9,7 +9,7 @@ import {
   validate,
   type CustomerFieldErrors,
   type CustomerFormValues,
-} from '@/components/customer-form-rules';
+} from '@/data/domain/customer-form-rules';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { useBusyAction } from '@/components/use-busy-action';

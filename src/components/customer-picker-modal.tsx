@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/components/avatar';
 import { BottomSheet } from '@/components/bottom-sheet';
-import { filterCustomers } from '@/components/customer-form-rules';
+import { filterCustomers } from '@/data/domain/customer-form-rules';
 import { ListState } from '@/components/list-state';
 import { SearchBar } from '@/components/search-bar';
 import { SheetHeader } from '@/components/sheet-header';

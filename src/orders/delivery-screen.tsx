@@ -15,7 +15,7 @@ import {
   countDueToday,
   dueTodayText,
   type DeliverySection,
-} from '@/orders/delivery-sections';
+} from '@/data/domain/delivery-sections';
 import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';

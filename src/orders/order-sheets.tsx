@@ -11,7 +11,7 @@ import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE } from '@/data/domain/o
 import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelReason } from '@/data/domain/order-states';
 import { readPrice } from '@/data/domain/price-text';
 import type { Order, PaymentMethod } from '@/data/domain/types';
-import { PaymentMethods } from '@/pos/payment-methods';
+import { PaymentMethods } from '@/data/domain/payment-methods';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -66,7 +66,7 @@ export function ReportsScreen() {
   const exportCsv = () =>
     runExport(async () => {
       if (!range) return;
-      const { ordersCsv, ordersCsvFileName } = await import('@/orders/orders-csv');
+      const { ordersCsv, ordersCsvFileName } = await import('@/data/domain/orders-csv');
       await saveTextFile({
         name: ordersCsvFileName(range),
         text: ordersCsv(periodOrders),

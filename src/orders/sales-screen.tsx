@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
@@ -13,7 +13,7 @@ import { formatCurrency, formatDate } from '@/data/domain/format';
 import { useSalesStore } from '@/data/state/sales-store';
 import type { Order } from '@/data/domain/types';
 import { failureMessage } from '@/data/domain/failure-message';
-import { useSalesFilter, type SalesSide } from '@/orders/sales-filter';
+import { filterSales, type SalesSide } from '@/data/domain/sales-filter';
 import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
@@ -45,7 +45,8 @@ export function SalesScreen() {
   const [searchText, setSearchText] = useState('');
   const [markError, setMarkError] = useState('');
 
-  const visible = useSalesFilter(orders, statusFilter, searchText);
+  // Typing re-filters once per keystroke, not once per draw.
+  const visible = useMemo(() => filterSales(orders, statusFilter, searchText), [orders, statusFilter, searchText]);
 
   // Deliberately not awaited and without a busy state: the card simply moves sides when the store publishes.
   const handleMarkDelivered = useCallback(

@@ -14,7 +14,7 @@ import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
 import { cartTotal, lineTotal } from '@/data/domain/line-total';
 import { useDraftStore } from '@/pos/draft-store';
-import { PaymentMethods } from '@/pos/payment-methods';
+import { PaymentMethods } from '@/data/domain/payment-methods';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

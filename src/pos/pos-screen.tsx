@@ -10,7 +10,7 @@ import { useBusyAction } from '@/components/use-busy-action';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { printOrShare, type PrintAction } from '@/platform/print-or-share';
 import { CartView } from '@/pos/cart-view';
-import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/pos/checkout';
+import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/data/domain/checkout';
 import { useDraftStore } from '@/pos/draft-store';
 import { OrderView } from '@/pos/order-view';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';

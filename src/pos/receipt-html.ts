@@ -3,7 +3,7 @@ import { formatCurrency, formatDate } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
 import type { Receipt } from '@/data/domain/types';
 import { lineTotal } from '@/data/domain/line-total';
-import { paymentMethodLabel } from '@/pos/payment-methods';
+import { paymentMethodLabel } from '@/data/domain/payment-methods';
 
 // The PDF handed to the share sheet: a readable page, grey secondary text.
 const STANDARD_STYLE = `

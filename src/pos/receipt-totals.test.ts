@@ -2,7 +2,7 @@ import { buildOrder } from '@/data/domain/sale-order';
 import type { CartLine, Customer, ServiceWithPrice } from '@/data/domain/types';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/data/domain/add-to-cart';
-import { prepareSale } from '@/pos/checkout';
+import { prepareSale } from '@/data/domain/checkout';
 import { createReceiptHtml } from '@/pos/receipt-html';
 
 // Every figure of a printed receipt is rounded to cents on its own; the clerk (and the customer)

@@ -6,7 +6,7 @@ import { Card } from '@/components/card';
 import { Screen } from '@/components/screen';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import type { Receipt } from '@/data/domain/types';
-import { paymentMethodLabel } from '@/pos/payment-methods';
+import { paymentMethodLabel } from '@/data/domain/payment-methods';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 

@@ -1,5 +1,5 @@
 import { categoryFormFor, checkCategory } from '@/data/domain/category-rules';
-import { placeSheetMessage } from '@/backoffice/sheet-message';
+import { placeSheetMessage } from '@/data/domain/sheet-message';
 import { cat } from '@/data/testing/category-fixture';
 import type { Category } from '@/data/domain/types';
 

@@ -1,5 +1,5 @@
 import { cancelOrder, cancelReasonText, markReady, NOT_PENDING_MESSAGE, orderState } from '@/data/domain/order-states';
-import { isDelivered } from '@/orders/delivered-rule';
+import { isDelivered } from '@/data/domain/delivered-rule';
 import { makeOrder } from '@/orders/testing/order-fixture';
 
 const pending = makeOrder({ id: 'o1' });

@@ -1,5 +1,5 @@
 import type { Order } from '@/data/domain/types';
-import { isDelivered } from '@/orders/delivered-rule';
+import { isDelivered } from '@/data/domain/delivered-rule';
 
 export const CANCEL_REASONS = ['Customer cancelled', 'Duplicate', 'Other'] as const;
 export type CancelReason = (typeof CANCEL_REASONS)[number];

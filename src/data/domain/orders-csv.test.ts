@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 
-import { csvCell, ordersCsv, ordersCsvFileName } from '@/orders/orders-csv';
+import { csvCell, ordersCsv, ordersCsvFileName } from '@/data/domain/orders-csv';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
 
 // Read back as a spreadsheet would, by a parser of its own.

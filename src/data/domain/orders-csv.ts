@@ -3,7 +3,7 @@ import { padDigits } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
 import { orderState } from '@/data/domain/order-states';
 import type { DateRange } from '@/data/domain/report-range';
-import { paymentMethodLabel } from '@/pos/payment-methods';
+import { paymentMethodLabel } from '@/data/domain/payment-methods';
 
 const HEADER = [
   'Receipt',

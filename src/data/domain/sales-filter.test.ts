@@ -1,4 +1,4 @@
-import { filterSales } from '@/orders/sales-filter';
+import { filterSales } from '@/data/domain/sales-filter';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
 
 const orders = [

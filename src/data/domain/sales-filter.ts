@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { containsQuery, searchQuery } from '@/data/domain/search';
 import type { Order } from '@/data/domain/types';
 import { orderState } from '@/data/domain/order-states';
@@ -25,9 +23,4 @@ function orderMatches(order: Order, query: string): boolean {
 export function filterSales(orders: readonly Order[], side: SalesSide, searchText: string): Order[] {
   const query = searchQuery(searchText);
   return orders.filter((order) => sideOf(order) === side && (query === '' || orderMatches(order, query)));
-}
-
-// Typing re-filters once per keystroke, not once per draw.
-export function useSalesFilter(orders: readonly Order[], side: SalesSide, searchText: string): Order[] {
-  return useMemo(() => filterSales(orders, side, searchText), [orders, side, searchText]);
 }

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
-import { buildDeliverySections, countDueToday, dueTodayText } from '@/orders/delivery-sections';
+import { buildDeliverySections, countDueToday, dueTodayText } from '@/data/domain/delivery-sections';
 import { makeOrder } from '@/orders/testing/order-fixture';
 
 // Karachi is UTC+5 all year: local midnight of a day is 19:00 UTC of the day before, so every

@@ -1,4 +1,4 @@
-import { balanceWord } from '@/backoffice/balance-word';
+import { balanceWord } from '@/data/domain/balance-word';
 
 describe('balanceWord', () => {
   it.each([

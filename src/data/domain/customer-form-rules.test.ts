@@ -1,4 +1,4 @@
-import { filterCustomers, initialFormValues, validate } from '@/components/customer-form-rules';
+import { filterCustomers, initialFormValues, validate } from '@/data/domain/customer-form-rules';
 import type { Customer } from '@/data/domain/types';
 
 describe('validate', () => {

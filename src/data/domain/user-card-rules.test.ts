@@ -1,4 +1,4 @@
-import { userCardText } from '@/backoffice/user-card-rules';
+import { userCardText } from '@/data/domain/user-card-rules';
 
 describe('userCardText', () => {
   it.each([

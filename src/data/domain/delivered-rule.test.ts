@@ -1,4 +1,4 @@
-import { isDelivered } from '@/orders/delivered-rule';
+import { isDelivered } from '@/data/domain/delivered-rule';
 import { makeOrder } from '@/orders/testing/order-fixture';
 
 describe('isDelivered', () => {

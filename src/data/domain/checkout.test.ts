@@ -9,7 +9,7 @@ import {
   BAD_PAID_NOW_MESSAGE,
   PAID_NOW_TOO_LARGE_MESSAGE,
   readPaidNow,
-} from '@/pos/checkout';
+} from '@/data/domain/checkout';
 
 const customer: Customer = { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 };
 const line: CartLine = {

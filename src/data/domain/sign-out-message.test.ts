@@ -1,4 +1,4 @@
-import { signOutMessage } from '@/backoffice/sign-out-message';
+import { signOutMessage } from '@/data/domain/sign-out-message';
 
 describe('signOutMessage', () => {
   it.each([
