@@ -16,7 +16,7 @@ describe('sign-in', () => {
     const reply = await server.request('POST', '/auth/login', { body: { email: '  Admin@Sudmora.APP ', password: ADMIN_PASSWORD } });
     assert.equal(reply.status, 200);
     assert.match(reply.body.token, /^[A-Za-z0-9_-]{43}$/, '32 random bytes, base64url');
-    assert.deepEqual(reply.body.user, { id: 'usr_admin', name: 'Store Admin', email: ADMIN_EMAIL, role: 'admin' });
+    assert.deepEqual(reply.body.user, { id: 'usr_admin', name: 'Store Admin', email: ADMIN_EMAIL, role: 'admin', shopId: 'demo' });
     const me = await server.request('GET', '/auth/me', { token: reply.body.token });
     assert.equal(me.status, 200);
     assert.deepEqual(me.body, reply.body.user);

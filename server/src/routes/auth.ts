@@ -9,8 +9,10 @@ import { normaliseEmail } from '../shops.ts';
 export const WRONG_LOGIN = 'Invalid email or password.';
 export const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please wait a minute and try again.';
 
-type UserRow = { id: string; name: string; email: string; role: string };
-const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email: row.email, role: row.role });
+type UserRow = { id: string; shop_id: string; name: string; email: string; role: string };
+// The shop's id goes with the user, so a phone can keep a shop's unsent changes for whoever of that
+// shop signs in next.
+const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email: row.email, role: row.role, shopId: row.shop_id });
 
 export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
   app.post('/auth/login', { schema: { body: LoginBodySchema }, config: { public: true } }, async (request) => {
@@ -66,7 +68,7 @@ export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
   app.get('/auth/me', async (request) => {
     const user = await db
       .selectFrom('users')
-      .select(['id', 'name', 'email', 'role'])
+      .select(['id', 'shop_id', 'name', 'email', 'role'])
       .where('id', '=', request.userId)
       .where('shop_id', '=', request.shopId)
       .executeTakeFirst();

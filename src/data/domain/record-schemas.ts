@@ -34,7 +34,7 @@ const optionalText = v.nullish(text);
 // Orders are written only by this app, which leaves an empty field out.
 const ownOptionalText = v.optional(text);
 
-export const UserSchema = v.looseObject({ id: text, name: text, email: text, role: text });
+export const UserSchema = v.looseObject({ id: text, name: text, email: text, role: text, shopId: optionalText });
 
 export const CategorySchema = v.looseObject({
   id: text,

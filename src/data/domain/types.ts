@@ -6,6 +6,8 @@ export type User = {
   name: string;
   email: string;
   role: string;
+  // The shop the user works for, as the shop's own server names it; none in local mode.
+  shopId?: string | null;
 };
 
 export type Category = {
@@ -185,7 +187,7 @@ export type MockDb = {
 
 // One change of an order on its way to the server. It carries the whole order as it was after the
 // change, so whatever changed (status, payments) travels, and sending it twice does no harm.
-// `owner` is the signed-in user who made it: only that user's session sends it.
+// `owner` is the shop the change was made for (the user, where the server names no shop): only a session of that shop sends it.
 export type OutboxEntry = {
   id: string;
   owner: string;

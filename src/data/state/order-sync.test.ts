@@ -170,6 +170,27 @@ describe('the outbox', () => {
     expect(puts().map((r) => r.headers.authorization)).toEqual(['Bearer tok-2']);
     expect(await outbox()).toEqual([]);
   });
+  it("keeps a shop's changes for whoever of that shop signs in next, and never sends them for another shop", async () => {
+    const clerk = { ...shopUser, shopId: 'shop_a' };
+    await signedIn('tok-a', clerk);
+    api.reply((r) => (r.method === 'PUT' ? { status: 401, body: { message: 'Session expired' } } : { body: {} }));
+    const order = await useSalesStore.getState().createSale(draft('RCPT-5'));
+    await settle();
+    for (let i = 0; i < 100 && useAuthStore.getState().status === 'authenticated'; i++) await new Promise((r) => setTimeout(r, 5));
+    expect((await outbox()).map((e) => e.order.id)).toEqual([order.id]);
+
+    api.reply(() => ({ body: {} }));
+    api.requests.length = 0;
+    await signedIn('tok-b', { ...shopUser, id: 'usr_b', shopId: 'shop_b' });
+    await settle();
+    expect(puts()).toHaveLength(0);
+
+    useAuthStore.setState({ status: 'unauthenticated', user: null, token: null });
+    await signedIn('tok-a2', { ...shopUser, id: 'usr_a2', shopId: 'shop_a' });
+    await settle();
+    expect(puts().map((r) => r.headers.authorization)).toEqual(['Bearer tok-a2']);
+    expect(await outbox()).toEqual([]);
+  });
 });
 
 describe('pulling the shop\'s orders', () => {

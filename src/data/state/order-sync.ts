@@ -29,9 +29,12 @@ const MAX_PAGES = 20;
 type Cursor = { owner: string; cursor: string };
 
 // Whose changes are sent now: the signed-in user's, none without a session.
+// Unsent changes belong to the shop (to the user, where the server names no shop): whoever of that
+// shop signs in next on this phone sends them; nobody of another shop ever does.
 export function outboxOwner(): string | null {
   const { status, user } = useAuthStore.getState();
-  return status === 'authenticated' && user ? user.id : null;
+  if (status !== 'authenticated' || !user) return null;
+  return user.shopId ? `shop:${user.shopId}` : user.id;
 }
 
 export function queuedChange(owner: string, order: Order, now: Date): OutboxEntry {
