@@ -1,6 +1,6 @@
 // An order after the counter, as the clerk follows it: a deposit at checkout, ready on a rack, the
 // customer told on WhatsApp, the rest paid, handed over; the customer's statement; a cancellation
-// that Reports leaves out; and the code on the printed receipt read back by a QR decoder.
+// that Reports leaves out, its cash refunded; and the code on the printed receipt read back by a QR decoder.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
@@ -142,7 +142,7 @@ describe('an order after the counter', () => {
     await context.close();
   });
 
-  it('cancels an order with a reason: it moves to Cancelled and Reports count it in no total', async () => {
+  it('cancels an order with a reason: it moves to Cancelled, its cash is refunded, and Reports count it in no total', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signIn(page);
     const kept = await makeSale(page);
@@ -164,6 +164,14 @@ describe('an order after the counter', () => {
     await (await visible(page.getByRole('tab', { name: 'Cancelled', exact: true }))).click();
     await visible(page.getByText(dropped.number, { exact: true }));
     await visible(page.getByText('Customer changed mind', { exact: true }));
+
+    // The cash paid at the counter goes back as a refund; the card keeps the payment and shows nothing paid.
+    await (await visible(card.getByRole('button', { name: 'Refund', exact: true }))).click();
+    const refund = await visible(page.getByLabel('Amount', { exact: true }));
+    assert.equal(`Rs ${await refund.inputValue()}`, dropped.total);
+    await (await visible(page.getByRole('button', { name: 'Save refund', exact: true }))).click();
+    await visible(card.getByText('Rs 0.00', { exact: true }));
+    assert.equal(await card.getByRole('button', { name: 'Refund', exact: true }).filter({ visible: true }).count(), 0);
 
     await openTab(page, 'Delivery');
     await visible(page.getByText(`Order ${kept.number}`, { exact: true }));

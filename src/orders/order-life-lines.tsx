@@ -58,7 +58,8 @@ export function OrderMoneyRows({ order }: { order: Order }) {
 
 type ActionsProps = { order: Order; life: OrderLife; payment?: boolean; cancel?: boolean };
 
-// The buttons of an order still waiting for its customer (and "Take payment" wherever money is due).
+// The buttons of an order still waiting for its customer ("Take payment" wherever money is due,
+// "Refund" on a cancelled order that still holds the customer's money).
 export function OrderLifeActions({ order, life, payment = true, cancel = true }: ActionsProps) {
   const theme = useTheme();
   const open = isOpen(order);
@@ -86,6 +87,14 @@ export function OrderLifeActions({ order, life, payment = true, cancel = true }:
           variant="outline"
           icon={<Ionicons name="cash-outline" size={16} color={theme.primary} />}
           onPress={() => life.openPayment(order)}
+        />
+      ) : null}
+      {isCancelled(order) && order.paidAmount > 0 ? (
+        <Button
+          title="Refund"
+          variant="outline"
+          icon={<Ionicons name="return-down-back-outline" size={16} color={theme.primary} />}
+          onPress={() => life.openRefund(order)}
         />
       ) : null}
       {cancel && open ? <Button title="Cancel order" variant="ghost" onPress={() => life.openCancel(order)} /> : null}

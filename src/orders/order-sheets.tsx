@@ -7,7 +7,7 @@ import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { useBusyAction } from '@/components/use-busy-action';
 import { formatAmount, formatCurrency } from '@/data/domain/format';
-import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE } from '@/data/domain/order-payments';
+import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE, REFUND_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
 import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelReason } from '@/data/domain/order-states';
 import { readPrice } from '@/data/domain/price-text';
 import type { Order, PaymentMethod } from '@/data/domain/types';
@@ -94,43 +94,82 @@ function MarkReadyForm({ order, onSave, onDone }: { order: Order; onSave: (id: s
 
 type PaymentFormProps = {
   order: Order;
+  // A refund reaches the store as a negative amount.
   onTake: (id: string, amount: number, method: PaymentMethod) => Promise<void>;
   onDone: () => void;
+  refund?: boolean;
 };
 
-// The amount starts as the whole balance and may not go above it.
-export function PaymentForm({ order, onTake, onDone }: PaymentFormProps) {
+type MoneyMode = {
+  title: string;
+  save: string;
+  limit: (order: Order) => number;
+  note: (order: Order) => string;
+  tooLarge: string;
+  failure: string;
+  sign: 1 | -1;
+};
+
+// A payment takes at most what is due; a refund gives back at most what was paid.
+const PAYMENT_MODE: MoneyMode = {
+  title: 'Take payment',
+  save: 'Save payment',
+  limit: (order) => order.balance,
+  note: (order) => `Order ${order.number} · ${formatCurrency(order.balance)} due`,
+  tooLarge: PAYMENT_TOO_LARGE_MESSAGE,
+  failure: 'Could not save the payment.',
+  sign: 1,
+};
+
+const REFUND_MODE: MoneyMode = {
+  title: 'Refund',
+  save: 'Save refund',
+  limit: (order) => order.paidAmount,
+  note: (order) => `Order ${order.number} · ${formatCurrency(order.paidAmount)} paid`,
+  tooLarge: REFUND_TOO_LARGE_MESSAGE,
+  failure: 'Could not save the refund.',
+  sign: -1,
+};
+
+// The amount starts as the whole of what the mode allows and may not go above it.
+export function PaymentForm({ order, onTake, onDone, refund = false }: PaymentFormProps) {
   const theme = useTheme();
-  const [amountText, setAmountText] = useState(formatAmount(order.balance));
+  const mode = refund ? REFUND_MODE : PAYMENT_MODE;
+  const limit = mode.limit(order);
+  const [amountText, setAmountText] = useState(formatAmount(limit));
   const [method, setMethod] = useState<PaymentMethod>('cash');
-  const action = useSheetAction(onDone, 'Could not save the payment.');
+  const action = useSheetAction(onDone, mode.failure);
 
   const save = () => {
     const amount = readPrice(amountText);
     if (amount === null) return action.setError(BAD_AMOUNT_MESSAGE);
     if (amount === 0) return action.setError(PAYMENT_ZERO_MESSAGE);
-    if (Math.round(amount * 100) > Math.round(order.balance * 100)) return action.setError(PAYMENT_TOO_LARGE_MESSAGE);
-    void action.run(() => onTake(order.id, amount, method));
+    if (Math.round(amount * 100) > Math.round(limit * 100)) return action.setError(mode.tooLarge);
+    void action.run(() => onTake(order.id, mode.sign * amount, method));
   };
 
   return (
     <View style={styles.body}>
-      <Text style={[styles.note, { color: theme.textSecondary }]}>
-        {`Order ${order.number} · ${formatCurrency(order.balance)} due`}
-      </Text>
+      <Text style={[styles.note, { color: theme.textSecondary }]}>{mode.note(order)}</Text>
       <TextField label="Amount" value={amountText} onChangeText={setAmountText} keyboardType="decimal-pad" />
       <Chips choices={PaymentMethods} chosen={method} onChoose={setMethod} />
       <ErrorLine text={action.error} />
-      <Button title="Save payment" loading={action.busy} onPress={save} />
+      <Button title={mode.save} loading={action.busy} onPress={save} />
     </View>
   );
 }
 
-export function TakePaymentSheet({ order, onClose, onTake }: SheetProps & Pick<PaymentFormProps, 'onTake'>) {
+export function TakePaymentSheet({
+  order,
+  onClose,
+  onTake,
+  refund = false,
+}: SheetProps & Pick<PaymentFormProps, 'onTake' | 'refund'>) {
+  const { title } = refund ? REFUND_MODE : PAYMENT_MODE;
   return (
-    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel="Take payment">
-      <SheetHeader title="Take payment" onClose={onClose} closeLabel="Close take payment" />
-      {order ? <PaymentForm key={order.id} order={order} onTake={onTake} onDone={onClose} /> : null}
+    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel={title}>
+      <SheetHeader title={title} onClose={onClose} closeLabel={`Close ${title.toLowerCase()}`} />
+      {order ? <PaymentForm key={order.id} order={order} onTake={onTake} onDone={onClose} refund={refund} /> : null}
     </BottomSheet>
   );
 }

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { addPayment, REFUND_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
+import type { PaymentMethod } from '@/data/domain/types';
+import { useSalesStore } from '@/data/state/sales-store';
 import { SalesScreen } from '@/orders/sales-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';
@@ -86,5 +89,58 @@ describe('SalesScreen', () => {
     setSales({ orders: [], loading: true, load: jest.fn(() => new Promise<void>(() => undefined)) });
     await renderScreen(<SalesScreen />);
     expect(screen.getByText('Loading sales...')).toBeTruthy();
+  });
+
+  describe('a refund on a cancelled order', () => {
+    const cancelled = makeOrder({ id: 'order_c', number: 'RCPT-CCC', customerName: 'Chand', status: 'cancelled', cancelReason: 'Duplicate' });
+
+    // The stand-in applies the payment rule as the store does, so the card shows what was kept.
+    async function openRefund() {
+      const takePayment = jest.fn(async (id: string, amount: number, method: PaymentMethod) => {
+        const { orders: held } = useSalesStore.getState();
+        const time = '2025-03-07T10:00:00.000Z';
+        useSalesStore.setState({ orders: held.map((o) => (o.id === id ? addPayment(o, { id: 'pay_1', amount, method, time }) : o)) });
+      });
+      setSales({ orders: [...orders, cancelled], load: jest.fn(async () => undefined), takePayment });
+      await renderScreen(<SalesScreen />);
+      await fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
+      expect(screen.queryByRole('button', { name: 'Take payment' })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+      const amount = screen.getByLabelText('Amount');
+      expect(amount.props.value).toBe('8.00');
+      return { takePayment, amount };
+    }
+
+    it('stores part of what was paid as a negative payment, and the card keeps the rest as paid', async () => {
+      const { takePayment, amount } = await openRefund();
+      await fireEvent.changeText(amount, '3');
+      await fireEvent.press(screen.getByRole('radio', { name: 'Account' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Save refund' }));
+      await settle();
+      expect(takePayment).toHaveBeenCalledWith('order_c', -3, 'account');
+      expect(screen.queryByRole('button', { name: 'Save refund' })).toBeNull();
+      expect(screen.getByText('Rs 5.00')).toBeTruthy();
+    });
+
+    it.each([
+      ['more than was paid', '8.01', REFUND_TOO_LARGE_MESSAGE],
+      ['nothing', '0', 'Enter an amount above zero.'],
+      ['a negative amount', '-3', 'Enter an amount such as 250 or 99.50.'],
+    ])('refuses %s with its message and stores nothing', async (_case, typed, message) => {
+      const { takePayment, amount } = await openRefund();
+      await fireEvent.changeText(amount, typed);
+      await fireEvent.press(screen.getByRole('button', { name: 'Save refund' }));
+      await settle();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(takePayment).not.toHaveBeenCalled();
+    });
+
+    it('is not offered once nothing paid is left', async () => {
+      setSales({ orders: [{ ...cancelled, paidAmount: 0, balance: 8, paymentStatus: 'unpaid' }], load: jest.fn(async () => undefined) });
+      await renderScreen(<SalesScreen />);
+      await fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
+      expect(screen.getByText('RCPT-CCC')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    });
   });
 });

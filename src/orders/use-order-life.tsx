@@ -11,9 +11,9 @@ import { askChoice, showAlert } from '@/platform/dialogs';
 import { openUrl } from '@/platform/open-url';
 import { CancelOrderSheet, MarkReadySheet, TakePaymentSheet } from '@/orders/order-sheets';
 
-type Sheet = { kind: 'ready' | 'payment' | 'cancel'; order: Order } | null;
+type Sheet = { kind: 'ready' | 'payment' | 'refund' | 'cancel'; order: Order } | null;
 
-// What happens to an order after the counter, for every screen that lists orders: the three sheets,
+// What happens to an order after the counter, for every screen that lists orders: the sheets,
 // the message to the customer, and the question before an unpaid order is handed over.
 export function useOrderLife() {
   const markReady = useSalesStore((s) => s.markReady);
@@ -24,6 +24,7 @@ export function useOrderLife() {
 
   const openReady = useCallback((order: Order) => setSheet({ kind: 'ready', order }), []);
   const openPayment = useCallback((order: Order) => setSheet({ kind: 'payment', order }), []);
+  const openRefund = useCallback((order: Order) => setSheet({ kind: 'refund', order }), []);
   const openCancel = useCallback((order: Order) => setSheet({ kind: 'cancel', order }), []);
 
   const message = useCallback(async (order: Order) => {
@@ -62,14 +63,15 @@ export function useOrderLife() {
     <>
       <MarkReadySheet order={sheet?.kind === 'ready' ? sheet.order : null} onClose={close} onSave={markReady} />
       <TakePaymentSheet order={sheet?.kind === 'payment' ? sheet.order : null} onClose={close} onTake={takePayment} />
+      <TakePaymentSheet refund order={sheet?.kind === 'refund' ? sheet.order : null} onClose={close} onTake={takePayment} />
       <CancelOrderSheet order={sheet?.kind === 'cancel' ? sheet.order : null} onClose={close} onCancel={cancelOrder} />
     </>
   );
 
   // The list's cards take the actions, not the sheets: they are not drawn again when a sheet opens.
   const actions = useMemo(
-    () => ({ openReady, openPayment, openCancel, message, deliver }),
-    [openReady, openPayment, openCancel, message, deliver],
+    () => ({ openReady, openPayment, openRefund, openCancel, message, deliver }),
+    [openReady, openPayment, openRefund, openCancel, message, deliver],
   );
   return { actions, sheets };
 }
