@@ -36,22 +36,26 @@ export function OrderStateMarks({ order }: { order: Order }) {
   );
 }
 
-// Paid and due, once anything other than a plain cash sale happened to the order's money.
+// Paid and due, once anything other than a plain cash sale happened to the order's money. A cancelled
+// order owes nothing (its balance counts nowhere), so it shows only what is still paid.
 export function OrderMoneyRows({ order }: { order: Order }) {
   const theme = useTheme();
-  if (!hasBalance(order) && order.payments.length === 0) return null;
+  const cancelled = isCancelled(order);
+  if ((cancelled || !hasBalance(order)) && order.payments.length === 0) return null;
   return (
     <View style={styles.money}>
       <View style={styles.row}>
         <Text style={[styles.small, { color: theme.textSecondary }]}>Paid</Text>
         <Text style={[styles.small, { color: theme.text }]}>{formatCurrency(order.paidAmount)}</Text>
       </View>
-      <View style={styles.row} accessibilityLabel={`Due ${formatCurrency(order.balance)}`}>
-        <Text style={[styles.small, { color: theme.textSecondary }]}>Due</Text>
-        <Text style={[styles.due, { color: hasBalance(order) ? theme.danger : theme.text }]}>
-          {`${formatCurrency(order.balance)} due`}
-        </Text>
-      </View>
+      {cancelled ? null : (
+        <View style={styles.row} accessibilityLabel={`Due ${formatCurrency(order.balance)}`}>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>Due</Text>
+          <Text style={[styles.due, { color: hasBalance(order) ? theme.danger : theme.text }]}>
+            {`${formatCurrency(order.balance)} due`}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }

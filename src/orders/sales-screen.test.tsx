@@ -120,6 +120,8 @@ describe('SalesScreen', () => {
       expect(takePayment).toHaveBeenCalledWith('order_c', -3, 'account');
       expect(screen.queryByRole('button', { name: 'Save refund' })).toBeNull();
       expect(screen.getByText('Rs 5.00')).toBeTruthy();
+      // A cancelled order owes nothing, whatever its balance says.
+      expect(screen.queryByText(/ due$/)).toBeNull();
     });
 
     it.each([
