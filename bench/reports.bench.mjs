@@ -7,11 +7,14 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
 import { signIn } from '../e2e/session.mjs';
+import { cashSale } from '../e2e/stored.mjs';
 import { webExport } from './web-build.mjs';
 
 const dist = webExport();
 const SIZES = [100, 5_000];
 const RUNS = 3;
+
+const customer = { id: 'cus_bench', name: 'Flat 12-Palm Residency', phone: '+923001234567' };
 
 // A small shop and `count` one-line orders, one every few hours back from now, so that about a third
 // fall in the current month whatever the day: the document in the form a whole-document install kept.
@@ -23,38 +26,8 @@ function storedDocument(count, now) {
     const at = n < inMonth
       ? now.getTime() - ((now.getTime() - monthStart) * n) / inMonth
       : monthStart - (n - inMonth + 1) * 3_600_000;
-    const createdAt = new Date(at).toISOString();
-    orders.push({
-      id: `order_${n.toString(36)}_bench`,
-      number: `RCPT-${Math.round(at).toString(36).toUpperCase()}`,
-      customerId: 'cus_bench',
-      customerName: 'Flat 12-Palm Residency',
-      customerPhone: '+923001234567',
-      items: [
-        {
-          id: `${Math.round(at)}_0`,
-          itemId: 'item_shirt',
-          itemName: 'Shirt',
-          quantity: 1,
-          services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price: 5 }],
-          lineTotal: 5,
-        },
-      ],
-      subtotal: 5,
-      discount: 0,
-      vatPercent: 0,
-      vatAmount: 0,
-      grandTotal: 5,
-      paidAmount: 5,
-      balance: 0,
-      status: 'confirmed',
-      paymentStatus: 'paid',
-      delivery: { type: 'customer_pickup', orderDate: createdAt, expectedDate: createdAt, status: 'pending' },
-      payments: [],
-      urgent: false,
-      paymentMethod: 'cash',
-      createdAt,
-    });
+    const number = `RCPT-${Math.round(at).toString(36).toUpperCase()}`;
+    orders.push(cashSale({ id: `order_${n.toString(36)}_bench`, number, createdAt: new Date(at).toISOString(), customer }));
   }
   return {
     users: [{ id: 'usr_admin', name: 'Store Admin', email: 'admin@sudmora.app', role: 'admin' }],
@@ -62,7 +35,7 @@ function storedDocument(count, now) {
     items: [{ id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true }],
     services: [{ id: 'srv_wash', name: 'Washing', active: true }],
     servicePrices: [{ id: 'sp_bench', itemId: 'item_shirt', serviceId: 'srv_wash', price: 5 }],
-    customers: [{ id: 'cus_bench', name: 'Flat 12-Palm Residency', phone: '+923001234567', outstandingBalance: 0 }],
+    customers: [{ ...customer, outstandingBalance: 0 }],
     orders,
   };
 }

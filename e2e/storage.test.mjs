@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { makeSale, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
-import { localStorageKeys, putStoredShop, storedDocumentText, storedEntries, storedShop } from './stored.mjs';
+import { cashSale, localStorageKeys, putStoredShop, storedDocumentText, storedEntries, storedShop } from './stored.mjs';
 
 const app = useApp();
 
@@ -24,49 +24,22 @@ async function findOrder(page, number) {
 // The local document as the build before this one left it in local storage (AsyncStorage keeps its
 // entries there under their own keys): a head naming chunks of each list, two of them for the orders.
 function legacyDocument() {
-  const order = (n, number) => ({
-    id: `order_legacy_${n}`,
-    number,
-    customerId: 'cus_old',
-    customerName: 'Shop 7-Old Town',
-    customerPhone: '+923009999999',
-    items: [
-      {
-        id: `line_${n}`,
-        itemId: 'item_shirt',
-        itemName: 'Shirt',
-        quantity: 1,
-        services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price: 5 }],
-        lineTotal: 5,
-      },
-    ],
-    subtotal: 5,
-    discount: 0,
-    vatPercent: 0,
-    vatAmount: 0,
-    grandTotal: 5,
-    paidAmount: 5,
-    balance: 0,
-    status: 'confirmed',
-    paymentStatus: 'paid',
-    delivery: {
-      type: 'customer_pickup',
-      orderDate: `2025-06-0${n}T10:00:00.000Z`,
+  const customer = { id: 'cus_old', name: 'Shop 7-Old Town', phone: '+923009999999' };
+  const order = (n, number) =>
+    cashSale({
+      id: `order_legacy_${n}`,
+      number,
+      createdAt: `2025-06-0${n}T10:00:00.000Z`,
       expectedDate: `2025-06-0${n + 2}T10:00:00.000Z`,
-      status: 'pending',
-    },
-    payments: [],
-    urgent: false,
-    paymentMethod: 'cash',
-    createdAt: `2025-06-0${n}T10:00:00.000Z`,
-  });
+      customer,
+    });
   const lists = {
     users: [{ id: 'usr_admin', name: 'Store Admin', email: 'admin@sudmora.app', role: 'admin' }],
     categories: [{ id: 'cat_clothing', name: 'Clothing', active: true, sortOrder: 1 }],
     items: [{ id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true }],
     services: [{ id: 'srv_wash', name: 'Washing', active: true }],
     servicePrices: [{ id: 'sp_1', itemId: 'item_shirt', serviceId: 'srv_wash', price: 5 }],
-    customers: [{ id: 'cus_old', name: 'Shop 7-Old Town', phone: '+923009999999', outstandingBalance: 0 }],
+    customers: [{ ...customer, outstandingBalance: 0 }],
   };
   const entries = {};
   const head = { layout: 1, seq: 0, lists: {} };

@@ -32,6 +32,42 @@ export async function storedDocumentText(page) {
     .join('\n');
 }
 
+// A cash sale of one washed shirt as the app stores it, for documents a scenario or a bench writes
+// itself; `customer` is { id, name, phone }.
+export function cashSale({ id, number, createdAt, expectedDate = createdAt, customer }) {
+  return {
+    id,
+    number,
+    customerId: customer.id,
+    customerName: customer.name,
+    customerPhone: customer.phone,
+    items: [
+      {
+        id: `${id}_line`,
+        itemId: 'item_shirt',
+        itemName: 'Shirt',
+        quantity: 1,
+        services: [{ serviceId: 'srv_wash', serviceName: 'Washing', price: 5 }],
+        lineTotal: 5,
+      },
+    ],
+    subtotal: 5,
+    discount: 0,
+    vatPercent: 0,
+    vatAmount: 0,
+    grandTotal: 5,
+    paidAmount: 5,
+    balance: 0,
+    status: 'confirmed',
+    paymentStatus: 'paid',
+    delivery: { type: 'customer_pickup', orderDate: createdAt, expectedDate, status: 'pending' },
+    payments: [],
+    urgent: false,
+    paymentMethod: 'cash',
+    createdAt,
+  };
+}
+
 export function localStorageKeys(page) {
   return page.evaluate(() => Object.keys(localStorage));
 }
