@@ -4,30 +4,16 @@
 // portal's page, a maintenance page), or a screen that fails while drawing, always leaves a message
 // and a way on, never a blank page. (One file: the fake API listens on one fixed port.)
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { API_MODE_PORT, API_PASSWORD, API_USER, WRONG_LOGIN_MESSAGE, startFakeApi } from './fake-api.mjs';
-import { openPage, useApp } from './harness.mjs';
+import { API_PASSWORD, API_USER, WRONG_LOGIN_MESSAGE } from './fake-api.mjs';
+import { shown, signInToApi, useFakeApiApp } from './fake-api-app.mjs';
+import { openPage } from './harness.mjs';
 import { storedDocumentText, storedEntries } from './stored.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
+const { app, fake } = useFakeApiApp();
 
-let api = null;
-before(async () => {
-  api = await startFakeApi({ port: API_MODE_PORT });
-});
-after(async () => {
-  await api?.close();
-});
-beforeEach(() => api.reset());
-
-// Tab screens stay mounted when hidden, so every lookup keeps to what is on screen.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
-const calls = (method, path) => api.requests.filter((request) => request.method === method && request.path === path);
+const calls = (method, path) => fake.api.requests.filter((request) => request.method === method && request.path === path);
 
 async function waitUntil(check, what, timeout = 5000) {
   const end = Date.now() + timeout;
@@ -35,14 +21,6 @@ async function waitUntil(check, what, timeout = 5000) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-}
-
-async function signInToApi(page) {
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await page.getByLabel('Email').fill(API_USER.email);
-  await page.getByLabel('Password').fill(API_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await shown(page.getByRole('heading', { name: 'New Order', exact: true })).waitFor();
 }
 
 async function start() {
@@ -88,11 +66,11 @@ describe('API mode', () => {
     await page.getByLabel('Email').fill(API_USER.email);
     await page.getByLabel('Password').fill(API_PASSWORD);
     // Every request loses its connection (the browser itself tries some again) until the server is back.
-    api.dropNext(Infinity);
+    fake.api.dropNext(Infinity);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('Network error. Check your connection and try again.', { exact: true }).waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
-    api.dropNext(0);
+    fake.api.dropNext(0);
 
     await page.getByRole('button', { name: 'Sign in' }).click();
     await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
@@ -146,7 +124,7 @@ describe('API mode', () => {
         { serviceId: 's_hand', price: 20 },
       ],
     });
-    assert.deepEqual(api.data.prices.i_saree, put.body.services);
+    assert.deepEqual(fake.api.data.prices.i_saree, put.body.services);
 
     await shown(page.getByRole('button', { name: 'Select customer' })).click();
     await page.getByRole('button', { name: 'Tomas Ibarra, 0559876543' }).waitFor();
@@ -164,10 +142,10 @@ describe('API mode', () => {
     // The order is kept on the device first, then sent to the server in the background, whole.
     const stored = await storedDocumentText(page);
     assert.ok(stored.includes(number) && stored.includes('k_mira'), 'the order is stored locally');
-    await waitUntil(() => api.data.orders.length === 1, 'the order to reach the server');
-    assert.equal(api.data.orders[0].order.number, number);
-    assert.equal(api.data.orders[0].order.customerId, 'k_mira');
-    const writes = api.requests.filter((request) => request.method !== 'GET').map((r) => `${r.method} ${r.path.replace(/order_.*/, '{id}')}`);
+    await waitUntil(() => fake.api.data.orders.length === 1, 'the order to reach the server');
+    assert.equal(fake.api.data.orders[0].order.number, number);
+    assert.equal(fake.api.data.orders[0].order.customerId, 'k_mira');
+    const writes = fake.api.requests.filter((request) => request.method !== 'GET').map((r) => `${r.method} ${r.path.replace(/order_.*/, '{id}')}`);
     assert.deepEqual(writes, ['POST /auth/login', 'PUT /items/i_saree/services', 'PUT /orders/{id}']);
 
     await shown(page.getByRole('button', { name: 'Finish' })).click();
@@ -224,10 +202,10 @@ describe('API mode', () => {
 
   it('goes back to the sign-in screen when the server stops taking the token, posting one sign-out', async () => {
     const { page, context, errors } = await start();
-    api.revokeTokens();
-    const before = api.requests.length;
+    fake.api.revokeTokens();
+    const before = fake.api.requests.length;
     const later401 = (method, path) =>
-      api.requests.slice(before).filter((r) => r.method === method && r.path === path && r.status === 401).length;
+      fake.api.requests.slice(before).filter((r) => r.method === method && r.path === path && r.status === 401).length;
 
     // The Sales tab asks the server for the shop's changed orders when it comes into view.
     await page.getByRole('tab', { name: 'Sales' }).click();
@@ -239,7 +217,7 @@ describe('API mode', () => {
 
     // The sign-out is refused as well; that refusal must not start another one.
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    const later = api.requests.slice(before);
+    const later = fake.api.requests.slice(before);
     assert.equal(later.filter((request) => request.path === '/auth/logout').length, 1);
     assert.ok(later.length <= 4, `requests after the refusal: ${later.map((r) => `${r.method} ${r.path} ${r.status}`)}`);
     assert.ok(later.every((request) => request.status === 401));
@@ -258,14 +236,14 @@ describe('API mode', () => {
     // The Menu reads the orders as it opens, which asks the server for the shop's changes: that
     // answer must be in before the one refusal is armed.
     await waitUntil(() => calls('GET', '/orders').slice(pullsBefore).some((r) => r.status !== 0), "the Menu's pull of orders");
-    api.refuseNext(1);
-    const before = api.requests.length;
+    fake.api.refuseNext(1);
+    const before = fake.api.requests.length;
     await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     await waitUntil(() => calls('POST', '/auth/logout').length === 1, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 500));
     // The customers screen also reads the shop's orders (its statements); that pull is not the point here.
-    const later = api.requests
+    const later = fake.api.requests
       .slice(before)
       .filter((r) => r.path !== '/orders')
       .map((r) => `${r.method} ${r.path} ${r.status}`);
@@ -278,8 +256,8 @@ describe('API mode', () => {
       { id: 's_long', name: 'Washing and ironing with starch, folded and packed on a hanger in a garment bag', active: true },
       { id: 's_word', name: 'Dry-cleaning+steam-pressing+stain-removal+moth-proofing', active: true },
     ];
-    api.data.services.push(...long);
-    api.data.prices.i_blazer = [
+    fake.api.data.services.push(...long);
+    fake.api.data.prices.i_blazer = [
       { serviceId: 's_long', price: 1500 },
       { serviceId: 's_word', price: 1000000 },
     ];
@@ -351,7 +329,7 @@ function breakMonthNames() {
 
 describe('API mode with answers the app cannot read', () => {
   it('a web page with 200 for the categories: a message after sign-in and after a reload, and "Sign out" still works', async () => {
-    api.answerPageOn('/categories', 200);
+    fake.api.answerPageOn('/categories', 200);
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
     await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
@@ -363,7 +341,7 @@ describe('API mode with answers the app cannot read', () => {
     await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
 
     // Once the server answers well again, the tabs come back on request.
-    api.answerPageOn('/categories', null);
+    fake.api.answerPageOn('/categories', null);
     await shown(page.getByRole('button', { name: 'Reload categories' })).click();
     await shown(page.getByText('Linen', { exact: true })).waitFor();
     assert.equal(await page.getByText(UNREADABLE, { exact: true }).filter({ visible: true }).count(), 0);
@@ -372,18 +350,18 @@ describe('API mode with answers the app cannot read', () => {
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
     await answerDialog(page, 'Sign out', 'Sign out');
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
-    assert.equal(api.requests.filter((request) => request.path === '/auth/logout').length, 1);
+    assert.equal(fake.api.requests.filter((request) => request.path === '/auth/logout').length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   it('a web page with 200 for the products: one error view instead of a tile per character', async () => {
-    api.answerPageOn('/items', 200);
+    fake.api.answerPageOn('/items', 200);
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
     await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Silk Saree', exact: true }).count(), 0);
-    api.answerPageOn('/items', null);
+    fake.api.answerPageOn('/items', null);
     await shown(page.getByRole('button', { name: 'Try again' })).click();
     await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
     assert.deepEqual(errors, []);
@@ -393,7 +371,7 @@ describe('API mode with answers the app cannot read', () => {
   it('a web page with 500 for the service sheet: the sheet says so instead of loading for ever', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
-    api.answerPageOn('/items/i_saree/services', 500);
+    fake.api.answerPageOn('/items/i_saree/services', 500);
     await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
     await page.getByText('Could not load product services', { exact: true }).waitFor();
     assert.equal(await page.getByText('Loading services…').count(), 0);

@@ -2,35 +2,12 @@
 // in again gives the cart back (signing out on purpose does not); a server that never answers the
 // sign-out does not keep the clerk waiting.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { API_MODE_PORT, API_PASSWORD, API_USER, startFakeApi } from './fake-api.mjs';
-import { openPage, useApp } from './harness.mjs';
+import { shown, signInToApi, useFakeApiApp } from './fake-api-app.mjs';
+import { openPage } from './harness.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-let api = null;
-before(async () => {
-  api = await startFakeApi({ port: API_MODE_PORT });
-});
-after(async () => {
-  await api?.close();
-});
-beforeEach(() => api.reset());
-
-// Tab screens stay mounted when hidden, so every lookup keeps to what is on screen.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
-async function signInToApi(page) {
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await page.getByLabel('Email').fill(API_USER.email);
-  await page.getByLabel('Password').fill(API_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await shown(page.getByRole('heading', { name: 'New Order', exact: true })).waitFor();
-}
+const { app, fake } = useFakeApiApp();
 
 async function addToCart(page, product, count) {
   await shown(page.getByRole('button', { name: product, exact: true })).click();
@@ -55,7 +32,7 @@ describe('API mode, signing out', () => {
     await page.getByRole('button', { name: 'Continue shopping' }).click();
 
     // The server ends every session; the next product the clerk taps is refused.
-    api.revokeTokens();
+    fake.api.revokeTokens();
     await shown(page.getByRole('button', { name: 'Duvet Cover', exact: true })).click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
 
