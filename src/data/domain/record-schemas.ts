@@ -115,7 +115,14 @@ export const OrderSchema = v.looseObject({
   cancelReason: ownOptionalText,
 });
 
-export const OutboxEntrySchema = v.looseObject({ id: text, owner: text, order: OrderSchema, queuedAt: text });
+// Entries stored before a refusal could set one aside carry no `setAside`.
+export const OutboxEntrySchema = v.looseObject({
+  id: text,
+  owner: text,
+  order: OrderSchema,
+  queuedAt: text,
+  setAside: v.optional(v.looseObject({ message: text, at: text })),
+});
 
 // The answers of the API, each as the operation that asked for it uses it.
 export const LoginResultSchema = v.looseObject({

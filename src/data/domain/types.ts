@@ -193,6 +193,9 @@ export type OutboxEntry = {
   owner: string;
   order: Order;
   queuedAt: string;
+  // The server refused this change for good (its message, and when): the entry waits here, not
+  // sent, until the clerk sends it again or keeps the phone's copy only; later changes go on.
+  setAside?: { message: string; at: string };
 };
 
 // One page of the server's changed orders and the cursor to ask with next.
