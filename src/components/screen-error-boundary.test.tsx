@@ -81,7 +81,7 @@ describe('ScreenErrorBoundary', () => {
   });
 
   it('shows a message of the data layer as it is, and no "Sign out" without a session', async () => {
-    mockBreak.thrown = new ApiError('The server sent an answer this app cannot read.', 200);
+    mockBreak.thrown = new ApiError('The server sent an answer this app cannot read.', 'unreadable', 200);
     useAuthStore.setState({ status: 'unauthenticated' });
     await renderInFrame(
       <ScreenErrorBoundary>

@@ -34,7 +34,7 @@ export function idPath(id: string | number): string {
   const text = String(id);
   // "." and ".." (also written %2E) are dot segments that every URL parser folds away.
   if (text === '.' || text === '..') {
-    throw new ApiError('Invalid record identifier.', 0);
+    throw new ApiError('Invalid record identifier.', 'refused');
   }
   return encodeURIComponent(text);
 }

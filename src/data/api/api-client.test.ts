@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import * as v from 'valibot';
 
-import { ApiError } from '@/data/api/api-error';
+import { ApiError, type ApiErrorKind } from '@/data/api/api-error';
 import { apiDelete, apiGet, apiPost, apiPut, idPath } from '@/data/api/api-calls';
 import { createApiClient } from '@/data/api/api-client';
 import { setUnauthorizedHandler } from '@/data/api/unauthorized';
@@ -11,7 +11,7 @@ import { failureMessage } from '@/data/domain/failure-message';
 import { CategoryListSchema, IgnoredAnswer } from '@/data/domain/record-schemas';
 import { secureStorage } from '@/data/store/secure-storage';
 import { StorageKeys } from '@/data/store/storage-keys';
-import { nodeHttpAdapter, pointApiClientAt, PORTAL_PAGE, startTestApi, type TestApi } from '@/data/testing/test-api-server';
+import { nodeHttpAdapter, pointApiClientAt, PORTAL_PAGE, startTestApi, type TestApi, type TestReply } from '@/data/testing/test-api-server';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual<typeof import('@/data/testing/memory-keystore')>('@/data/testing/memory-keystore').createMemoryKeystore(),
@@ -153,6 +153,56 @@ describe('apiClient failures', () => {
     await failureOf(client().get('/x'));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the kind of a failure', () => {
+  async function closedPort(): Promise<number> {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    return port;
+  }
+
+  it.each<[string, TestReply, ApiErrorKind, number]>([
+    ['400', { status: 400, body: { message: 'Bad text' } }, 'refused', 400],
+    ['403', { status: 403, body: {} }, 'refused', 403],
+    ['404', { status: 404, body: {} }, 'refused', 404],
+    ['409', { status: 409, body: {} }, 'refused', 409],
+    ['422', { status: 422, body: {} }, 'refused', 422],
+    ['401', { status: 401, body: {} }, 'unauthorised', 401],
+    ['408', { status: 408, body: {} }, 'timeout', 408],
+    ['429', { status: 429, body: {} }, 'server', 429],
+    ['500', { status: 500, body: {} }, 'server', 500],
+    ['502 as plain text', { status: 502, text: 'Bad gateway' }, 'server', 502],
+    ['503 as a web page', { status: 503, html: PORTAL_PAGE }, 'server', 503],
+    ['no answer within the time-out', 'hang', 'timeout', 0],
+  ])('an answer of %s is %s', async (_name, reply, kind, status) => {
+    api.reply(() => reply);
+    const error = await failureOf(client(null, 150).put('/orders/o1', {}));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind, status });
+  });
+
+  it('no connection at all is offline', async () => {
+    const offline = createApiClient({
+      baseURL: `http://127.0.0.1:${await closedPort()}/api/v1`,
+      timeout: 5000,
+      readToken: async () => null,
+      adapter: nodeHttpAdapter,
+    });
+    expect(await failureOf(offline.get('/orders'))).toMatchObject({ kind: 'offline', status: 0 });
+  });
+
+  it('a success that does not fit its operation is unreadable', async () => {
+    const restore = pointApiClientAt(api.baseURL);
+    try {
+      api.reply(() => ({ html: PORTAL_PAGE }));
+      expect(await failureOf(apiGet('/categories', CategoryListSchema))).toMatchObject({ kind: 'unreadable', status: 200 });
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import * as v from 'valibot';
 
-import { ApiError, NETWORK_ERROR_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-error';
+import { ApiError, kindOfStatus, NETWORK_ERROR_MESSAGE, UNREADABLE_ANSWER_MESSAGE, type ApiErrorKind } from '@/data/api/api-error';
 import { reportUnauthorized } from '@/data/api/unauthorized';
 import { Config } from '@/data/config';
 import { sessionToken } from '@/data/store/session-token';
@@ -25,13 +25,23 @@ function bodyOf(data: unknown): FailureBody | null {
   return data !== null && typeof data === 'object' ? (data as FailureBody) : null;
 }
 
+// The codes axios gives a request that ran past its time-out (ECONNABORTED by default, ETIMEDOUT
+// where time-outs are told apart, and the socket's own).
+const TIMEOUT_CODES: readonly string[] = ['ECONNABORTED', 'ETIMEDOUT'];
+
+function kindOf(error: unknown, status: number): ApiErrorKind {
+  if (status === 0 && isAxiosError(error) && error.code && TIMEOUT_CODES.includes(error.code)) return 'timeout';
+  return kindOfStatus(status);
+}
+
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const response = isAxiosError(error) ? error.response : undefined;
   const status = response?.status ?? 0;
   const body = bodyOf(response?.data);
+  const kind = kindOf(error, status);
 
-  if (status === 401) reportUnauthorized();
+  if (kind === 'unauthorised') reportUnauthorized();
 
   // An answer without a message of its own (a proxy's HTML error page, a bare 500) carries none:
   // the HTTP library's "Request failed with status code 500" means nothing to a clerk, and each screen
@@ -39,10 +49,10 @@ export function toApiError(error: unknown): ApiError {
   let message = '';
   if (body && body.message !== undefined && body.message !== null) {
     message = String(body.message);
-  } else if (status === 0) {
+  } else if (kind === 'offline' || kind === 'timeout') {
     message = NETWORK_ERROR_MESSAGE;
   }
-  return new ApiError(message, status, body?.errors);
+  return new ApiError(message, kind, status, body?.errors);
 }
 
 export function createApiClient({ baseURL, timeout, readToken = readStoredToken, adapter }: ApiClientOptions): AxiosInstance {
@@ -69,7 +79,7 @@ export type QueryParams = Record<string, string | number | boolean | null | unde
 // Every answer is checked against the shape its operation expects before anyone uses it; a record
 // that fits is handed on as it came.
 function readAnswer<S extends v.GenericSchema>(response: AxiosResponse<unknown>, answer: S): v.InferOutput<S> {
-  if (!v.is(answer, response.data)) throw new ApiError(UNREADABLE_ANSWER_MESSAGE, response.status);
+  if (!v.is(answer, response.data)) throw new ApiError(UNREADABLE_ANSWER_MESSAGE, 'unreadable', response.status);
   return response.data;
 }
 

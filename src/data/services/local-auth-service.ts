@@ -18,7 +18,7 @@ export const localAuthService = {
     const user = db.users.find((candidate) => candidate.email.toLowerCase() === wanted);
     // The password is compared exactly as typed: a stray blank is a wrong password.
     if (!user || input.password !== Config.DEMO_PASSWORD) {
-      throw new ApiError(INVALID_LOGIN_MESSAGE, 401);
+      throw new ApiError(INVALID_LOGIN_MESSAGE, 'unauthorised', 401);
     }
     return { token: LOCAL_TOKEN_PREFIX + user.id, user: { ...user } };
   },
@@ -31,7 +31,7 @@ export const localAuthService = {
     await latency();
     const db = await getDB();
     const [user] = db.users;
-    if (!user) throw new ApiError(INVALID_LOGIN_MESSAGE, 401);
+    if (!user) throw new ApiError(INVALID_LOGIN_MESSAGE, 'unauthorised', 401);
     return { ...user };
   },
 };
