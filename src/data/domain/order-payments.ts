@@ -1,3 +1,4 @@
+import { cents, fromCents, sumCents } from '@/data/domain/cents';
 import type { Order, OrderPayment, PaymentMethod } from '@/data/domain/types';
 
 export const PAYMENT_TOO_LARGE_MESSAGE = 'The payment is larger than the balance.';
@@ -6,47 +7,64 @@ export const PAYMENT_ZERO_MESSAGE = 'Enter an amount above zero.';
 
 export type PaymentSplit = Pick<Order, 'paidAmount' | 'balance' | 'paymentStatus'>;
 
-// Amounts are summed as typed, but what is compared and stored is worked out in whole cents, so
-// that 0.1 + 0.2 paid against 0.3 leaves nothing due rather than a stray fraction of a cent.
-function cents(amount: number): number {
-  return Math.round(amount * 100);
+// The order's figures for a paid amount given in cents.
+function splitOfCents(total: number, paid: number): PaymentSplit {
+  const due = cents(total) - paid;
+  const paymentStatus = due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid';
+  return { paidAmount: fromCents(paid), balance: fromCents(due), paymentStatus };
 }
 
 export function splitFor(total: number, paid: number): PaymentSplit {
-  const due = cents(total) - cents(paid);
-  const balance = due / 100;
-  const paymentStatus = due <= 0 ? 'paid' : cents(paid) > 0 ? 'partial' : 'unpaid';
-  // A stored -0 would print as "Rs -0.00" in some readers.
-  return { paidAmount: paid, balance: balance === 0 ? 0 : balance, paymentStatus };
+  return splitOfCents(total, cents(paid));
 }
 
 // What the counter stores for a new sale: a cash sale is paid in full; an account sale is unpaid,
 // less whatever deposit the clerk took ("Paid now"), which is kept as the order's first payment.
 export function saleSplit(paymentMethod: string, total: number, paidNow = 0): PaymentSplit {
-  if (paymentMethod === 'cash') return { paidAmount: total, balance: 0, paymentStatus: 'paid' };
-  if (cents(paidNow) <= 0) return { paidAmount: 0, balance: total, paymentStatus: 'unpaid' };
+  if (paymentMethod === 'cash') return splitFor(total, total);
+  if (cents(paidNow) <= 0) return splitFor(total, 0);
   return splitFor(total, paidNow);
+}
+
+export function paymentsTotal(payments: readonly OrderPayment[]): number {
+  return fromCents(paymentsCents(payments));
+}
+
+function paymentsCents(payments: readonly OrderPayment[]): number {
+  return sumCents(payments.map((payment) => payment.amount));
+}
+
+// In cents, what was paid at the counter outside the payment records: a cash sale's whole total, and
+// whatever an order stored before payments were recorded holds beyond its payments. It is read off
+// the order's figures rather than kept, and the figures are always set from it again, so it never
+// moves after the sale. Copies whose figures were moved on their own (each counting only its own
+// payments) never make it negative: those figures are set right from the payments instead.
+export function counterPaidCents(order: Pick<Order, 'paidAmount' | 'payments'>): number {
+  return Math.max(0, cents(order.paidAmount) - paymentsCents(order.payments));
+}
+
+// The order's paid amount, balance and payment status as its records make them: what was paid at
+// the counter plus every payment. Gives `order` itself when its figures already say so.
+export function withAmounts(order: Order, counterPaid = counterPaidCents(order)): Order {
+  const split = splitOfCents(order.grandTotal, counterPaid + paymentsCents(order.payments));
+  if (order.paidAmount === split.paidAmount && order.balance === split.balance && order.paymentStatus === split.paymentStatus) return order;
+  return { ...order, ...split };
 }
 
 export type PaymentInput = { id: string; amount: number; method: PaymentMethod | (string & {}); time: string };
 
-// Adds one payment (a refund when negative) and lets the amounts follow. The amounts move on from
-// what the order already holds, so an older order that was paid at the counter without a payment
-// record keeps its paid amount. Refused: nothing, more than is due, or a refund of more than was paid.
+// Adds one payment (a refund when negative) and lets the amounts follow. An older order that was
+// paid at the counter without a payment record keeps what it was paid. Refused: nothing, more than
+// is due, or a refund of more than was paid. A payment whose id the order already holds is the same
+// payment sent again: nothing changes.
 export function addPayment(order: Order, payment: PaymentInput): Order {
+  if (order.payments.some((known) => known.id === payment.id)) return order;
   if (!Number.isFinite(payment.amount) || cents(payment.amount) === 0) throw new Error(PAYMENT_ZERO_MESSAGE);
-  if (payment.amount > 0 && cents(payment.amount) > cents(order.balance)) throw new Error(PAYMENT_TOO_LARGE_MESSAGE);
-  if (payment.amount < 0 && -cents(payment.amount) > cents(order.paidAmount)) throw new Error(REFUND_TOO_LARGE_MESSAGE);
+  const current = withAmounts(order);
+  if (payment.amount > 0 && cents(payment.amount) > cents(current.balance)) throw new Error(PAYMENT_TOO_LARGE_MESSAGE);
+  if (payment.amount < 0 && -cents(payment.amount) > cents(current.paidAmount)) throw new Error(REFUND_TOO_LARGE_MESSAGE);
   const record: OrderPayment = { id: payment.id, amount: payment.amount, method: payment.method, time: payment.time };
-  // Every stored payment was checked as it was added; the sum is taken in cents for the same reason.
-  const paid = (cents(order.paidAmount) + cents(payment.amount)) / 100;
-  return { ...order, ...splitFor(order.grandTotal, paid), payments: [...order.payments, record] };
-}
-
-export function paymentsTotal(payments: readonly OrderPayment[]): number {
-  let total = 0;
-  for (const payment of payments) total += payment.amount;
-  return total;
+  return withAmounts({ ...order, payments: [...order.payments, record] }, counterPaidCents(order));
 }
 
 export function hasBalance(order: Pick<Order, 'balance'>): boolean {

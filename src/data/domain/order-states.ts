@@ -20,29 +20,45 @@ export function isReady(order: Pick<Order, 'status' | 'delivery'>): boolean {
   return isOpen(order) && order.delivery.status === 'ready';
 }
 
+// A clerk's typed words as stored: without control characters (a NUL pasted from elsewhere, which
+// no server can store) or a half of a character, and without spaces around.
+export function cleanText(text: string): string {
+  return text
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '')
+    .trim();
+}
+
+// The order with one field's change time set, so that where two counters changed it the later
+// change is kept when their copies meet.
+export function stamped(order: Order, field: string, at: string): Order {
+  return { ...order, changes: { ...order.changes, [field]: at } };
+}
+
 // "Ready" is the hand-over's state, not the order's: the order stays pending until it is delivered.
 // A rack left blank stores no rack; marking ready again moves the order to the new rack.
-export function markReady(order: Order, rack: string): Order {
+export function markReady(order: Order, rack: string, at = new Date().toISOString()): Order {
   if (!isOpen(order)) throw new Error(NOT_PENDING_MESSAGE);
-  const place = rack.trim();
+  const place = cleanText(rack);
   if (order.delivery.status === 'ready' && (order.delivery.rack ?? '') === place) return order;
   const { rack: _old, ...delivery } = order.delivery;
-  return { ...order, delivery: place ? { ...delivery, status: 'ready', rack: place } : { ...delivery, status: 'ready' } };
+  const ready: Order = { ...order, delivery: place ? { ...delivery, status: 'ready', rack: place } : { ...delivery, status: 'ready' } };
+  return (order.delivery.rack ?? '') === place ? ready : stamped(ready, 'delivery.rack', at);
 }
 
 // The reason as stored: one of the fixed ones, or the clerk's own words for "Other".
 export function cancelReasonText(reason: CancelReason, otherText: string): string | null {
   if (reason !== 'Other') return reason;
-  const text = otherText.trim();
+  const text = cleanText(otherText);
   return text ? text : null;
 }
 
 // Payments stay as they are: money taken is given back only as a refund, a payment of its own.
-export function cancelOrder(order: Order, reason: string): Order {
+export function cancelOrder(order: Order, reason: string, at = new Date().toISOString()): Order {
   if (!isOpen(order)) throw new Error(NOT_PENDING_MESSAGE);
-  const text = reason.trim();
+  const text = cleanText(reason);
   if (!text) throw new Error(REASON_MISSING_MESSAGE);
-  return { ...order, status: 'cancelled', cancelReason: text };
+  return stamped({ ...order, status: 'cancelled', cancelReason: text }, 'cancelReason', at);
 }
 
 export type OrderState = 'Pending' | 'Ready' | 'Delivered' | 'Cancelled';

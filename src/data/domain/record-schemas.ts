@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { isMoney, isPrice, isQuantity } from '@/data/domain/cents';
+
 import type {
   Category,
   Customer,
@@ -28,7 +30,16 @@ import type {
 // are, never as a copy made by the check.
 
 const text = v.string();
+// A count or figure that is not money (sort orders, a customer's totals over the years).
 const amount = v.pipe(v.number(), v.finite());
+// Money follows the price rules: whole cents, at most a million either way. A price or total is
+// never negative; a balance, a payment (a refund) or a customer's opening balance (an advance) may be.
+const money = v.pipe(v.number(), v.check(isMoney, 'Invalid amount'));
+const price = v.pipe(v.number(), v.check(isPrice, 'Invalid price'));
+const quantity = v.pipe(v.number(), v.check(isQuantity, 'Invalid quantity'));
+const percent = v.pipe(v.number(), v.check((value: number) => isPrice(value) && value <= 100, 'Invalid percentage'));
+// The change times of an order's fields, by field name.
+const changeTimes = v.record(text, text);
 // Servers (and older stores) write null for a field they leave empty; readers treat it as absent.
 const optionalText = v.nullish(text);
 // Orders are written only by this app, which leaves an empty field out.
@@ -49,13 +60,13 @@ export const ItemSchema = v.looseObject({
   name: text,
   categoryId: text,
   imageUrl: optionalText,
-  basePrice: amount,
+  basePrice: price,
   active: v.boolean(),
 });
 
 export const ServiceSchema = v.looseObject({ id: text, name: text, active: v.boolean() });
 
-export const ServicePriceSchema = v.looseObject({ id: text, itemId: text, serviceId: text, price: amount });
+export const ServicePriceSchema = v.looseObject({ id: text, itemId: text, serviceId: text, price });
 
 export const CustomerSchema = v.looseObject({
   id: text,
@@ -63,21 +74,21 @@ export const CustomerSchema = v.looseObject({
   phone: text,
   email: optionalText,
   address: optionalText,
-  outstandingBalance: amount,
+  outstandingBalance: money,
   totalOrders: v.optional(amount),
   totalPurchases: v.optional(amount),
 });
 
-export const LineServiceSchema = v.looseObject({ serviceId: text, serviceName: text, price: amount });
+export const LineServiceSchema = v.looseObject({ serviceId: text, serviceName: text, price });
 
 export const OrderItemSchema = v.looseObject({
   id: text,
   itemId: text,
   itemName: text,
   imageUrl: ownOptionalText,
-  quantity: amount,
+  quantity,
   services: v.array(LineServiceSchema),
-  lineTotal: amount,
+  lineTotal: price,
 });
 
 export const OrderDeliverySchema = v.looseObject({
@@ -85,11 +96,11 @@ export const OrderDeliverySchema = v.looseObject({
   orderDate: text,
   // Older or foreign records may hold a date value or nothing; such an order shows no delivery date.
   expectedDate: v.nullish(v.union([text, v.date()])),
-  status: text,
+  status: v.picklist(['pending', 'ready', 'delivered']),
   rack: ownOptionalText,
 });
 
-export const OrderPaymentSchema = v.looseObject({ id: text, amount: amount, method: text, time: text });
+export const OrderPaymentSchema = v.looseObject({ id: v.pipe(text, v.minLength(1)), amount: money, method: text, time: text });
 
 export const OrderSchema = v.looseObject({
   id: text,
@@ -98,21 +109,22 @@ export const OrderSchema = v.looseObject({
   customerName: text,
   customerPhone: ownOptionalText,
   items: v.array(OrderItemSchema),
-  subtotal: amount,
-  discount: amount,
-  vatPercent: amount,
-  vatAmount: amount,
-  grandTotal: amount,
-  paidAmount: amount,
-  balance: amount,
-  status: text,
-  paymentStatus: text,
+  subtotal: price,
+  discount: price,
+  vatPercent: percent,
+  vatAmount: price,
+  grandTotal: price,
+  paidAmount: money,
+  balance: money,
+  status: v.picklist(['confirmed', 'completed', 'cancelled']),
+  paymentStatus: v.picklist(['paid', 'partial', 'unpaid']),
   delivery: OrderDeliverySchema,
   payments: v.array(OrderPaymentSchema),
   urgent: v.boolean(),
   paymentMethod: ownOptionalText,
   createdAt: text,
   cancelReason: ownOptionalText,
+  changes: v.optional(changeTimes),
 });
 
 // Entries stored before a refusal could set one aside carry no `setAside`.
@@ -133,7 +145,7 @@ export const LoginResultSchema = v.looseObject({
 export const CategoryListSchema = v.array(CategorySchema);
 export const ItemListSchema = v.array(ItemSchema);
 export const ServiceListSchema = v.array(ServiceSchema);
-export const ServiceWithPriceSchema = v.looseObject({ service: ServiceSchema, price: amount });
+export const ServiceWithPriceSchema = v.looseObject({ service: ServiceSchema, price });
 export const ItemWithServicesSchema = v.looseObject({ item: ItemSchema, services: v.array(ServiceWithPriceSchema) });
 export const CustomerPageSchema = v.looseObject({
   data: v.array(CustomerSchema),

@@ -116,6 +116,9 @@ export type Order = {
   createdAt: string;
   // Written only with the status "cancelled": why the order was called off.
   cancelReason?: string;
+  // When a field was last changed after the sale, by the field's name ("delivery.rack",
+  // "cancelReason"): where two counters changed one field, the later change is kept.
+  changes?: Record<string, string>;
 };
 
 export type CartLine = {

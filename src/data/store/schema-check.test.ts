@@ -4,7 +4,10 @@ import { buildSeed } from '@/data/store/seed';
 import { sampleOrder } from '@/data/testing/order-fixture';
 
 // Stand-ins for a field's value: every kind a stored record might hold instead of the right one.
-const replacements: unknown[] = [undefined, null, '', 'x', '28', 0, 28, -1, NaN, Infinity, true, [], {}, [1], new Date(0), new Date(NaN)];
+const replacements: unknown[] = [
+  undefined, null, '', 'x', '28', 0, 28, -1, 2.5, 0.005, 1e7, -1e308, NaN, Infinity, true, [], {}, [1], { a: 1 }, new Date(0), new Date(NaN),
+  'pending', 'completed', 'paid',
+];
 
 // Copies of the record with the value at `path` replaced, or removed.
 function variants(record: unknown, path: (string | number)[] = []): unknown[] {
@@ -36,6 +39,15 @@ describe('compileCheck', () => {
     ['servicePrices', seed.servicePrices[0]],
     ['customers', { ...seed.customers[0], email: 'a@b.c', totalOrders: 2 }],
     ['orders', sampleOrder(1)],
+    [
+      'orders',
+      {
+        ...sampleOrder(3),
+        delivery: { ...sampleOrder(3).delivery, status: 'ready', rack: 'B12' },
+        payments: [{ id: 'pay_1', amount: -2.5, method: 'cash', time: '2025-01-01T10:00:00.000Z' }],
+        changes: { 'delivery.rack': '2025-01-01T10:00:00.000Z' },
+      },
+    ],
   ];
 
   it.each(samples)('gives the verdict of fits for %s records and every broken copy of one', (list, record) => {

@@ -19,6 +19,9 @@ type Node = {
   pipe?: Node[];
   default?: unknown;
   fallback?: unknown;
+  requirement?: unknown;
+  key?: Node;
+  value?: Node;
 };
 
 export function compileCheck(schema: GenericSchema): Check {
@@ -32,11 +35,31 @@ function compile(node: Node): Check | null {
   let check = base;
   for (const step of node.pipe.slice(1)) {
     if (step.kind === 'metadata') continue;
-    if (step.kind !== 'validation' || step.type !== 'finite') return null;
+    const rule = compileStep(step);
+    if (!rule) return null;
     const before = check;
-    check = (value) => before(value) && Number.isFinite(value);
+    check = (value) => before(value) && rule(value);
   }
   return check;
+}
+
+// The validations the record schemas use; their base check has already passed.
+function compileStep(step: Node): Check | null {
+  if (step.kind !== 'validation') return null;
+  switch (step.type) {
+    case 'finite':
+      return (value) => Number.isFinite(value);
+    case 'min_length': {
+      const least = step.requirement;
+      return typeof least === 'number' ? (value) => (value as { length: number }).length >= least : null;
+    }
+    case 'check': {
+      const requirement = step.requirement;
+      return typeof requirement === 'function' ? (value) => requirement(value) === true : null;
+    }
+    default:
+      return null;
+  }
 }
 
 function compileBase(node: Node): Check | null {
@@ -77,6 +100,23 @@ function compileBase(node: Node): Check | null {
       return (value) => {
         for (let i = 0; i < checks.length; i++) if (checks[i](value)) return true;
         return false;
+      };
+    }
+    case 'picklist': {
+      const options = new Set(node.options as unknown[]);
+      return (value) => options.has(value);
+    }
+    case 'record': {
+      const key = node.key && compile(node.key);
+      const item = node.value && compile(node.value);
+      if (!key || !item) return null;
+      return (value) => {
+        if (!value || typeof value !== 'object') return false;
+        for (const entry in value) {
+          if (!Object.prototype.hasOwnProperty.call(value, entry)) continue;
+          if (!key(entry) || !item((value as Record<string, unknown>)[entry])) return false;
+        }
+        return true;
       };
     }
     case 'loose_object':
