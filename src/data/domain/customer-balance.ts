@@ -1,10 +1,7 @@
+import { cents } from '@/data/domain/cents';
 import { hasBalance } from '@/data/domain/order-payments';
 import { isCancelled } from '@/data/domain/order-states';
 import type { Customer, Order, OrderPayment } from '@/data/domain/types';
-
-function cents(amount: number): number {
-  return Math.round(amount * 100);
-}
 
 function time(order: Order): number {
   const ms = Date.parse(order.createdAt);

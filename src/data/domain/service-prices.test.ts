@@ -15,6 +15,8 @@ describe('assertValidServicePrices', () => {
     ['a price that is not a number', [{ serviceId: 'srv_wash', price: Number.NaN }], 'Service price must be a non-negative number'],
     ['an infinite price', [{ serviceId: 'srv_wash', price: Infinity }], 'Service price must be a non-negative number'],
     ['a price given as text', [{ serviceId: 'srv_wash', price: '5' as unknown as number }], 'Service price must be a non-negative number'],
+    ['a fraction of a cent', [{ serviceId: 'srv_wash', price: 0.125 }], 'Service price must be a non-negative number'],
+    ['a price above a million', [{ serviceId: 'srv_wash', price: 1e9 }], 'Service price must be a non-negative number'],
     // Duplicate is tried before existence, existence before the price.
     ['a repeated unknown service', [{ serviceId: 'srv_x', price: -1 }, { serviceId: 'srv_x', price: -1 }], 'Service not found'],
     ['a bad price before a duplicate', [{ serviceId: 'srv_wash', price: -1 }, { serviceId: 'srv_wash', price: 1 }], 'Service price must be a non-negative number'],

@@ -1,3 +1,4 @@
+import { isPrice } from '@/data/domain/cents';
 import type { Service, ServicePriceInput } from '@/data/domain/types';
 
 // Guards every list of prices written in local mode. The first broken entry decides the message, and for
@@ -9,7 +10,8 @@ export function assertValidServicePrices(services: Service[], prices: ServicePri
     if (seen.has(entry.serviceId)) throw new Error('Duplicate service');
     seen.add(entry.serviceId);
     if (!known.has(entry.serviceId)) throw new Error('Service not found');
-    if (typeof entry.price !== 'number' || !Number.isFinite(entry.price) || entry.price < 0) {
+    // Whole cents and at most a million, as a typed price: "1e9" or 0.001 never reaches a receipt.
+    if (typeof entry.price !== 'number' || !isPrice(entry.price)) {
       throw new Error('Service price must be a non-negative number');
     }
   }

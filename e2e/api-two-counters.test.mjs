@@ -1,0 +1,122 @@
+// Two counters of one shop on the shop's own server, each taking a payment on the same order while
+// the server is away: when it is back, both counters and the server hold both payments and the
+// balance they leave.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openTab, visible } from './counter.mjs';
+import { API_MODE_BASE_URL } from './fake-api.mjs';
+import { openPage, useApp } from './harness.mjs';
+import { SERVER_ADMIN, realApi } from './real-api.mjs';
+
+if (!process.env.E2E_DIST_API) {
+  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
+}
+const app = useApp({ dist: process.env.E2E_DIST_API });
+
+const server = realApi();
+before(() => server.start());
+after(() => server.close());
+
+async function counter() {
+  const session = await openPage(app, '/');
+  const { page } = session;
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  await page.getByLabel('Email').fill(SERVER_ADMIN.email);
+  await page.getByLabel('Password').fill(SERVER_ADMIN.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await visible(page.getByRole('button', { name: 'Shirt', exact: true }));
+  return session;
+}
+
+// One shirt washed (6) and ironed (3), on account with nothing paid: Rs 9.00 due.
+async function accountSale(page) {
+  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).waitFor();
+  const boxes = page.getByRole('checkbox').filter({ visible: true });
+  await boxes.first().waitFor();
+  for (const box of await boxes.all()) {
+    const name = await box.getAttribute('aria-label');
+    const wanted = name === 'Washing' || name === 'Ironing';
+    if (((await box.getAttribute('aria-checked')) === 'true') !== wanted) await box.click();
+  }
+  await page.getByLabel('Washing price', { exact: true }).fill('6');
+  await page.getByLabel('Ironing price', { exact: true }).fill('3');
+  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+  const list = await visible(page.getByLabel('Select Customer', { exact: true }));
+  await list.getByRole('button', { name: /, / }).first().click();
+  await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
+  await (await visible(page.getByRole('radio', { name: 'Account', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
+  const idLabel = await visible(page.getByText('RECEIPT ID', { exact: true }));
+  const number = (await idLabel.locator('xpath=following-sibling::*[1]').textContent()).trim();
+  await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();
+  return number;
+}
+
+async function takePayment(page, amount) {
+  await (await visible(page.getByRole('button', { name: 'Take payment' }))).click();
+  await (await visible(page.getByLabel('Amount', { exact: true }))).fill(amount);
+  await (await visible(page.getByRole('radio', { name: 'Cash', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Save payment' }))).click();
+}
+
+// The order as the server holds it, read as a third counter would.
+async function orderOnServer(number) {
+  const login = await fetch(`${API_MODE_BASE_URL}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: SERVER_ADMIN.email, password: SERVER_ADMIN.password }),
+  });
+  const { token } = await login.json();
+  const reply = await fetch(`${API_MODE_BASE_URL}/orders`, { headers: { Authorization: `Bearer ${token}` } });
+  const { orders } = await reply.json();
+  await fetch(`${API_MODE_BASE_URL}/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  return orders.find((order) => order.number === number);
+}
+
+// Focuses the Sales tab (which sends what waited and pulls the other counters' changes) until the
+// order's card says what is due.
+async function untilDue(page, text) {
+  const due = page.getByText(text, { exact: true }).filter({ visible: true });
+  const end = Date.now() + 20000;
+  for (;;) {
+    await openTab(page, 'Delivery');
+    await openTab(page, 'Sales');
+    try {
+      await due.first().waitFor({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
+describe('two counters on one order', () => {
+  it('each takes a payment while the server is away; afterwards every copy holds both and the right balance', async () => {
+    const a = await counter();
+    const b = await counter();
+    const number = await accountSale(a.page);
+    await untilDue(b.page, 'Rs 9.00 due');
+    await untilDue(a.page, 'Rs 9.00 due');
+
+    await server.stop();
+    await takePayment(a.page, '4');
+    await visible(a.page.getByText('Rs 5.00 due', { exact: true }));
+    await takePayment(b.page, '3');
+    await visible(b.page.getByText('Rs 6.00 due', { exact: true }));
+
+    await server.start();
+    await untilDue(a.page, 'Rs 2.00 due');
+    await untilDue(b.page, 'Rs 2.00 due');
+
+    const held = await orderOnServer(number);
+    assert.deepEqual(held.payments.map((payment) => payment.amount).sort(), [3, 4]);
+    assert.deepEqual([held.paidAmount, held.balance, held.paymentStatus], [7, 2, 'partial']);
+
+    assert.deepEqual([...a.errors, ...b.errors], []);
+    await a.context.close();
+    await b.context.close();
+  });
+});
