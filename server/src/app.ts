@@ -9,6 +9,7 @@ import { createSignInLimit, type SignInLimit } from './auth/sign-in-limit.ts';
 import { bearerToken, tokenHash } from './auth/tokens.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, describeValidation } from './errors.ts';
+import { requestValueProblem } from './request-text.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { customerRoutes } from './routes/customers.ts';
@@ -76,11 +77,22 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'The body is not valid JSON.'), undefined);
+      return done(new HttpError(400, 'The body is not valid JSON.'), undefined);
     }
+    const problem = requestValueProblem(value);
+    if (problem) return done(new HttpError(400, problem), undefined);
+    done(null, value);
+  });
+
+  // The address's texts go through the same check as a body's, before any route (sign-in included)
+  // reads them.
+  app.addHook('onRequest', async (request) => {
+    const problem = requestValueProblem(request.params) ?? requestValueProblem(request.query);
+    if (problem) throw new HttpError(400, problem);
   });
 
   // The web build is served from another origin.
