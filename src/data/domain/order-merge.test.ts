@@ -5,6 +5,7 @@ import { addPayment, counterPaidCents, paymentsTotal, saleSplit } from '@/data/d
 import { cancelOrder, markReady } from '@/data/domain/order-states';
 import { withStatus } from '@/data/domain/sale-order';
 import type { Order } from '@/data/domain/types';
+import { mergeCases, mergedFigures } from '@/data/testing/merge-cases';
 import { sampleOrder } from '@/data/testing/order-fixture';
 
 const base = sampleOrder(1);
@@ -100,6 +101,15 @@ describe('copies changed on two counters', () => {
     const older: Order = { ...base, paidAmount: 28, balance: 0, paymentStatus: 'paid', payments: [] };
     const refunded = pay(cancelOrder(older, 'Duplicate', T1), 'refund', -8);
     expect(figures(mergeOrder(older, refunded))).toEqual([20, 8, 'partial']);
+  });
+});
+
+describe('the cases the shop server is also tried with', () => {
+  it.each(mergeCases('case').map((c) => [c.name, c] as const))('%s: in any order of meeting', (_name, { copies, expected }) => {
+    for (const arrangement of [copies, [...copies].reverse()]) {
+      const merged = arrangement.slice(1).reduce(mergeOrder, arrangement[0]);
+      expect(mergedFigures(merged)).toEqual(expected);
+    }
   });
 });
 
