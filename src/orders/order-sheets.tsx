@@ -6,6 +6,7 @@ import { Button } from '@/components/button';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { useBusyAction } from '@/components/use-busy-action';
+import { cents } from '@/data/domain/cents';
 import { formatAmount, formatCurrency } from '@/data/domain/format';
 import { PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE, REFUND_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
 import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelReason } from '@/data/domain/order-states';
@@ -144,7 +145,7 @@ export function PaymentForm({ order, onTake, onDone, refund = false }: PaymentFo
     const amount = readPrice(amountText);
     if (amount === null) return action.setError(BAD_AMOUNT_MESSAGE);
     if (amount === 0) return action.setError(PAYMENT_ZERO_MESSAGE);
-    if (Math.round(amount * 100) > Math.round(limit * 100)) return action.setError(mode.tooLarge);
+    if (cents(amount) > cents(limit)) return action.setError(mode.tooLarge);
     void action.run(() => onTake(order.id, mode.sign * amount, method));
   };
 

@@ -1,3 +1,4 @@
+import { cents } from '@/data/domain/cents';
 import { readDateKey } from '@/data/domain/local-date-key';
 import { cartTotal } from '@/data/domain/line-total';
 import { readPrice } from '@/data/domain/price-text';
@@ -29,7 +30,7 @@ export function readPaidNow(paymentMethod: PaymentMethod, text: string | undefin
   if (paymentMethod !== 'account' || (text ?? '').trim() === '') return { ok: true, amount: 0 };
   const amount = readPrice(text);
   if (amount === null) return { ok: false, message: BAD_PAID_NOW_MESSAGE };
-  if (Math.round(amount * 100) > Math.round(total * 100)) return { ok: false, message: PAID_NOW_TOO_LARGE_MESSAGE };
+  if (cents(amount) > cents(total)) return { ok: false, message: PAID_NOW_TOO_LARGE_MESSAGE };
   return { ok: true, amount };
 }
 
