@@ -1,35 +1,96 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOutboxStatus } from '@/data/state/order-sync';
+import { useBusyAction } from '@/components/use-busy-action';
+import { leftOutFromServerText, SET_ASIDE_CHANGE_FAILED_MESSAGE, setAsideText } from '@/data/domain/sync-notice-text';
+import { useLeftOutStore } from '@/data/state/left-out-store';
+import { useOutboxStatus, type SetAsideChange } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
-import { FontSize, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-// API mode: the other counters' orders could not be fetched, or the server refused this phone's
-// changes. The phone's own orders still show below; the clerk can ask again now, and every focus
-// asks again anyway.
+// API mode: the other counters' orders could not be fetched, the server failed this phone's changes
+// for now, some of its orders could not be read, or it refused a change for good. The phone's own
+// orders still show below; the clerk can ask again now, and every focus asks again anyway. A change
+// refused for good waits for the clerk: send it again, or keep it on this phone only.
 export function SyncNotice() {
   const theme = useTheme();
   const syncError = useSalesStore((s) => s.syncError);
-  const refusal = useOutboxStatus((s) => s.refusal);
-  const unsent = useOutboxStatus((s) => s.unsent);
   const load = useSalesStore((s) => s.load);
-  if (!syncError && !(refusal && unsent > 0)) return null;
+  const serverTrouble = useOutboxStatus((s) => s.serverTrouble);
+  const unsent = useOutboxStatus((s) => s.unsent);
+  const setAside = useOutboxStatus((s) => s.setAside);
+  const leftOut = useLeftOutStore((s) => s.fromServer);
+
+  const troubled = Boolean(serverTrouble && unsent > setAside.length);
+  if (!syncError && !troubled && leftOut === 0 && setAside.length === 0) return null;
   const lines: string[] = [];
   if (syncError) lines.push(`Orders from other counters could not be fetched: ${syncError} This phone's orders are shown.`);
-  if (refusal && unsent > 0) lines.push(`The server did not take this phone's changes: ${refusal} They are kept here and sent again.`);
+  if (troubled) lines.push(`The server did not take this phone's changes: ${serverTrouble} They are kept here and sent again.`);
   return (
-    <View style={styles.row}>
-      <Text style={[styles.text, { color: theme.danger }]}>{lines.join('\n')}</Text>
-      <Pressable accessibilityRole="button" onPress={() => void load().catch(() => undefined)} hitSlop={8}>
-        <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
-      </Pressable>
+    <View style={styles.notice}>
+      {lines.length > 0 ? (
+        <View style={styles.row}>
+          <Text style={[styles.text, { color: theme.danger }]}>{lines.join('\n')}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void load().catch(() => undefined)} hitSlop={8}>
+            <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {leftOut > 0 ? <Text style={[styles.text, styles.row, { color: theme.warning }]}>{leftOutFromServerText(leftOut)}</Text> : null}
+      {setAside.map((change) => (
+        <SetAsideRow key={change.entryId} change={change} />
+      ))}
+    </View>
+  );
+}
+
+function SetAsideRow({ change }: { change: SetAsideChange }) {
+  const theme = useTheme();
+  const sendAgain = useOutboxStatus((s) => s.sendAgain);
+  const keepPhoneCopyOnly = useOutboxStatus((s) => s.keepPhoneCopyOnly);
+  const [error, setError] = useState('');
+  const { busy, run } = useBusyAction(setError, SET_ASIDE_CHANGE_FAILED_MESSAGE);
+  return (
+    <View
+      role="group"
+      aria-label={`Change to order ${change.orderNumber}`}
+      style={[styles.setAside, { borderColor: theme.danger, backgroundColor: theme.card }]}>
+      <Text style={[styles.text, { color: theme.danger }]}>{setAsideText(change.orderNumber, change.message)}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={() => void run(() => sendAgain(change.entryId))}
+          hitSlop={8}>
+          <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={() => void run(() => keepPhoneCopyOnly(change.entryId))}
+          hitSlop={8}>
+          <Text style={[styles.action, { color: theme.primary }]}>Keep this phone&apos;s copy only</Text>
+        </Pressable>
+      </View>
+      {error ? <Text style={[styles.text, { color: theme.danger }]}>{error}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  notice: { gap: Spacing.one },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
   text: { flex: 1, fontSize: FontSize.sm },
   action: { fontSize: FontSize.sm, fontWeight: '700' },
+  setAside: {
+    gap: Spacing.one,
+    marginHorizontal: Spacing.three,
+    padding: Spacing.two,
+    borderWidth: 1,
+    borderRadius: Radius.sm,
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.three },
 });

@@ -5,11 +5,15 @@ import { getDB, leftOutCount, subscribeDB } from '@/data/store/local-db';
 export type LeftOutState = {
   // Stored records that could not be read and are left out of every screen.
   count: number;
+  // API mode: orders the server sent that this phone could not read, left out of the pulls; the
+  // pull keeps this (it is stored with the pull's cursor, as those orders do not come again).
+  fromServer: number;
   check: () => Promise<void>;
 };
 
 export const useLeftOutStore = create<LeftOutState>()((set) => ({
   count: leftOutCount(),
+  fromServer: 0,
   check: async () => {
     try {
       await getDB();
@@ -19,5 +23,9 @@ export const useLeftOutStore = create<LeftOutState>()((set) => ({
     set({ count: leftOutCount() });
   },
 }));
+
+export function setLeftOutFromServer(fromServer: number): void {
+  if (useLeftOutStore.getState().fromServer !== fromServer) useLeftOutStore.setState({ fromServer });
+}
 
 subscribeDB(() => useLeftOutStore.setState({ count: leftOutCount() }));

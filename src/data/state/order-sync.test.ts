@@ -6,6 +6,7 @@ import { buildSeed } from '@/data/store/seed';
 import { StorageKeys } from '@/data/store/storage-keys';
 import { outboxSettled, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
 import { useAuthStore } from '@/data/state/auth-store';
+import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/testing/test-api-server';
 import { sampleOrder } from '@/data/testing/order-fixture';
@@ -137,15 +138,15 @@ describe('the outbox', () => {
     expect(await outbox()).toEqual([]);
   });
 
-  it("tells the server's refusal of a change while it keeps it, and forgets it once a try succeeds", async () => {
-    api.reply((r) => (r.method === 'PUT' ? { status: 422, body: { message: 'The order has no items.' } } : { body: {} }));
+  it("tells the server's failure of a change while it keeps it, and forgets it once a try succeeds", async () => {
+    api.reply((r) => (r.method === 'PUT' ? { status: 503, body: { message: 'The shop server is being updated.' } } : { body: {} }));
     await useSalesStore.getState().createSale(draft('RCPT-R'));
     await settle();
-    expect(useOutboxStatus.getState()).toEqual({ unsent: 1, refusal: 'The order has no items.' });
+    expect(useOutboxStatus.getState()).toMatchObject({ unsent: 1, serverTrouble: 'The shop server is being updated.', setAside: [] });
     api.reply(() => ({ body: {} }));
     await useSalesStore.getState().load();
     await settle();
-    expect(useOutboxStatus.getState()).toEqual({ unsent: 0, refusal: null });
+    expect(useOutboxStatus.getState()).toMatchObject({ unsent: 0, serverTrouble: null, setAside: [] });
     expect(await outbox()).toEqual([]);
   });
 
@@ -193,9 +194,126 @@ describe('the outbox', () => {
   });
 });
 
+describe('a change the server refuses for good', () => {
+  const NUL_REFUSAL = 'Text must not hold a NUL character.';
+  // A customer name the server refuses: it holds U+0000.
+  const nulDraft = (number: string): SaleDraft => ({ ...draft(number), customer: { ...draft(number).customer, name: 'Tower\u0000A' } });
+  // Refuses every PUT of an order whose customer name holds U+0000 (with `status`), takes the rest.
+  const refusingNul = (status = 400) => (r: SeenRequest): TestReply =>
+    r.method === 'PUT' && (r.body as Order).customerName.includes('\u0000') ? { status, body: { message: NUL_REFUSAL } } : { body: {} };
+  const putNumbers = () => puts().map((r) => (r.body as Order).number);
+
+  it('sets it aside with the message and time, and the next change goes on and arrives', async () => {
+    api.reply(refusingNul());
+    const before = Date.now();
+    const bad = await useSalesStore.getState().createSale(nulDraft('RCPT-BAD'));
+    const good = await useSalesStore.getState().createSale(draft('RCPT-GOOD'));
+    await settle();
+    await useSalesStore.getState().markDelivered(good.id);
+    await settle();
+
+    expect(putNumbers()).toEqual(['RCPT-BAD', 'RCPT-GOOD', 'RCPT-GOOD']);
+    expect(puts().map((r) => (r.body as Order).status)).toEqual(['confirmed', 'confirmed', 'completed']);
+    const [aside, ...rest] = await outbox();
+    expect(rest).toEqual([]);
+    expect(aside.order).toEqual(bad);
+    expect(aside.setAside?.message).toBe(NUL_REFUSAL);
+    expect(Date.parse(aside.setAside?.at ?? '')).toBeGreaterThanOrEqual(before);
+    expect(useOutboxStatus.getState()).toMatchObject({
+      unsent: 1,
+      serverTrouble: null,
+      setAside: [{ entryId: aside.id, orderId: bad.id, orderNumber: 'RCPT-BAD', message: NUL_REFUSAL, at: aside.setAside?.at }],
+    });
+
+    // Nothing sends it again by itself: a focus sends nothing.
+    api.requests.length = 0;
+    await useSalesStore.getState().load();
+    await settle();
+    expect(puts()).toHaveLength(0);
+  });
+
+  it('"Try again" sends it again: refused again, it is set aside again; taken, it leaves the queue', async () => {
+    api.reply(refusingNul());
+    await useSalesStore.getState().createSale(nulDraft('RCPT-AGAIN'));
+    await settle();
+    const [{ id: entryId, setAside: first }] = await outbox();
+    expect(first?.message).toBe(NUL_REFUSAL);
+
+    api.requests.length = 0;
+    api.reply(refusingNul(422));
+    await useOutboxStatus.getState().sendAgain(entryId);
+    await settle();
+    expect(putNumbers()).toEqual(['RCPT-AGAIN']);
+    expect((await outbox()).map((e) => [e.id, e.setAside?.message])).toEqual([[entryId, NUL_REFUSAL]]);
+
+    api.requests.length = 0;
+    api.reply(() => ({ body: {} }));
+    await useOutboxStatus.getState().sendAgain(entryId);
+    await settle();
+    expect(putNumbers()).toEqual(['RCPT-AGAIN']);
+    expect(await outbox()).toEqual([]);
+    expect(useOutboxStatus.getState()).toMatchObject({ unsent: 0, setAside: [] });
+  });
+
+  it('"Keep this phone\'s copy only" takes off only that entry; the order stays as it is', async () => {
+    api.reply(refusingNul());
+    const bad = await useSalesStore.getState().createSale(nulDraft('RCPT-KEEP'));
+    await settle();
+    await useSalesStore.getState().markDelivered(bad.id);
+    await settle();
+    // Another change waits behind a server that is away for now: not set aside, and kept.
+    api.reply((r) => (r.method === 'PUT' ? { status: 503, body: {} } : { body: {} }));
+    const waiting = await useSalesStore.getState().createSale(draft('RCPT-WAIT'));
+    await settle();
+    const stored = await getDB();
+    const kept = stored.orders.find((o) => o.id === bad.id);
+    expect(kept?.status).toBe('completed');
+    const aside = stored.outbox.filter((e) => e.setAside);
+    expect(aside.map((e) => e.order.status)).toEqual(['confirmed', 'completed']);
+
+    api.requests.length = 0;
+    await useOutboxStatus.getState().keepPhoneCopyOnly(aside[0].id);
+    let after = await getDB();
+    expect(after.outbox.map((e) => e.id)).toEqual(stored.outbox.filter((e) => e !== aside[0]).map((e) => e.id));
+    expect(useOutboxStatus.getState()).toMatchObject({ unsent: 2, setAside: [{ entryId: aside[1].id }] });
+
+    await useOutboxStatus.getState().keepPhoneCopyOnly(aside[1].id);
+    after = await getDB();
+    expect(after.outbox.map((e) => [e.order.id, e.setAside])).toEqual([[waiting.id, undefined]]);
+    expect(after.orders.find((o) => o.id === bad.id)).toEqual(kept);
+    expect(after.orders.map((o) => o.id).sort()).toEqual([bad.id, waiting.id].sort());
+    expect(useOutboxStatus.getState()).toMatchObject({ unsent: 1, setAside: [] });
+    await settle();
+    expect(putNumbers()).not.toContain('RCPT-KEEP');
+  });
+
+  it.each([408, 429, 500, 503])('a %s is tried again, in order, never set aside', async (status) => {
+    let failing = true;
+    api.reply((r) => (r.method === 'PUT' && failing ? { status, body: { message: 'Not now.' } } : { body: {} }));
+    await useSalesStore.getState().createSale(draft('RCPT-F1'));
+    await settle();
+    const second = await useSalesStore.getState().createSale(draft('RCPT-F2'));
+    await settle();
+    // The second sale waits behind the first, which its own try sent again.
+    expect(putNumbers()).toEqual(['RCPT-F1', 'RCPT-F1']);
+    expect((await outbox()).map((e) => [e.order.number, e.setAside])).toEqual([
+      ['RCPT-F1', undefined],
+      ['RCPT-F2', undefined],
+    ]);
+    expect(useOutboxStatus.getState().setAside).toEqual([]);
+
+    failing = false;
+    await useSalesStore.getState().load();
+    await settle();
+    expect(putNumbers()).toEqual(['RCPT-F1', 'RCPT-F1', 'RCPT-F1', 'RCPT-F2']);
+    expect((await outbox()).map((e) => e.order.id)).toEqual([]);
+    expect(second.number).toBe('RCPT-F2');
+  });
+});
+
 describe('pulling the shop\'s orders', () => {
   // A server holding orders under change numbers; `since` gives those after it, two a page.
-  function serverOf(orders: Order[], pages: (string | null)[]) {
+  function serverOf(orders: unknown[], pages: (string | null)[]) {
     return (r: SeenRequest): TestReply => {
       if (r.method !== 'GET' || r.path !== '/api/v1/orders') return { body: {} };
       pages.push(r.query.get('since'));
@@ -228,7 +346,10 @@ describe('pulling the shop\'s orders', () => {
 
   it.each<[string, TestReply]>([
     ['an answer that is not the API\'s', { html: '<html><body>Sign in to Wi-Fi</body></html>' }],
-    ['orders of the wrong shape', { body: { orders: [{ id: 'x' }], cursor: '9', hasMore: false } }],
+    ['orders that are not a list', { body: { orders: { id: 'x' }, cursor: '9', hasMore: false } }],
+    ['a page without its cursor', { body: { orders: [], hasMore: false } }],
+    ['a cursor that is not text', { body: { orders: [], cursor: 9, hasMore: false } }],
+    ['a page without its end mark', { body: { orders: [], cursor: '9' } }],
   ])('on %s fails with the unreadable-answer message, changes nothing and keeps the local orders', async (_, reply) => {
     const mine = await useSalesStore.getState().createSale(draft('RCPT-KEEP'));
     await settle();
@@ -240,5 +361,38 @@ describe('pulling the shop\'s orders', () => {
     expect(useSalesStore.getState().orders.map((o) => o.id)).toEqual([mine.id]);
     expect(await AsyncStorage.getItem(StorageKeys.mockDb)).toBe(before);
     expect(await AsyncStorage.getItem(StorageKeys.ordersCursor)).toBeNull();
+  });
+
+  it('leaves out an order it cannot read, merges the rest, moves the cursor on and counts it', async () => {
+    const broken = { ...sampleOrder(2), grandTotal: 'a lot' };
+    const server = [sampleOrder(1), broken, sampleOrder(3)];
+    const pages: (string | null)[] = [];
+    api.reply(serverOf(server, pages));
+
+    await useSalesStore.getState().load();
+    expect(useSalesStore.getState().syncError).toBeNull();
+    expect((await getDB()).orders.map((o) => o.id).sort()).toEqual([sampleOrder(1).id, sampleOrder(3).id].sort());
+    expect(useLeftOutStore.getState().fromServer).toBe(1);
+    expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.ordersCursor)) ?? 'null')).toMatchObject({ owner: shopUser.id, cursor: '3' });
+
+    // That order does not come again, and is still told of.
+    pages.length = 0;
+    await useSalesStore.getState().load();
+    expect(pages).toEqual(['3']);
+    expect(useLeftOutStore.getState().fromServer).toBe(1);
+
+    // Corrected at the server, it comes again readable: merged, and no longer left out.
+    server.push(sampleOrder(2));
+    await useSalesStore.getState().load();
+    expect((await getDB()).orders).toHaveLength(3);
+    expect(useLeftOutStore.getState().fromServer).toBe(0);
+  });
+
+  it('counts each unreadable order of a pull once, also one without an id', async () => {
+    const server = [null, { ...sampleOrder(1), items: 'none' }, sampleOrder(2), { ...sampleOrder(1), items: 'none' }];
+    api.reply(serverOf(server, []));
+    await useSalesStore.getState().load();
+    expect((await getDB()).orders.map((o) => o.id)).toEqual([sampleOrder(2).id]);
+    expect(useLeftOutStore.getState().fromServer).toBe(2);
   });
 });

@@ -1,15 +1,17 @@
 import { create } from 'zustand';
 
 import { apiGet, apiPut, idPath } from '@/data/api/api-calls';
-import { ApiError } from '@/data/api/api-error';
+import { apiErrorKind } from '@/data/api/api-error';
 import { Config } from '@/data/config';
 import { failureMessage } from '@/data/domain/failure-message';
 import { mergeOrders } from '@/data/domain/order-merge';
-import { IgnoredAnswer, OrdersPageSchema } from '@/data/domain/record-schemas';
+import { OrdersPageShape, readOrdersPage, stillLeftOut } from '@/data/domain/orders-page';
+import { IgnoredAnswer } from '@/data/domain/record-schemas';
 import { retryDelay } from '@/data/domain/retry-delay';
 import type { MockDb, Order, OutboxEntry } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { useAuthStore } from '@/data/state/auth-store';
+import { setLeftOutFromServer } from '@/data/state/left-out-store';
 import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
 import { prefs } from '@/data/store/prefs';
 import { StorageKeys } from '@/data/store/storage-keys';
@@ -26,7 +28,8 @@ export const SEND_REFUSED_MESSAGE = 'The server did not take the change.';
 // A pull reads at most this many pages at a time; the rest comes with the next focus.
 const MAX_PAGES = 20;
 
-type Cursor = { owner: string; cursor: string };
+// Where the last pull ended, and the server's orders it could not read (their ids, or their places).
+type Cursor = { owner: string; cursor: string; leftOut?: string[] };
 
 // Whose changes are sent now: the signed-in user's, none without a session.
 // Unsent changes belong to the shop (to the user, where the server names no shop): whoever of that
@@ -48,19 +51,54 @@ export function withQueued(db: MockDb, orders: readonly Order[], now: Date): Moc
   return { ...db, outbox: [...db.outbox, ...orders.map((order) => queuedChange(owner, order, now))] };
 }
 
-// How many changes of the signed-in user have not reached the server; the Menu warns of them at sign-out.
-// `refusal` is the server's message when it answered a change with a refusal (not a lost connection,
-// which the order screens already tell of); the change stays queued and is tried again.
-export const useOutboxStatus = create<{ unsent: number; refusal: string | null }>(() => ({ unsent: 0, refusal: null }));
+// A change the server refused for good, as the order screens list it.
+export type SetAsideChange = { entryId: string; orderId: string; orderNumber: string; message: string; at: string };
 
-function setRefusal(refusal: string | null): void {
-  if (useOutboxStatus.getState().refusal !== refusal) useOutboxStatus.setState({ refusal });
+export type OutboxStatus = {
+  // How many changes of the signed-in user have not reached the server, set-aside ones included; the
+  // Menu warns of them at sign-out.
+  unsent: number;
+  // The server's message when it failed a change for now (a 5xx, 429): the change stays queued and
+  // is tried again. A lost connection is not told here: the order screens already say so.
+  serverTrouble: string | null;
+  // The signed-in user's changes the server refused for good, oldest first.
+  setAside: SetAsideChange[];
+  // Clears the mark of a set-aside change and sends it again.
+  sendAgain: (entryId: string) => Promise<void>;
+  // Takes a set-aside change off the queue; the order stays on the phone as it is.
+  keepPhoneCopyOnly: (entryId: string) => Promise<void>;
+};
+
+export const useOutboxStatus = create<OutboxStatus>()(() => ({
+  unsent: 0,
+  serverTrouble: null,
+  setAside: [],
+  sendAgain,
+  keepPhoneCopyOnly,
+}));
+
+function setServerTrouble(serverTrouble: string | null): void {
+  if (useOutboxStatus.getState().serverTrouble !== serverTrouble) useOutboxStatus.setState({ serverTrouble });
+}
+
+function sameSetAside(a: readonly SetAsideChange[], b: readonly SetAsideChange[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((change, i) => change.entryId === b[i].entryId && change.message === b[i].message && change.at === b[i].at)
+  );
 }
 
 function countUnsent(db: MockDb): void {
   const owner = outboxOwner();
-  const unsent = owner ? db.outbox.filter((entry) => entry.owner === owner).length : 0;
-  if (useOutboxStatus.getState().unsent !== unsent) useOutboxStatus.setState({ unsent });
+  const mine = owner ? db.outbox.filter((entry) => entry.owner === owner) : [];
+  const setAside = mine.flatMap((entry) =>
+    entry.setAside
+      ? [{ entryId: entry.id, orderId: entry.order.id, orderNumber: entry.order.number, message: entry.setAside.message, at: entry.setAside.at }]
+      : [],
+  );
+  const status = useOutboxStatus.getState();
+  if (status.unsent !== mine.length) useOutboxStatus.setState({ unsent: mine.length });
+  if (!sameSetAside(status.setAside, setAside)) useOutboxStatus.setState({ setAside });
 }
 
 async function recount(): Promise<void> {
@@ -71,31 +109,65 @@ async function recount(): Promise<void> {
   }
 }
 
+// Rewrites one entry of the outbox (null takes it off); an entry no longer there changes nothing.
+async function changeEntry(entryId: string, change: (entry: OutboxEntry) => OutboxEntry | null): Promise<void> {
+  const db = await changeDB((stored) => {
+    const found = stored.outbox.find((entry) => entry.id === entryId);
+    if (!found) return { db: stored, result: stored };
+    const changed = change(found);
+    const outbox = changed ? stored.outbox.map((entry) => (entry === found ? changed : entry)) : stored.outbox.filter((entry) => entry !== found);
+    const next = { ...stored, outbox };
+    return { db: next, result: next };
+  });
+  countUnsent(db);
+}
+
+async function sendAgain(entryId: string): Promise<void> {
+  await changeEntry(entryId, ({ setAside: _cleared, ...entry }) => entry);
+  sendOutbox();
+}
+
+async function keepPhoneCopyOnly(entryId: string): Promise<void> {
+  // Only the queued change goes: the order itself is the phone's, and stays as it is.
+  await changeEntry(entryId, (entry) => (entry.setAside ? null : entry));
+}
+
 let draining: Promise<void> | null = null;
 let again = false;
 let failures = 0;
 let retry: ReturnType<typeof setTimeout> | null = null;
 
-async function sendNext(owner: string): Promise<'sent' | 'done' | 'failed' | 'refused'> {
+type SendOutcome = 'sent' | 'set-aside' | 'done' | 'failed' | 'signed-out';
+
+async function sendNext(owner: string): Promise<SendOutcome> {
   const db = await getDB();
   countUnsent(db);
-  const entry = db.outbox.find((queued) => queued.owner === owner);
+  const entry = db.outbox.find((queued) => queued.owner === owner && !queued.setAside);
   if (!entry) return 'done';
   try {
     await apiPut(`/orders/${idPath(entry.order.id)}`, IgnoredAnswer, entry.order);
   } catch (error) {
-    // A refused token ends the session (the client's handler); the changes wait for this user's next sign-in.
-    if (error instanceof ApiError && error.status === 401) return 'refused';
-    if (error instanceof ApiError && error.status >= 400) setRefusal(failureMessage(error, SEND_REFUSED_MESSAGE));
-    return 'failed';
+    switch (apiErrorKind(error)) {
+      // A refused token ends the session (the client's handler); the changes wait for this user's next sign-in.
+      case 'unauthorised':
+        return 'signed-out';
+      // The same change would be refused again and again, and hold back every later one: it waits
+      // aside, with the server's reason, for the clerk to decide.
+      case 'refused':
+        await changeEntry(entry.id, (queued) => ({
+          ...queued,
+          setAside: { message: failureMessage(error, SEND_REFUSED_MESSAGE), at: new Date().toISOString() },
+        }));
+        return 'set-aside';
+      case 'server':
+        setServerTrouble(failureMessage(error, SEND_REFUSED_MESSAGE));
+        return 'failed';
+      default:
+        return 'failed';
+    }
   }
-  setRefusal(null);
-  const rest = await changeDB((stored) => {
-    const outbox = stored.outbox.filter((queued) => queued.id !== entry.id);
-    const next = outbox.length === stored.outbox.length ? stored : { ...stored, outbox };
-    return { db: next, result: next };
-  });
-  countUnsent(rest);
+  setServerTrouble(null);
+  await changeEntry(entry.id, () => null);
   return 'sent';
 }
 
@@ -112,7 +184,7 @@ async function drain(): Promise<void> {
       // which the server takes as the same change.
       outcome = 'failed';
     }
-    if (outcome === 'sent') {
+    if (outcome === 'sent' || outcome === 'set-aside') {
       failures = 0;
       continue;
     }
@@ -161,23 +233,30 @@ export function resetOutboxSender(): void {
   retry = null;
   failures = 0;
   again = false;
-  setRefusal(null);
+  setServerTrouble(null);
 }
 
 // The shop's orders changed since this phone last asked, merged into the document. Gives the
 // document's orders afterwards. A failure (no connection, an answer that is not the API's) changes
-// nothing and is passed on; the orders on the phone stay as they are.
+// nothing and is passed on; the orders on the phone stay as they are. An order of the answer that
+// this phone cannot read is left out and counted (useLeftOutStore), and the rest is merged.
 export async function pullOrders(): Promise<Order[]> {
   const owner = outboxOwner();
   if (!owner) return (await getDB()).orders;
   const saved = await prefs.getJSON<Cursor>(StorageKeys.ordersCursor);
-  let cursor = saved && saved.owner === owner && typeof saved.cursor === 'string' ? saved.cursor : null;
+  const mine = saved && saved.owner === owner && typeof saved.cursor === 'string' ? saved : null;
+  let cursor = mine ? mine.cursor : null;
+  const leftBefore = mine && Array.isArray(mine.leftOut) ? mine.leftOut.filter((key) => typeof key === 'string') : [];
+  // Those orders do not come again, so the count of the last pull shows until one does.
+  setLeftOutFromServer(leftBefore.length);
+  let leftOut = leftBefore;
   const pulled: Order[] = [];
   for (let page = 0; page < MAX_PAGES; page += 1) {
     // A session that ended meanwhile (a refused token elsewhere) asks the server nothing more.
     if (outboxOwner() !== owner) return (await getDB()).orders;
-    const answer = await apiGet('/orders', OrdersPageSchema, cursor === null ? undefined : { since: cursor });
+    const answer = readOrdersPage(await apiGet('/orders', OrdersPageShape, cursor === null ? undefined : { since: cursor }));
     pulled.push(...answer.orders);
+    leftOut = stillLeftOut(leftOut, answer.orders, answer.leftOut);
     cursor = answer.cursor;
     if (!answer.hasMore) break;
   }
@@ -187,7 +266,11 @@ export async function pullOrders(): Promise<Order[]> {
   });
   // Kept only after the merge is stored: a pull cut short asks again from the old cursor, and the
   // merge takes the same orders twice as once.
-  if (cursor !== null && cursor !== saved?.cursor) await prefs.setJSON(StorageKeys.ordersCursor, { owner, cursor });
+  const leftOutChanged = leftOut.length !== leftBefore.length || leftOut.some((key, i) => key !== leftBefore[i]);
+  if (cursor !== null && (cursor !== mine?.cursor || leftOutChanged)) {
+    await prefs.setJSON(StorageKeys.ordersCursor, leftOut.length > 0 ? { owner, cursor, leftOut } : { owner, cursor });
+  }
+  setLeftOutFromServer(leftOut.length);
   return orders;
 }
 
