@@ -2,7 +2,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Writable } from 'node:stream';
 
 import cors from '@fastify/cors';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type RawServerDefault } from 'fastify';
 
 import { createSignInLimit, type SignInLimit } from './auth/sign-in-limit.ts';
@@ -10,6 +9,7 @@ import { bearerToken, tokenHash } from './auth/tokens.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, describeValidation } from './errors.ts';
 import { requestValueProblem } from './request-text.ts';
+import { requestValidatorCompiler, type AppTypeProvider } from './request-validation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { customerRoutes } from './routes/customers.ts';
@@ -17,7 +17,7 @@ import { orderRoutes } from './routes/orders.ts';
 
 export const API_PREFIX = '/api/v1';
 
-export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, AppTypeProvider>;
 
 export type Deps = {
   db: Db;
@@ -65,10 +65,9 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
       log === false
         ? false
         : { level: log.level ?? 'info', redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(log.stream ? { stream: log.stream } : {}) },
-    // Numbers in a body stay numbers and texts stay texts: "5" is no price.
-    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     bodyLimit: 2 * 1024 * 1024,
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  }).withTypeProvider<AppTypeProvider>();
+  app.setValidatorCompiler(requestValidatorCompiler());
 
   const deps: Deps = { db, now, signInLimit: createSignInLimit() };
 
@@ -124,7 +123,7 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
 
   app.register(
     async (api) => {
-      const typed = api.withTypeProvider<TypeBoxTypeProvider>() as App;
+      const typed = api.withTypeProvider<AppTypeProvider>() as App;
       typed.decorateRequest('shopId', '');
       typed.decorateRequest('userId', '');
       typed.decorateRequest('tokenHash', '');

@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import { mergeStatus, type OrderStatus } from './order-status.ts';
-import type { OrderBody } from './schemas.ts';
+import type { Order as OrderBody } from '../../src/data/domain/types.ts';
 
 type Payment = { id?: unknown };
 
@@ -15,7 +15,7 @@ function paymentId(payment: unknown): string | null {
 // with it), and no payment the server already has goes missing (payments are kept by their id).
 export function mergeOrder(stored: OrderBody | null, incoming: OrderBody): OrderBody {
   if (!stored) return incoming;
-  const status = mergeStatus(stored.status as OrderStatus, incoming.status);
+  const status = mergeStatus(stored.status as OrderStatus, incoming.status as OrderStatus);
   const merged: OrderBody = { ...incoming, status };
   if (status !== incoming.status) merged.delivery = { ...incoming.delivery, status: stored.delivery.status };
   const known = new Set(incoming.payments.map(paymentId).filter((id) => id !== null));
@@ -29,7 +29,7 @@ export function mergeOrder(stored: OrderBody | null, incoming: OrderBody): Order
 
 // An order with its status set as the Sales screen sets it: delivered goes with "completed".
 export function withStatus(order: OrderBody, status: OrderStatus): OrderBody {
-  const next = mergeStatus(order.status, status);
+  const next = mergeStatus(order.status as OrderStatus, status);
   if (next === order.status) return order;
   return { ...order, status: next, delivery: next === 'completed' ? { ...order.delivery, status: 'delivered' } : order.delivery };
 }

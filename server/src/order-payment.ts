@@ -1,4 +1,4 @@
-import type { OrderBody, PaymentBody } from './schemas.ts';
+import type { Order as OrderBody, OrderPayment as PaymentBody } from '../../src/data/domain/types.ts';
 
 export const PAYMENT_TOO_LARGE = 'The payment is larger than the balance.';
 export const REFUND_TOO_LARGE = 'A refund cannot be larger than what was paid.';

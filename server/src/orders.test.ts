@@ -71,10 +71,11 @@ describe('orders', () => {
   });
 
   it('keeps payments the server has when an older copy comes without them', async () => {
-    const paid = sampleOrder('order_pay', { payments: [{ id: 'pay_1', amount: 5 }] });
+    const taken = (id: string, amount: number) => ({ id, amount, method: 'cash', time: '2026-01-15T10:00:00.000Z' });
+    const paid = sampleOrder('order_pay', { payments: [taken('pay_1', 5)] });
     await call('PUT', '/orders/order_pay', paid);
-    const older = await call('PUT', '/orders/order_pay', sampleOrder('order_pay', { payments: [{ id: 'pay_2', amount: 1 }] }));
-    assert.deepEqual(older.body.payments, [{ id: 'pay_1', amount: 5 }, { id: 'pay_2', amount: 1 }]);
+    const older = await call('PUT', '/orders/order_pay', sampleOrder('order_pay', { payments: [taken('pay_2', 1)] }));
+    assert.deepEqual(older.body.payments, [taken('pay_1', 5), taken('pay_2', 1)]);
   });
 
   it('hands every change out once: parallel writes, pulled while they run, each arrive once', async () => {

@@ -1,9 +1,11 @@
 import { Type, type Static } from 'typebox';
+import * as v from 'valibot';
 
-import type { OrderStatus } from './order-status.ts';
+import { OrderSchema } from '../../src/data/domain/record-schemas.ts';
 
 // The request shapes the app sends. Objects are open: a field the server does not know is ignored
-// (or, in an order, kept), so an older server does not refuse a newer app.
+// (or, in an order, kept), so an older server does not refuse a newer app. An order and a payment
+// are the app's own records: their schemas are the app's (OrderSchema, OrderPaymentSchema).
 
 const Text = (max = 500) => Type.String({ maxLength: max });
 const OptionalText = (max = 500) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Null()]));
@@ -70,58 +72,8 @@ export const CustomerUpdateSchema = Type.Object({
 });
 export type CustomerUpdate = Static<typeof CustomerUpdateSchema>;
 
-const Status = Type.Union([Type.Literal('confirmed'), Type.Literal('completed'), Type.Literal('cancelled')]);
-// One list of statuses: the schema above must name exactly those of order-status.ts.
-export const statusesMatch: [Static<typeof Status>] extends [OrderStatus] ? ([OrderStatus] extends [Static<typeof Status>] ? true : never) : never = true;
-
-const LineService = Type.Object({ serviceId: Text(200), serviceName: Text(200), price: Amount });
-const OrderItem = Type.Object({
-  id: Text(200),
-  itemId: Text(200),
-  itemName: Text(200),
-  imageUrl: Type.Optional(Text(4000)),
-  quantity: Amount,
-  services: Type.Array(LineService, { maxItems: 100 }),
-  lineTotal: Amount,
-});
-const OrderDelivery = Type.Object({
-  type: Text(100),
-  orderDate: Text(100),
-  expectedDate: Type.Optional(Type.Union([Text(100), Type.Null()])),
-  status: Text(100),
-});
-
-// An order as the app stores it.
-export const OrderBodySchema = Type.Object({
-  id: Id,
-  number: Text(100),
-  customerId: Text(200),
-  customerName: Text(200),
-  customerPhone: Type.Optional(Text(50)),
-  items: Type.Array(OrderItem, { maxItems: 500 }),
-  subtotal: Amount,
-  discount: Amount,
-  vatPercent: Amount,
-  vatAmount: Amount,
-  grandTotal: Amount,
-  paidAmount: Amount,
-  balance: Amount,
-  status: Status,
-  paymentStatus: Text(100),
-  delivery: OrderDelivery,
-  payments: Type.Array(Type.Unknown(), { maxItems: 500 }),
-  urgent: Type.Boolean(),
-  paymentMethod: Type.Optional(Text(100)),
-  createdAt: Text(100),
-});
-export type OrderBody = Static<typeof OrderBodySchema>;
-
-// One payment taken against an order; its id, made on the phone, makes a repeat harmless.
-export const PaymentBodySchema = Type.Object({ id: Id, amount: Amount, method: Text(100), time: Text(100) });
-export type PaymentBody = Static<typeof PaymentBodySchema>;
-
-export const OrderStatusBodySchema = Type.Object({ status: Status });
-export type OrderStatusBody = Static<typeof OrderStatusBodySchema>;
+// The status a counter asks for, from the order record's own list.
+export const OrderStatusBodySchema = v.looseObject({ status: OrderSchema.entries.status });
 
 export const OrdersQuerySchema = Type.Object({
   since: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),

@@ -1,18 +1,13 @@
 import { sql } from 'kysely';
 
+import { OrderPaymentSchema, OrderSchema } from '../../../src/data/domain/record-schemas.ts';
+import type { Order } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { jsonb, type Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { mergeOrder, sameOrder, withStatus } from '../order-merge.ts';
 import { withPayment } from '../order-payment.ts';
-import {
-  IdParamsSchema,
-  OrderBodySchema,
-  OrderStatusBodySchema,
-  OrdersQuerySchema,
-  PaymentBodySchema,
-  type OrderBody,
-} from '../schemas.ts';
+import { IdParamsSchema, OrderStatusBodySchema, OrdersQuerySchema } from '../schemas.ts';
 
 const ORDER_NOT_FOUND = 'Order not found';
 const DEFAULT_LIMIT = 500;
@@ -24,7 +19,7 @@ const nextChange = (shopId: string) => sql<number>`(UPDATE shops SET order_seq =
 // Writes one order under its own row's lock, so two counters sending the same order (or a retry
 // racing its first try) end with one row holding the merge of both; orders of other ids do not wait.
 // A change that changes nothing writes nothing and keeps its change number.
-async function writeOrder(db: Db, shopId: string, id: string, change: (stored: OrderBody | null) => OrderBody | null): Promise<OrderBody | null> {
+async function writeOrder(db: Db, shopId: string, id: string, change: (stored: Order | null) => Order | null): Promise<Order | null> {
   return db.transaction().execute(async (trx) => {
     const read = () => trx.selectFrom('orders').select('body').where('shop_id', '=', shopId).where('id', '=', id).forUpdate().executeTakeFirst();
     let row = await read();
@@ -42,7 +37,7 @@ async function writeOrder(db: Db, shopId: string, id: string, change: (stored: O
       row = await read();
       if (!row) throw new Error(`order ${id} is neither new nor stored`);
     }
-    const stored = row.body as OrderBody;
+    const stored = row.body as Order;
     const next = change(stored);
     if (!next || sameOrder(stored, next)) return stored;
     await sql`
@@ -56,7 +51,7 @@ async function writeOrder(db: Db, shopId: string, id: string, change: (stored: O
 
 export function orderRoutes(app: App, { db }: Deps) {
   // The whole order; sending the same order again stores it once.
-  app.put('/orders/:id', { schema: { params: IdParamsSchema, body: OrderBodySchema } }, async (request) => {
+  app.put('/orders/:id', { schema: { params: IdParamsSchema, body: OrderSchema } }, async (request) => {
     const incoming = request.body;
     if (incoming.id !== request.params.id) {
       throw unprocessable("The order's id does not match its address.", { id: ['does not match the address'] });
@@ -92,7 +87,7 @@ export function orderRoutes(app: App, { db }: Deps) {
   });
 
   // One payment, kept by its id: the same payment sent twice is stored once.
-  app.post('/orders/:id/payments', { schema: { params: IdParamsSchema, body: PaymentBodySchema } }, async (request) => {
+  app.post('/orders/:id/payments', { schema: { params: IdParamsSchema, body: OrderPaymentSchema } }, async (request) => {
     let refusal: string | null = null;
     const order = await writeOrder(db, request.shopId, request.params.id, (stored) => {
       if (!stored) return null;

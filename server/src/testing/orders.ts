@@ -1,4 +1,4 @@
-import type { OrderBody } from '../schemas.ts';
+import type { Order as OrderBody } from '../../../src/data/domain/types.ts';
 
 // An order as the app's createSale writes it: one shirt washed, paid in cash.
 export function sampleOrder(id: string, changes: Partial<OrderBody> = {}): OrderBody {
