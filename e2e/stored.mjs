@@ -184,3 +184,43 @@ export function putStoredShop(page, count) {
     count,
   );
 }
+
+// Writes `lists` (any of the document's lists; the others empty) as the local document "mock.db.v1",
+// one JSON text, as putStoredShop does: for a phone that already holds what a scenario needs. The page
+// must have started the app once, and is reloaded after.
+export function putStoredDocument(page, lists) {
+  const document = {
+    users: [],
+    categories: [],
+    items: [],
+    services: [],
+    servicePrices: [],
+    customers: [],
+    orders: [],
+    outbox: [],
+    ...lists,
+  };
+  return page.evaluate(
+    (text) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('sudmora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          const store = tx.objectStore('values');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            for (const key of keys.result) if (String(key).startsWith('mock.db.v1')) store.delete(key);
+            store.put(text, 'mock.db.v1');
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify(document),
+  );
+}
