@@ -22,9 +22,14 @@ describe('payments on an order', () => {
     const first = await call('POST', '/orders/order_pay/payments', payment('pay_1', 5));
     assert.equal(first.status, 200);
     assert.deepEqual([first.body.paidAmount, first.body.balance, first.body.paymentStatus], [5, 4, 'partial']);
-    const again = await call('POST', '/orders/order_pay/payments', payment('pay_1', 5));
-    assert.equal(again.status, 200);
-    assert.deepEqual(again.body, first.body);
+    const { cursor } = (await call('GET', '/orders')).body;
+    // A retry is the same payment whatever it says now: even one that would no longer fit.
+    for (const retry of [payment('pay_1', 5), payment('pay_1', 9)]) {
+      const again = await call('POST', '/orders/order_pay/payments', retry);
+      assert.equal(again.status, 200);
+      assert.deepEqual(again.body, first.body);
+    }
+    assert.deepEqual((await call('GET', `/orders?since=${cursor}`)).body.orders, [], 'and writes nothing');
     const rest = await call('POST', '/orders/order_pay/payments', payment('pay_2', 4));
     assert.deepEqual([rest.body.paidAmount, rest.body.balance, rest.body.paymentStatus], [9, 0, 'paid']);
     assert.deepEqual(rest.body.payments.map((p: { id: string }) => p.id), ['pay_1', 'pay_2']);

@@ -70,12 +70,14 @@ describe('orders', () => {
     assert.equal((await call('PUT', '/orders/order_cancel', sampleOrder('order_cancel'))).body.status, 'cancelled');
   });
 
-  it('keeps payments the server has when an older copy comes without them', async () => {
+  it('keeps payments the server has when an older copy comes without them, and the amounts follow', async () => {
     const taken = (id: string, amount: number) => ({ id, amount, method: 'cash', time: '2026-01-15T10:00:00.000Z' });
-    const paid = sampleOrder('order_pay', { payments: [taken('pay_1', 5)] });
-    await call('PUT', '/orders/order_pay', paid);
-    const older = await call('PUT', '/orders/order_pay', sampleOrder('order_pay', { payments: [taken('pay_2', 1)] }));
-    assert.deepEqual(older.body.payments, [taken('pay_1', 5), taken('pay_2', 1)]);
+    const sale = sampleOrder('order_pay', { paymentMethod: 'account', subtotal: 9, grandTotal: 9, paidAmount: 0, balance: 9, paymentStatus: 'unpaid' });
+    await call('PUT', '/orders/order_pay', { ...sale, payments: [taken('pay_1', 5)], paidAmount: 5, balance: 4, paymentStatus: 'partial' });
+    const other = { ...sale, payments: [taken('pay_2', 1)], paidAmount: 1, balance: 8, paymentStatus: 'partial' };
+    const met = await call('PUT', '/orders/order_pay', other);
+    assert.deepEqual(met.body.payments, [taken('pay_1', 5), taken('pay_2', 1)]);
+    assert.deepEqual([met.body.paidAmount, met.body.balance, met.body.paymentStatus], [6, 3, 'partial']);
   });
 
   it('hands every change out once: parallel writes, pulled while they run, each arrive once', async () => {

@@ -1,12 +1,15 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import { sql } from 'kysely';
 
+import { mergeOrder } from '../../../src/data/domain/order-merge.ts';
+import { addPayment } from '../../../src/data/domain/order-payments.ts';
+import { withOrderStatus } from '../../../src/data/domain/order-states.ts';
 import { OrderPaymentSchema, OrderSchema } from '../../../src/data/domain/record-schemas.ts';
 import type { Order } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { jsonb, type Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';
-import { mergeOrder, sameOrder, withStatus } from '../order-merge.ts';
-import { withPayment } from '../order-payment.ts';
 import { IdParamsSchema, OrderStatusBodySchema, OrdersQuerySchema } from '../schemas.ts';
 
 const ORDER_NOT_FOUND = 'Order not found';
@@ -15,6 +18,11 @@ const DEFAULT_LIMIT = 500;
 // The shop's next change number, taken in the statement that writes: the counter's row stays locked
 // only from that statement to the commit, so the shop's numbers follow commit order.
 const nextChange = (shopId: string) => sql<number>`(UPDATE shops SET order_seq = order_seq + 1 WHERE id = ${shopId} RETURNING order_seq)`;
+
+// Whether writing `next` over `stored` changes anything (stored went through jsonb: key order differs).
+function sameOrder(stored: Order, next: Order): boolean {
+  return next === stored || isDeepStrictEqual(stored, JSON.parse(JSON.stringify(next)));
+}
 
 // Writes one order under its own row's lock, so two counters sending the same order (or a retry
 // racing its first try) end with one row holding the merge of both; orders of other ids do not wait.
@@ -50,13 +58,14 @@ async function writeOrder(db: Db, shopId: string, id: string, change: (stored: O
 }
 
 export function orderRoutes(app: App, { db }: Deps) {
-  // The whole order; sending the same order again stores it once.
+  // The whole order, met with the stored copy by the app's own merge; sending the same order again
+  // stores it once. A new order meets itself, which sets its figures from its payments as a phone would.
   app.put('/orders/:id', { schema: { params: IdParamsSchema, body: OrderSchema } }, async (request) => {
     const incoming = request.body;
     if (incoming.id !== request.params.id) {
       throw unprocessable("The order's id does not match its address.", { id: ['does not match the address'] });
     }
-    return writeOrder(db, request.shopId, incoming.id, (stored) => mergeOrder(stored, incoming));
+    return writeOrder(db, request.shopId, incoming.id, (stored) => mergeOrder(stored ?? incoming, incoming));
   });
 
   // Orders changed after the cursor `since` (none or 0: from the start), in change order, and the
@@ -81,22 +90,25 @@ export function orderRoutes(app: App, { db }: Deps) {
   });
 
   app.post('/orders/:id/status', { schema: { params: IdParamsSchema, body: OrderStatusBodySchema } }, async (request) => {
-    const order = await writeOrder(db, request.shopId, request.params.id, (stored) => (stored ? withStatus(stored, request.body.status) : null));
+    const order = await writeOrder(db, request.shopId, request.params.id, (stored) => (stored ? withOrderStatus(stored, request.body.status) : null));
     if (!order) throw notFound(ORDER_NOT_FOUND);
     return order;
   });
 
-  // One payment, kept by its id: the same payment sent twice is stored once.
+  // One payment, kept by its id: the same payment sent twice (a retry after a lost answer) is stored
+  // once and answers the stored order, whatever its amount now says.
   app.post('/orders/:id/payments', { schema: { params: IdParamsSchema, body: OrderPaymentSchema } }, async (request) => {
+    const payment = request.body;
     let refusal: string | null = null;
     const order = await writeOrder(db, request.shopId, request.params.id, (stored) => {
       if (!stored) return null;
-      const next = withPayment(stored, request.body);
-      if (typeof next === 'string') {
-        refusal = next;
+      if (stored.payments.some((known) => known.id === payment.id)) return stored;
+      try {
+        return addPayment(stored, payment);
+      } catch (error) {
+        refusal = error instanceof Error ? error.message : String(error);
         return stored;
       }
-      return next;
     });
     if (!order) throw notFound(ORDER_NOT_FOUND);
     if (refusal) throw unprocessable(refusal, { amount: [refusal] });

@@ -1,5 +1,6 @@
-import { cancelOrder, cancelReasonText, markReady, NOT_PENDING_MESSAGE, orderState } from '@/data/domain/order-states';
+import { cancelOrder, cancelReasonText, markReady, NOT_PENDING_MESSAGE, orderState, withOrderStatus } from '@/data/domain/order-states';
 import { isDelivered } from '@/data/domain/delivered-rule';
+import type { Order } from '@/data/domain/types';
 import { makeOrder } from '@/orders/testing/order-fixture';
 
 const pending = makeOrder({ id: 'o1' });
@@ -72,5 +73,38 @@ describe('the state shown for an order', () => {
     ['a cancelled one', { id: 'f', status: 'cancelled' }, 'Cancelled'],
   ])('%s', (_case, overrides, state) => {
     expect(orderState(makeOrder(overrides))).toBe(state);
+  });
+});
+
+describe('a status asked for one order', () => {
+  const ready = makeOrder({ id: 'r', delivery: { status: 'ready', rack: 'B12' } });
+  const cancelled = makeOrder({ id: 'x', status: 'cancelled', cancelReason: 'Duplicate' });
+  const completedOnly = makeOrder({ id: 'h', status: 'completed' });
+
+  // [case, order, status asked, [status, hand-over] after]; null: the order itself comes back
+  it.each<[string, Order, string, [string, string] | null]>([
+    ['a pending order delivered', pending, 'completed', ['completed', 'delivered']],
+    ['a ready order delivered, its rack kept', ready, 'completed', ['completed', 'delivered']],
+    ['a pending order cancelled', pending, 'cancelled', ['cancelled', 'pending']],
+    ['a ready order cancelled', ready, 'cancelled', ['cancelled', 'ready']],
+    ['"completed" without the hand-over, delivered', completedOnly, 'completed', ['completed', 'delivered']],
+    ['a pending order confirmed again', pending, 'confirmed', null],
+    ['a delivered order delivered again', delivered, 'completed', null],
+    ['a delivered order cancelled', delivered, 'cancelled', null],
+    ['a delivered order back to confirmed', delivered, 'confirmed', null],
+    ['"completed" without the hand-over, cancelled', completedOnly, 'cancelled', null],
+    ['a cancelled order delivered', cancelled, 'completed', null],
+    ['a cancelled order back to confirmed', cancelled, 'confirmed', null],
+    ['a status this version does not know', pending, 'lost', null],
+  ])('%s', (_case, order, status, after) => {
+    const changed = withOrderStatus(order, status);
+    if (after === null) {
+      expect(changed).toBe(order);
+      return;
+    }
+    const [next, handOver] = after;
+    expect(changed.status).toBe(next);
+    expect(changed.delivery).toEqual({ ...order.delivery, status: handOver });
+    expect({ ...changed, status: order.status, delivery: order.delivery }).toEqual(order);
   });
 });

@@ -61,6 +61,22 @@ export function cancelOrder(order: Order, reason: string, at = new Date().toISOS
   return stamped({ ...order, status: 'cancelled', cancelReason: text }, 'cancelReason', at);
 }
 
+const FINAL_STATUSES: readonly string[] = ['completed', 'cancelled'];
+
+// A status asked for one order, as the Sales screen and the shop's server set it. It only moves
+// forward: from confirmed to delivered ("completed", which records the hand-over) or to cancelled,
+// and both of those are final; a "completed" order whose hand-over was never recorded gets it now.
+// Any other move (back, from one final status to the other, to a status this version does not know)
+// changes nothing. Gives `order` itself when nothing changes.
+export function withOrderStatus(order: Order, status: string): Order {
+  const open = !FINAL_STATUSES.includes(order.status);
+  if (status === 'completed' && (open || (order.status === 'completed' && order.delivery.status !== 'delivered'))) {
+    return { ...order, status, delivery: { ...order.delivery, status: 'delivered' } };
+  }
+  if (status === 'cancelled' && open) return { ...order, status };
+  return order;
+}
+
 export type OrderState = 'Pending' | 'Ready' | 'Delivered' | 'Cancelled';
 
 export function orderState(order: Pick<Order, 'status' | 'delivery'>): OrderState {
