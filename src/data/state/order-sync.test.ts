@@ -363,6 +363,16 @@ describe('pulling the shop\'s orders', () => {
     expect(await AsyncStorage.getItem(StorageKeys.ordersCursor)).toBeNull();
   });
 
+  it.each<[string, TestReply, string]>([
+    ['a bare 500', { status: 500, body: {} }, 'The server could not answer just now.'],
+    ['a 503 page', { status: 503, html: '<html><body>Down for maintenance</body></html>' }, 'The server could not answer just now.'],
+    ["a 500 with the server's words", { status: 500, body: { message: 'Database is starting.' } }, 'Database is starting.'],
+  ])('on %s tells what the server said, or that it could not answer', async (_, reply, said) => {
+    api.reply((r) => (r.method === 'GET' ? reply : { body: {} }));
+    await useSalesStore.getState().load();
+    expect(useSalesStore.getState().syncError).toBe(said);
+  });
+
   it('leaves out an order it cannot read, merges the rest, moves the cursor on and counts it', async () => {
     const broken = { ...sampleOrder(2), grandTotal: 'a lot' };
     const server = [sampleOrder(1), broken, sampleOrder(3)];

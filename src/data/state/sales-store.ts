@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { apiErrorKind } from '@/data/api/api-error';
 import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder, markReady } from '@/data/domain/order-states';
@@ -10,6 +11,9 @@ import { failureMessage } from '@/data/domain/failure-message';
 import { SHARED_ORDERS, pullOrders, sendOutbox, withQueued } from '@/data/state/order-sync';
 
 export const PULL_FAILED_MESSAGE = 'Could not reach the server.';
+// A failure the server answered without words of its own (a bare 500): it was reached, so the
+// connection is not the thing to check.
+export const PULL_SERVER_FAILED_MESSAGE = 'The server could not answer just now.';
 
 export type SalesState = {
   orders: Order[];
@@ -123,7 +127,8 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
       const db = await getDB();
       set({ orders: newestFirst(db.orders), syncError: null });
     } catch (error) {
-      set({ syncError: failureMessage(error, PULL_FAILED_MESSAGE) });
+      const fallback = apiErrorKind(error) === 'server' ? PULL_SERVER_FAILED_MESSAGE : PULL_FAILED_MESSAGE;
+      set({ syncError: failureMessage(error, fallback) });
     } finally {
       pulling = null;
     }
