@@ -156,6 +156,19 @@ describe('products', () => {
     } finally {
       await server.database.db.updateTable('services').set({ active: true }).where('shop_id', '=', 'demo').where('id', '=', 'srv_stain').execute();
     }
+    const back = (await call('GET', '/items/item_kandura/services')).body.services;
+    assert.deepEqual(back.map((entry: { service: { id: string }; price: number }) => [entry.service.id, entry.price]), [['srv_stain', 8], [WASH, 5]], 'switched on again, at its old price');
+  });
+
+  it('writes nothing when the prices are the ones stored, in the stored order', async () => {
+    const rows = () => server.database.db.selectFrom('service_prices').select(['id', 'seq']).where('shop_id', '=', 'demo').where('item_id', '=', 'item_tshirt').orderBy('seq').execute();
+    const before = await rows();
+    const listed = (await call('GET', '/items/item_tshirt/services')).body.services;
+    const same = listed.map((entry: { service: { id: string }; price: number }) => ({ serviceId: entry.service.id, price: entry.price }));
+    assert.equal((await call('PUT', '/items/item_tshirt/services', { services: same })).status, 200);
+    assert.deepEqual(await rows(), before);
+    await call('PUT', '/items/item_tshirt/services', { services: [...same].reverse() });
+    assert.deepEqual((await rows()).map((row) => row.id), before.map((row) => row.id).reverse(), 'a new order is a change');
   });
 
   it('deletes a product, then knows it no more', async () => {
@@ -165,6 +178,8 @@ describe('products', () => {
     assert.equal(again.status, 404);
     assert.equal(again.body.message, 'Product not found');
     assert.equal((await call('GET', '/items/item_abaya/services')).status, 404);
+    const prices = await server.database.db.selectFrom('service_prices').select('id').where('shop_id', '=', 'demo').where('item_id', '=', 'item_abaya').execute();
+    assert.deepEqual(prices, [], 'its prices went with it');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
-import type { Category, Customer, Item, Service } from '../../src/data/domain/types.ts';
-import type { CategoriesTable, CustomersTable, ItemsTable, ServicesTable } from './db/schema.ts';
+import type { Category, Customer, Item, Service, ServicePrice } from '../../src/data/domain/types.ts';
+import type { CategoriesTable, CustomersTable, ItemsTable, ServicePricesTable, ServicesTable } from './db/schema.ts';
 
 // Rows as the app's records: an empty optional column is left out, as the app writes its own records.
 
@@ -20,6 +20,10 @@ export function itemRecord(row: Selectable<ItemsTable>): Item {
 
 export function serviceRecord(row: Selectable<ServicesTable>): Service {
   return { id: row.id, name: row.name, active: row.active };
+}
+
+export function servicePriceRecord(row: Pick<Selectable<ServicePricesTable>, 'id' | 'item_id' | 'service_id' | 'price'>): ServicePrice {
+  return { id: row.id, itemId: row.item_id, serviceId: row.service_id, price: row.price };
 }
 
 export function customerRecord(row: Selectable<CustomersTable>): Customer {

@@ -1,12 +1,13 @@
 import { sql } from 'kysely';
 
+import { mergeProductPrices, presentPrices, samePriceRecords } from '../../../src/data/domain/service-price-merge.ts';
 import { assertValidServicePrices } from '../../../src/data/domain/service-prices.ts';
-import type { ItemWithServices } from '../../../src/data/domain/types.ts';
+import type { ItemWithServices, ServicePrice } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import type { Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { newId } from '../ids.ts';
-import { categoryRecord, itemRecord, optionalText, serviceRecord } from '../records.ts';
+import { categoryRecord, itemRecord, optionalText, servicePriceRecord, serviceRecord } from '../records.ts';
 import {
   CategoryInputSchema,
   IdParamsSchema,
@@ -52,36 +53,38 @@ function requireName(name: string, what: string): string {
   return trimmed;
 }
 
-// Replaces one product's prices with `entries`, in their order, after every other price record. A
-// service it already had keeps its record id; records of inactive services the list leaves out stay,
-// so a service switched off for a while comes back with its old price.
-async function mergePrices(db: Db, shopId: string, itemId: string, entries: ServicePriceInput[]): Promise<void> {
-  const inactive = new Set(
-    (await db.selectFrom('services').select('id').where('shop_id', '=', shopId).where('active', '=', false).execute()).map((row) => row.id),
-  );
-  const named = new Set(entries.map((entry) => entry.serviceId));
-  const earlier = new Map<string, string>();
-  const goes: string[] = [];
-  const records = await db
+// The product's price records as stored, in their order.
+async function productPrices(db: Db, shopId: string, itemId: string): Promise<ServicePrice[]> {
+  const rows = await db
     .selectFrom('service_prices')
-    .select(['id', 'service_id'])
+    .select(['id', 'item_id', 'service_id', 'price'])
     .where('shop_id', '=', shopId)
     .where('item_id', '=', itemId)
     .orderBy('seq')
     .execute();
-  for (const record of records) {
-    if (inactive.has(record.service_id) && !named.has(record.service_id)) continue;
-    if (!earlier.has(record.service_id)) earlier.set(record.service_id, record.id);
-    goes.push(record.id);
-  }
-  if (goes.length > 0) {
-    await db.deleteFrom('service_prices').where('shop_id', '=', shopId).where('id', 'in', goes).execute();
-  }
-  for (const entry of entries) {
-    // One by one, so each takes the next number of the sequence and the list keeps the given order.
+  return rows.map(servicePriceRecord);
+}
+
+// Replaces one product's prices with `entries` by the app's own merge, and writes its result: the
+// product's records as the merge lists them, each with its id, in that order. A merge that changes
+// nothing writes nothing.
+async function mergePrices(db: Db, shopId: string, itemId: string, entries: ServicePriceInput[]): Promise<void> {
+  const inactive = await db.selectFrom('services').select('id').where('shop_id', '=', shopId).where('active', '=', false).execute();
+  const current = await productPrices(db, shopId, itemId);
+  const merged = mergeProductPrices({
+    itemId,
+    current,
+    inactiveServiceIds: new Set(inactive.map((row) => row.id)),
+    entries,
+    newId: () => newId('sp'),
+  });
+  if (samePriceRecords(current, merged)) return;
+  await db.deleteFrom('service_prices').where('shop_id', '=', shopId).where('item_id', '=', itemId).execute();
+  for (const record of merged) {
+    // One by one, so each takes the next number of the sequence and the list keeps the merge's order.
     await db
       .insertInto('service_prices')
-      .values({ shop_id: shopId, id: earlier.get(entry.serviceId) ?? newId('sp'), item_id: itemId, service_id: entry.serviceId, price: entry.price })
+      .values({ shop_id: shopId, id: record.id, item_id: itemId, service_id: record.serviceId, price: record.price })
       .execute();
   }
 }
@@ -194,15 +197,7 @@ export function catalogRoutes(app: App, { db }: Deps) {
       if (input.serviceIds !== undefined || input.servicePrices !== undefined) {
         const ids = namedServiceIds(input);
         // Without explicit prices the product keeps what it already charges for each service.
-        let prices = input.servicePrices;
-        if (!prices) {
-          const present = new Map(
-            (await trx.selectFrom('service_prices').select(['service_id', 'price']).where('shop_id', '=', shopId).where('item_id', '=', id).execute()).map(
-              (record) => [record.service_id, record.price],
-            ),
-          );
-          prices = ids.map((serviceId) => ({ serviceId, price: present.get(serviceId) ?? 0 }));
-        }
+        const prices = input.servicePrices ?? presentPrices(await productPrices(trx, shopId, id), ids);
         assertPricesMatch(ids, prices);
         await assertValidPrices(trx, shopId, prices);
         await mergePrices(trx, shopId, id, prices);

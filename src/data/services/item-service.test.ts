@@ -375,11 +375,13 @@ describe('itemService prices in local mode', () => {
     expect(names((await getDB()).items)).toContain('Trousers');
   });
 
-  it('removes a product and leaves its price records in the document', async () => {
+  it("removes a product with its price records, and no other product's", async () => {
+    const before = (await getDB()).servicePrices;
     await settle(itemService.remove('item_curtain'));
     await settle(itemService.remove('item_nope'));
     const db = await getDB();
     expect(db.items.map((i) => i.id)).not.toContain('item_curtain');
-    expect(await pricesOf('item_curtain')).toHaveLength(6);
+    expect(await pricesOf('item_curtain')).toEqual([]);
+    expect(db.servicePrices).toEqual(before.filter((record) => record.itemId !== 'item_curtain'));
   });
 });

@@ -1,6 +1,7 @@
 import { SaveFailedError, changeDB, getDB } from '@/data/store/local-db';
 import { findOrFail, latency, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
 import { matches } from '@/data/domain/search';
+import { mergeProductPrices, presentPrices, samePriceRecords } from '@/data/domain/service-price-merge';
 import { assertValidServicePrices } from '@/data/domain/service-prices';
 import type {
   Item,
@@ -33,55 +34,25 @@ function assertPricesMatch(ids: string[], prices: ServicePriceInput[]): void {
   }
 }
 
-// Without explicit prices an update keeps what the product already charges for each service.
-function presentPrices(db: MockDb, itemId: string, ids: string[]): ServicePriceInput[] {
-  return ids.map((serviceId) => {
-    const record = db.servicePrices.find((sp) => sp.itemId === itemId && sp.serviceId === serviceId);
-    return { serviceId, price: record ? record.price : 0 };
-  });
-}
-
 function applyInput(item: Item, input: ItemInput): Item {
   const next: Item = { ...item, name: input.name.trim(), categoryId: input.categoryId };
   setOptionalText(next, 'imageUrl', input.imageUrl);
   return next;
 }
 
-// Replaces one product's prices with `entries`, in their order, at the end of the list. A service it
-// already had keeps its record id; records of inactive services that the list leaves out are kept, so
-// a service switched off for a while comes back with its old price. A record whose service no longer
-// exists at all can never come back, and goes.
-export function mergeServicePrices(db: MockDb, itemId: string, entries: ServicePriceInput[]): ServicePrice[] {
-  const inactive = new Set(db.services.filter((service) => !service.active).map((service) => service.id));
-  const named = new Set(entries.map((entry) => entry.serviceId));
-  const kept: ServicePrice[] = [];
-  const earlier = new Map<string, ServicePrice>();
-  for (const record of db.servicePrices) {
-    if (record.itemId !== itemId) kept.push(record);
-    else if (inactive.has(record.serviceId) && !named.has(record.serviceId)) kept.push(record);
-    else if (!earlier.has(record.serviceId)) earlier.set(record.serviceId, record);
-  }
-  const merged = entries.map((entry): ServicePrice => {
-    const old = earlier.get(entry.serviceId);
-    return old
-      ? { ...old, price: entry.price }
-      : { id: uid('sp'), itemId, serviceId: entry.serviceId, price: entry.price };
-  });
-  return [...kept, ...merged];
+function pricesOf(db: MockDb, itemId: string): ServicePrice[] {
+  return db.servicePrices.filter((record) => record.itemId === itemId);
 }
 
-// A merge that leaves the product's records as they were (same records, same prices, same order)
-// changes nothing anyone reads; only their place among other products' records would move.
-function samePrices(db: MockDb, itemId: string, merged: ServicePrice[]): boolean {
-  const before = db.servicePrices.filter((record) => record.itemId === itemId);
-  const after = merged.filter((record) => record.itemId === itemId);
-  return (
-    before.length === after.length &&
-    before.every((record, index) => {
-      const other = after[index];
-      return record.id === other.id && record.serviceId === other.serviceId && record.price === other.price;
-    })
-  );
+// The document's price records with one product's list replaced by `entries` (its records move to
+// the end; their place among other products' records means nothing). The same list itself when the
+// product's records read as before, so an unchanged document is not written.
+export function mergeServicePrices(db: MockDb, itemId: string, entries: ServicePriceInput[]): ServicePrice[] {
+  const current = pricesOf(db, itemId);
+  const inactiveServiceIds = new Set(db.services.filter((service) => !service.active).map((service) => service.id));
+  const merged = mergeProductPrices({ itemId, current, inactiveServiceIds, entries, newId: () => uid('sp') });
+  if (samePriceRecords(current, merged)) return db.servicePrices;
+  return [...db.servicePrices.filter((record) => record.itemId !== itemId), ...merged];
 }
 
 // Products and their prices in the local document.
@@ -138,7 +109,7 @@ export const localItemService = {
     const repricing = input.serviceIds !== undefined || input.servicePrices !== undefined;
     const ids = namedServiceIds(input);
     if (repricing) {
-      const prices = input.servicePrices ?? presentPrices(before, id, ids);
+      const prices = input.servicePrices ?? presentPrices(pricesOf(before, id), ids);
       assertPricesMatch(ids, prices);
       assertValidServicePrices(before.services, prices);
     }
@@ -148,7 +119,7 @@ export const localItemService = {
       const items = db.items.map((item) => (item.id === id ? changed : item));
       // Present prices are read again here: another write may have changed them during the wait.
       const servicePrices = repricing
-        ? mergeServicePrices(db, id, input.servicePrices ?? presentPrices(db, id, ids))
+        ? mergeServicePrices(db, id, input.servicePrices ?? presentPrices(pricesOf(db, id), ids))
         : db.servicePrices;
       return { db: { ...db, items, servicePrices }, result: changed };
     });
@@ -156,8 +127,11 @@ export const localItemService = {
 
   async remove(id: string): Promise<void> {
     await latency();
-    // Its price records stay behind; orders carry their own copy of the name.
-    await changeDB((db) => ({ db: { ...db, items: withoutId(db.items, id) }, result: undefined }));
+    // Its prices go with it, as at the shop's server; orders carry their own copy of the name.
+    await changeDB((db) => ({
+      db: { ...db, items: withoutId(db.items, id), servicePrices: db.servicePrices.filter((record) => record.itemId !== id) },
+      result: undefined,
+    }));
   },
 
   async getWithServices(id: string): Promise<ItemWithServices> {
@@ -183,7 +157,7 @@ export const localItemService = {
       findOrFail(db.items, id, 'Product');
       const servicePrices = mergeServicePrices(db, id, prices);
       // The document handed back unchanged is not written at all.
-      if (samePrices(db, id, servicePrices)) return { db, result: undefined };
+      if (servicePrices === db.servicePrices) return { db, result: undefined };
       return { db: { ...db, servicePrices }, result: undefined };
     });
   },
