@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { mergeOrder, mergeOrders, mergedStatus, sameValue } from '@/data/domain/order-merge';
 import { addPayment, counterPaidCents, paymentsTotal, saleSplit } from '@/data/domain/order-payments';
