@@ -63,6 +63,18 @@ describe('orders and payments as the app defines them', () => {
     assert.deepEqual(pulled.map((order: Order) => [order.id, order.payments.length, order.balance]), [['order_due', 0, 5]]);
   });
 
+  it('refuses copies whose payments together are more than an order can hold, and keeps the stored one', async () => {
+    const big = sampleOrder('order_big', { paymentMethod: 'account', subtotal: 1_000_000, grandTotal: 1_000_000, paidAmount: 0, balance: 1_000_000, paymentStatus: 'unpaid' });
+    const paid = (id: string): Order => ({ ...big, payments: [{ id, amount: 1_000_000, method: 'cash', time: 't' }], paidAmount: 1_000_000, balance: 0, paymentStatus: 'paid' });
+    assert.equal((await call('PUT', '/orders/order_big', paid('pay_a'))).status, 200);
+    const refused = await call('PUT', '/orders/order_big', paid('pay_b'));
+    assert.equal(refused.status, 422);
+    assert.equal(refused.body.message, "The order's payments together are more than an order can hold.");
+    const { orders } = (await call('GET', '/orders')).body;
+    const stored = orders.find((order: Order) => order.id === 'order_big');
+    assert.deepEqual(stored.payments.map((payment: { id: string }) => payment.id), ['pay_a']);
+  });
+
   it('takes a valid order, and every order a pull answers is one the app reads', async () => {
     const urgent = sampleOrder('order_good', { urgent: true, items: [{ ...line, quantity: 3, lineTotal: 15 }], subtotal: 15, grandTotal: 15, paidAmount: 15 });
     const put = await call('PUT', '/orders/order_good', urgent);

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { mergeOrder } from '../../../src/data/domain/order-merge.ts';
 import { addPayment } from '../../../src/data/domain/order-payments.ts';
 import { withOrderStatus } from '../../../src/data/domain/order-states.ts';
-import { OrderPaymentSchema, OrderSchema } from '../../../src/data/domain/record-schemas.ts';
+import { fits, OrderPaymentSchema, OrderSchema } from '../../../src/data/domain/record-schemas.ts';
 import type { Order } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { jsonb, type Db } from '../db/database.ts';
@@ -13,6 +13,7 @@ import { notFound, unprocessable } from '../errors.ts';
 import { IdParamsSchema, OrderStatusBodySchema, OrdersQuerySchema } from '../schemas.ts';
 
 const ORDER_NOT_FOUND = 'Order not found';
+const OUT_OF_RANGE = "The order's payments together are more than an order can hold.";
 const DEFAULT_LIMIT = 500;
 
 // The shop's next change number, taken in the statement that writes: the counter's row stays locked
@@ -65,7 +66,13 @@ export function orderRoutes(app: App, { db }: Deps) {
     if (incoming.id !== request.params.id) {
       throw unprocessable("The order's id does not match its address.", { id: ['does not match the address'] });
     }
-    return writeOrder(db, request.shopId, incoming.id, (stored) => mergeOrder(stored ?? incoming, incoming));
+    return writeOrder(db, request.shopId, incoming.id, (stored) => {
+      const merged = mergeOrder(stored ?? incoming, incoming);
+      // Each copy fits, but their payments together might not (two counters each taking close to a
+      // million offline): such an order would be stored for every phone to refuse.
+      if (!fits(OrderSchema, merged)) throw unprocessable(OUT_OF_RANGE, { payments: [OUT_OF_RANGE] });
+      return merged;
+    });
   });
 
   // Orders changed after the cursor `since` (none or 0: from the start), in change order, and the
