@@ -68,9 +68,16 @@ describe('a sale at the counter', () => {
     await page.getByRole('heading', { name: 'Cart', exact: true }).waitFor();
     await page.getByText('Rs 8.00').first().waitFor();
 
-    await page.getByRole('radio', { name: 'Account' }).click();
-    assert.equal(await page.getByRole('radio', { name: 'Account' }).getAttribute('aria-checked'), 'true');
-    assert.equal(await page.getByRole('radio', { name: 'Cash' }).getAttribute('aria-checked'), 'false');
+    const methods = page.getByRole('radiogroup', { name: 'Payment method' });
+    assert.deepEqual(await methods.getByRole('radio').evaluateAll((chips) => chips.map((chip) => chip.getAttribute('aria-label'))), [
+      'Cash',
+      'Card',
+      'Mobile wallet',
+      'Account',
+    ]);
+    await methods.getByRole('radio', { name: 'Account' }).click();
+    assert.equal(await methods.getByRole('radio', { name: 'Account' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await methods.getByRole('radio', { name: 'Cash' }).getAttribute('aria-checked'), 'false');
 
     const delivery = new Date();
     delivery.setDate(delivery.getDate() + 3);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { formatCurrency } from '@/data/domain/format';
-import { hasBalance } from '@/data/domain/order-payments';
+import { hasBalance, isSalePayment } from '@/data/domain/order-payments';
 import { isCancelled, isOpen, isReady } from '@/data/domain/order-states';
 import type { Order } from '@/data/domain/types';
 import type { OrderLife } from '@/orders/use-order-life';
@@ -36,12 +36,13 @@ export function OrderStateMarks({ order }: { order: Order }) {
   );
 }
 
-// Paid and due, once anything other than a plain cash sale happened to the order's money. A cancelled
-// order owes nothing (its balance counts nowhere), so it shows only what is still paid.
+// Paid and due, once anything other than a plain sale paid at the counter happened to the order's
+// money. A cancelled order owes nothing (its balance counts nowhere), so it shows only what is still paid.
 export function OrderMoneyRows({ order }: { order: Order }) {
   const theme = useTheme();
   const cancelled = isCancelled(order);
-  if ((cancelled || !hasBalance(order)) && order.payments.length === 0) return null;
+  const onlySalePayment = order.payments.every((payment) => isSalePayment(order, payment));
+  if ((cancelled || !hasBalance(order)) && onlySalePayment) return null;
   return (
     <View style={styles.money}>
       <View style={styles.row}>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
+import { ChoiceChips, type Choice } from '@/components/choice-chips';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { useBusyAction } from '@/components/use-busy-action';
@@ -13,39 +14,10 @@ import { CANCEL_REASONS, cancelReasonText, REASON_MISSING_MESSAGE, type CancelRe
 import { readPrice } from '@/data/domain/price-text';
 import type { Order, PaymentMethod } from '@/data/domain/types';
 import { PaymentMethods } from '@/data/domain/payment-methods';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export const BAD_AMOUNT_MESSAGE = 'Enter an amount such as 250 or 99.50.';
-
-type Choice<T extends string> = { value: T; label: string };
-
-function Chips<T extends string>({ choices, chosen, onChoose }: { choices: readonly Choice<T>[]; chosen: T; onChoose: (value: T) => void }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.chips} accessibilityRole="radiogroup">
-      {choices.map((choice) => {
-        const on = choice.value === chosen;
-        return (
-          <Pressable
-            key={choice.value}
-            accessibilityRole="radio"
-            aria-checked={on}
-            accessibilityLabel={choice.label}
-            onPress={() => onChoose(choice.value)}
-            style={[
-              styles.chip,
-              on
-                ? { backgroundColor: theme.primaryTint, borderColor: theme.primary }
-                : { backgroundColor: theme.card, borderColor: theme.border },
-            ]}>
-            <Text style={[styles.chipText, { color: on ? theme.primary : theme.text }]}>{choice.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 // Each sheet's one action: busy while it runs, its failure in the sheet, and the sheet closed
 // when it is done.
@@ -153,7 +125,7 @@ export function PaymentForm({ order, onTake, onDone, refund = false }: PaymentFo
     <View style={styles.body}>
       <Text style={[styles.note, { color: theme.textSecondary }]}>{mode.note(order)}</Text>
       <TextField label="Amount" value={amountText} onChangeText={setAmountText} keyboardType="decimal-pad" />
-      <Chips choices={PaymentMethods} chosen={method} onChoose={setMethod} />
+      <ChoiceChips label={refund ? 'Refund by' : 'Paid by'} choices={PaymentMethods} chosen={method} onChoose={setMethod} />
       <ErrorLine text={action.error} />
       <Button title={mode.save} loading={action.busy} onPress={save} />
     </View>
@@ -199,7 +171,7 @@ function CancelOrderForm({ order, onCancel, onDone }: { order: Order; onCancel: 
 
   return (
     <View style={styles.body}>
-      <Chips choices={REASON_CHOICES} chosen={reason} onChoose={setReason} />
+      <ChoiceChips label="Cancel reason" choices={REASON_CHOICES} chosen={reason} onChoose={setReason} />
       {reason === 'Other' ? <TextField label="Reason" value={otherText} onChangeText={setOtherText} /> : null}
       <ErrorLine text={action.error} />
       <Button title="Confirm cancellation" variant="danger" loading={action.busy} onPress={save} />
@@ -211,7 +183,4 @@ const styles = StyleSheet.create({
   body: { padding: Spacing.three, gap: Spacing.three },
   note: { fontSize: FontSize.sm },
   error: { fontSize: FontSize.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  chip: { borderWidth: 1.5, borderRadius: Radius.pill, paddingVertical: Spacing.two, paddingHorizontal: Spacing.three },
-  chipText: { fontSize: FontSize.sm, fontWeight: '700' },
 });

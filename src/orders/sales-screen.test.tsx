@@ -114,10 +114,12 @@ describe('SalesScreen', () => {
     it('stores part of what was paid as a negative payment, and the card keeps the rest as paid', async () => {
       const { takePayment, amount } = await openRefund();
       await fireEvent.changeText(amount, '3');
-      await fireEvent.press(screen.getByRole('radio', { name: 'Account' }));
+      // Only ways money really goes back are offered: no "Account".
+      expect(screen.queryByRole('radio', { name: 'Account' })).toBeNull();
+      await fireEvent.press(screen.getByRole('radio', { name: 'Mobile wallet' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Save refund' }));
       await settle();
-      expect(takePayment).toHaveBeenCalledWith('order_c', -3, 'account');
+      expect(takePayment).toHaveBeenCalledWith('order_c', -3, 'mobile_wallet');
       expect(screen.queryByRole('button', { name: 'Save refund' })).toBeNull();
       expect(screen.getByText('Rs 5.00')).toBeTruthy();
       // A cancelled order owes nothing, whatever its balance says.

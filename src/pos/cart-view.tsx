@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
+import { ChoiceChips } from '@/components/choice-chips';
 import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
@@ -14,7 +15,7 @@ import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
 import { cartTotal, lineTotal } from '@/data/domain/line-total';
 import { useDraftStore } from '@/pos/draft-store';
-import { PaymentMethods } from '@/data/domain/payment-methods';
+import { PaymentMethods, SaleMethods } from '@/data/domain/payment-methods';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -42,6 +43,8 @@ export function CartView(props: CartViewProps) {
   const toggleUrgent = useDraftStore((s) => s.toggleUrgent);
   const paidNowText = useDraftStore((s) => s.paidNowText);
   const setPaidNowText = useDraftStore((s) => s.setPaidNowText);
+  const paidNowMethod = useDraftStore((s) => s.paidNowMethod);
+  const setPaidNowMethod = useDraftStore((s) => s.setPaidNowMethod);
   const dateText = formatDate(deliveryPickerDate);
 
   const closeButton = <HeaderIconButton icon="close" label="Back to POS" onPress={props.onClose} />;
@@ -63,36 +66,25 @@ export function CartView(props: CartViewProps) {
         ) : null}
 
         {sectionTitle('Payment method')}
-        <View style={styles.chips} accessibilityRole="radiogroup">
-          {PaymentMethods.map((method) => {
-            const chosen = method.value === paymentMethod;
-            return (
-              <Pressable
-                key={method.value}
-                accessibilityRole="radio"
-                aria-checked={chosen}
-                accessibilityLabel={method.label}
-                onPress={() => setPaymentMethod(method.value)}
-                style={[
-                  styles.chip,
-                  chosen
-                    ? { backgroundColor: theme.primaryTint, borderColor: theme.primary }
-                    : { backgroundColor: theme.card, borderColor: theme.border },
-                ]}>
-                <Text style={[styles.chipText, { color: chosen ? theme.primary : theme.text }]}>{method.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceChips
+          label="Payment method"
+          large
+          choices={SaleMethods}
+          chosen={paymentMethod}
+          onChoose={setPaymentMethod}
+        />
 
         {paymentMethod === 'account' ? (
-          <TextField
-            label="Paid now"
-            value={paidNowText}
-            onChangeText={setPaidNowText}
-            placeholder="0"
-            keyboardType="decimal-pad"
-          />
+          <>
+            <TextField
+              label="Paid now"
+              value={paidNowText}
+              onChangeText={setPaidNowText}
+              placeholder="0"
+              keyboardType="decimal-pad"
+            />
+            <ChoiceChips label="Paid now by" choices={PaymentMethods} chosen={paidNowMethod} onChoose={setPaidNowMethod} />
+          </>
         ) : null}
 
         {sectionTitle('Delivery method')}
@@ -188,14 +180,6 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.three, gap: Spacing.two, flexGrow: 1 },
   section: { fontSize: FontSize.md, fontWeight: '700', marginTop: Spacing.two },
   small: { fontSize: FontSize.sm },
-  chips: { flexDirection: 'row', gap: Spacing.two },
-  chip: {
-    borderWidth: 1.5,
-    borderRadius: Radius.pill,
-    paddingVertical: Spacing.two,
-    paddingHorizontal: Spacing.four,
-  },
-  chipText: { fontSize: FontSize.md, fontWeight: '700' },
   deliveryRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   dateButton: {
     flex: 1,

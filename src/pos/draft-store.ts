@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { useAuthStore, type Session } from '@/data/state/auth-store';
 import { localDateKey } from '@/data/domain/local-date-key';
-import type { CartLine, Customer, PaymentMethod, Receipt } from '@/data/domain/types';
+import type { CartLine, Customer, PaymentMethod, Receipt, SaleMethod } from '@/data/domain/types';
 import { lineId } from '@/data/domain/add-to-cart';
 
 // The sale being put together at the counter. It lives outside the screen so that a sign-out the
@@ -11,13 +11,14 @@ import { lineId } from '@/data/domain/add-to-cart';
 export type CounterDraft = {
   lines: CartLine[];
   customer: Customer | null;
-  paymentMethod: PaymentMethod;
+  paymentMethod: SaleMethod;
   // the day as the date button shows it, and as the yyyy-mm-dd text the sale is checked with
   deliveryPickerDate: Date;
   deliveryDateText: string;
   urgent: boolean;
   // the deposit of an account sale as typed; empty means none
   paidNowText: string;
+  paidNowMethod: PaymentMethod;
   // the last confirmed sale while its receipt is up: kept too, so that a cart already sold is not
   // brought back looking unsold
   receipt: Receipt | null;
@@ -32,10 +33,11 @@ export type DraftActions = {
   addLine: (line: CartLine) => void;
   removeLine: (id: string) => void;
   setCustomer: (customer: Customer) => void;
-  setPaymentMethod: (method: PaymentMethod) => void;
+  setPaymentMethod: (method: SaleMethod) => void;
   setDeliveryDate: (date: Date) => void;
   toggleUrgent: () => void;
   setPaidNowText: (text: string) => void;
+  setPaidNowMethod: (method: PaymentMethod) => void;
   showReceipt: (receipt: Receipt) => void;
   backToCart: () => void;
   // "Finish": ready for the next order; the last customer stays chosen.
@@ -52,6 +54,7 @@ function freshDetails(now: Date) {
     deliveryDateText: localDateKey(now),
     urgent: false,
     paidNowText: '',
+    paidNowMethod: 'cash',
     receipt: null,
   } satisfies Partial<CounterDraft>;
 }
@@ -75,6 +78,7 @@ export const useDraftStore = create<CounterDraft & DraftActions>((set, get) => (
   setDeliveryDate: (date) => set({ deliveryPickerDate: date, deliveryDateText: localDateKey(date) }),
   toggleUrgent: () => set((draft) => ({ urgent: !draft.urgent })),
   setPaidNowText: (paidNowText) => set({ paidNowText }),
+  setPaidNowMethod: (paidNowMethod) => set({ paidNowMethod }),
   showReceipt: (receipt) => set({ receipt }),
   backToCart: () => set({ receipt: null }),
   finish: () => set(freshDetails(new Date())),

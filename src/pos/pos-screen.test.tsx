@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { handleUnauthorized, useAuthStore } from '@/data/state/auth-store';
 import { categoryService } from '@/data/services/category-service';
@@ -79,7 +79,7 @@ const renderScreen = () => renderInFrame(<PosScreen />);
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-async function fillCart() {
+async function fillCart(method = 'Account') {
   await renderScreen();
   await screen.findByRole('button', { name: 'Shirt' });
   await press('Shirt');
@@ -88,7 +88,7 @@ async function fillCart() {
   await screen.findByRole('button', { name: 'View cart, 1 items' });
   await press('Pick customer');
   await press('View cart, 1 items');
-  await fireEvent.press(screen.getByRole('radio', { name: 'Account' }));
+  await fireEvent.press(within(screen.getByLabelText('Payment method')).getByRole('radio', { name: method }));
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Urgent' }));
 }
 
@@ -208,6 +208,39 @@ describe('PosScreen', () => {
       await act(async () => jest.runOnlyPendingTimers());
       jest.useRealTimers();
     }
+  });
+});
+
+describe('PosScreen payment methods', () => {
+  it.each([
+    // chosen at checkout, the deposit typed and how it was paid, then the stored figures and payments
+    ['Card', '', null, 8, 0, [{ amount: 8, method: 'card' }]],
+    ['Mobile wallet', '', null, 8, 0, [{ amount: 8, method: 'mobile_wallet' }]],
+    ['Cash', '', null, 8, 0, [{ amount: 8, method: 'cash' }]],
+    ['Account', '', null, 0, 8, []],
+    ['Account', '3', 'Card', 3, 5, [{ amount: 3, method: 'card' }]],
+    ['Account', '3', null, 3, 5, [{ amount: 3, method: 'cash' }]],
+  ])('a %s sale with "%s" paid now by %s stores what was taken as payments at the sale\'s moment', async (method, paidNow, by, paid, balance, payments) => {
+    await fillCart(method);
+    expect(screen.getByRole('radio', { name: method })).toBeChecked();
+    if (paidNow) {
+      await fireEvent.changeText(screen.getByLabelText('Paid now'), paidNow);
+      if (by) await fireEvent.press(within(screen.getByLabelText('Paid now by')).getByRole('radio', { name: by }));
+    }
+    await press('Confirm & create receipt');
+    await screen.findByText(`Payment method: ${method}`);
+    const [stored] = (await getDB()).orders;
+    expect(stored).toMatchObject({ paidAmount: paid, balance });
+    expect(stored.payments.map(({ amount, method: how }) => ({ amount, method: how }))).toEqual(payments);
+    for (const payment of stored.payments) expect(payment.time).toBe(stored.createdAt);
+  });
+
+  it('offers "Paid now" and how it was paid only for an account sale', async () => {
+    await fillCart('Card');
+    expect(screen.queryByLabelText('Paid now')).toBeNull();
+    expect(screen.queryByLabelText('Paid now by')).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Account' }));
+    expect(within(screen.getByLabelText('Paid now by')).getByRole('radio', { name: 'Cash' })).toBeChecked();
   });
 });
 

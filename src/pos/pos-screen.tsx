@@ -81,8 +81,11 @@ export function PosScreen() {
   const confirmCart = async () => {
     if (confirm.busy) return;
     // Read at the press, not from the last draw.
-    const { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText } = useDraftStore.getState();
-    const prepared = prepareSale({ customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText }, new Date());
+    const { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod } = useDraftStore.getState();
+    const prepared = prepareSale(
+      { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod },
+      new Date(),
+    );
     if (!prepared.ok) {
       setCartError(prepared.message);
       return;

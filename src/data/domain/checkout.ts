@@ -3,7 +3,7 @@ import { readDateKey } from '@/data/domain/local-date-key';
 import { cartTotal } from '@/data/domain/line-total';
 import { readPrice } from '@/data/domain/price-text';
 import { receiptNumber } from '@/data/domain/receipt-number';
-import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, ShopProfile } from '@/data/domain/types';
+import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, SaleMethod, ShopProfile } from '@/data/domain/types';
 
 export const NO_CUSTOMER_MESSAGE = 'Select a customer before confirming.';
 export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for the receipt.';
@@ -15,18 +15,19 @@ export const PAID_NOW_TOO_LARGE_MESSAGE = 'The amount paid now cannot be more th
 
 export type CheckoutInput = {
   customer: Customer | null;
-  paymentMethod: PaymentMethod;
+  paymentMethod: SaleMethod;
   deliveryDateText: string;
   urgent: boolean;
   lines: CartLine[];
   // an account sale's deposit as typed, read with the service sheet's price rules
   paidNowText?: string;
+  paidNowMethod?: PaymentMethod;
 };
 
 type PaidNow = { ok: true; amount: number } | { ok: false; message: string };
 
 // Only an account sale takes a deposit; an empty field is none.
-export function readPaidNow(paymentMethod: PaymentMethod, text: string | undefined, total: number): PaidNow {
+export function readPaidNow(paymentMethod: SaleMethod, text: string | undefined, total: number): PaidNow {
   if (paymentMethod !== 'account' || (text ?? '').trim() === '') return { ok: true, amount: 0 };
   const amount = readPrice(text);
   if (amount === null) return { ok: false, message: BAD_PAID_NOW_MESSAGE };
@@ -63,7 +64,7 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
       urgent: input.urgent,
       lines,
       total,
-      ...(paidNow.amount > 0 ? { paidNow: paidNow.amount } : {}),
+      ...(paidNow.amount > 0 ? { paidNow: paidNow.amount, paidNowMethod: input.paidNowMethod ?? 'cash' } : {}),
     },
   };
 }

@@ -1,6 +1,6 @@
-import { addPayment, PAYMENT_TOO_LARGE_MESSAGE, REFUND_TOO_LARGE_MESSAGE, saleSplit } from '@/data/domain/order-payments';
+import { addPayment, counterPaidCents, PAYMENT_TOO_LARGE_MESSAGE, REFUND_TOO_LARGE_MESSAGE, saleSplit } from '@/data/domain/order-payments';
 import { buildOrder } from '@/data/domain/sale-order';
-import type { Order, SaleDraft } from '@/data/domain/types';
+import type { Order, PaymentMethod, SaleDraft } from '@/data/domain/types';
 import { makeOrder } from '@/orders/testing/order-fixture';
 
 const at = '2025-03-05T09:00:00.000Z';
@@ -61,7 +61,7 @@ describe('payments on an order', () => {
 });
 
 describe('the deposit of a new sale', () => {
-  const draft = (paymentMethod: 'cash' | 'account', paidNow?: number): SaleDraft => ({
+  const draft = (paymentMethod: SaleDraft['paymentMethod'], paidNow?: number, paidNowMethod?: PaymentMethod): SaleDraft => ({
     number: 'RCPT-1',
     customer: { id: 'cus_1', name: 'Ayesha', phone: '0300 1234567', outstandingBalance: 0 },
     paymentMethod,
@@ -70,19 +70,29 @@ describe('the deposit of a new sale', () => {
     lines: [],
     total: 9,
     paidNow,
+    ...(paidNowMethod ? { paidNowMethod } : {}),
   });
 
-  it.each<[string, SaleDraft, number, number, string, number]>([
-    // case, draft, paid, balance, status, payments
-    ['account without a deposit', draft('account'), 0, 9, 'unpaid', 0],
-    ['account with a deposit of 0', draft('account', 0), 0, 9, 'unpaid', 0],
-    ['account with a deposit', draft('account', 5), 5, 4, 'partial', 1],
-    ['account paid in full at the counter', draft('account', 9), 9, 0, 'paid', 1],
-    ['cash (a deposit field left over is ignored)', draft('cash', 5), 9, 0, 'paid', 0],
-  ])('%s', (_case, sale, paid, balance, status, count) => {
+  it.each<[string, SaleDraft, number, number, string, string | null]>([
+    // case, draft, paid, balance, status, method of the one payment (null: none)
+    ['account without a deposit', draft('account'), 0, 9, 'unpaid', null],
+    ['account with a deposit of 0', draft('account', 0), 0, 9, 'unpaid', null],
+    ['account with a deposit, cash when no method is said', draft('account', 5), 5, 4, 'partial', 'cash'],
+    ['account with a deposit by card', draft('account', 5, 'card'), 5, 4, 'partial', 'card'],
+    ['account paid in full at the counter from a wallet', draft('account', 9, 'mobile_wallet'), 9, 0, 'paid', 'mobile_wallet'],
+    ['cash (a deposit field left over is ignored)', draft('cash', 5, 'card'), 9, 0, 'paid', 'cash'],
+    ['card', draft('card'), 9, 0, 'paid', 'card'],
+    ['mobile wallet', draft('mobile_wallet'), 9, 0, 'paid', 'mobile_wallet'],
+  ])('%s', (_case, sale, paid, balance, status, method) => {
     const order = buildOrder(sale, 'order_1', new Date(at), 'pay_1');
     expect([order.paidAmount, order.balance, order.paymentStatus]).toEqual([paid, balance, status]);
-    expect(order.payments).toHaveLength(count);
-    if (count) expect(order.payments[0]).toEqual({ id: 'pay_1', amount: paid, method: 'cash', time: at });
+    expect(order.payments).toEqual(method ? [{ id: 'pay_1', amount: paid, method, time: at }] : []);
+    // Whatever was taken with the sale is in its payments, none of it outside them.
+    expect(counterPaidCents(order)).toBe(0);
+  });
+
+  it('stores no payment for a sale of nothing', () => {
+    const order = buildOrder({ ...draft('card'), total: 0 }, 'order_1', new Date(at), 'pay_1');
+    expect([order.payments, order.paymentStatus]).toEqual([[], 'paid']);
   });
 });

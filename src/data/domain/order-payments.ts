@@ -1,4 +1,5 @@
 import { cents, fromCents, sumCents } from '@/data/domain/cents';
+import { isPaymentMethod } from '@/data/domain/payment-methods';
 import type { Order, OrderPayment, PaymentMethod } from '@/data/domain/types';
 
 export const PAYMENT_TOO_LARGE_MESSAGE = 'The payment is larger than the balance.';
@@ -18,10 +19,10 @@ export function splitFor(total: number, paid: number): PaymentSplit {
   return splitOfCents(total, cents(paid));
 }
 
-// What the counter stores for a new sale: a cash sale is paid in full; an account sale is unpaid,
-// less whatever deposit the clerk took ("Paid now"), which is kept as the order's first payment.
+// What the counter stores for a new sale: a sale by cash, card or mobile wallet is paid in full; an
+// account sale is unpaid, less whatever deposit the clerk took ("Paid now").
 export function saleSplit(paymentMethod: string, total: number, paidNow = 0): PaymentSplit {
-  if (paymentMethod === 'cash') return splitFor(total, total);
+  if (isPaymentMethod(paymentMethod)) return splitFor(total, total);
   if (cents(paidNow) <= 0) return splitFor(total, 0);
   return splitFor(total, paidNow);
 }
@@ -65,6 +66,12 @@ export function addPayment(order: Order, payment: PaymentInput): Order {
   if (payment.amount < 0 && -cents(payment.amount) > cents(current.paidAmount)) throw new Error(REFUND_TOO_LARGE_MESSAGE);
   const record: OrderPayment = { id: payment.id, amount: payment.amount, method: payment.method, time: payment.time };
   return withAmounts({ ...order, payments: [...order.payments, record] }, counterPaidCents(order));
+}
+
+// The payment a sale paid in full at the counter was made with: taken with the sale, by the sale's
+// own method. What the order shows of its money starts after it.
+export function isSalePayment(order: Pick<Order, 'paymentMethod' | 'createdAt'>, payment: OrderPayment): boolean {
+  return isPaymentMethod(order.paymentMethod) && payment.method === order.paymentMethod && payment.time === order.createdAt;
 }
 
 export function hasBalance(order: Pick<Order, 'balance'>): boolean {

@@ -1,11 +1,22 @@
-import type { PaymentMethod } from '@/data/domain/types';
+import type { PaymentMethod, SaleMethod } from '@/data/domain/types';
 
-export const PaymentMethods: readonly { value: PaymentMethod; label: string }[] = [
+type Labelled<T> = { value: T; label: string };
+
+// How money is taken, in the order the sheets offer them: every payment, deposit and refund is one of these.
+export const PaymentMethods: readonly Labelled<PaymentMethod>[] = [
   { value: 'cash', label: 'Cash' },
-  { value: 'account', label: 'Account' },
+  { value: 'card', label: 'Card' },
+  { value: 'mobile_wallet', label: 'Mobile wallet' },
 ];
+
+// What checkout offers: paid in full by one of the payment methods, or on the customer's account.
+export const SaleMethods: readonly Labelled<SaleMethod>[] = [...PaymentMethods, { value: 'account', label: 'Account' }];
+
+export function isPaymentMethod(value: string | undefined): value is PaymentMethod {
+  return PaymentMethods.some((method) => method.value === value);
+}
 
 // Stored orders may carry a method this app never wrote; show it as it is rather than guess.
 export function paymentMethodLabel(value: string): string {
-  return PaymentMethods.find((method) => method.value === value)?.label ?? value;
+  return SaleMethods.find((method) => method.value === value)?.label ?? value;
 }

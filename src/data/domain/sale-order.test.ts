@@ -28,6 +28,8 @@ const draft: SaleDraft = {
 describe('paymentSplit', () => {
   it.each([
     ['cash', { paidAmount: 22, balance: 0, paymentStatus: 'paid' }],
+    ['card', { paidAmount: 22, balance: 0, paymentStatus: 'paid' }],
+    ['mobile_wallet', { paidAmount: 22, balance: 0, paymentStatus: 'paid' }],
     ['account', { paidAmount: 0, balance: 22, paymentStatus: 'unpaid' }],
   ])('%s sale of 22', (method, split) => {
     expect(paymentSplit(method, 22)).toEqual(split);
@@ -37,7 +39,7 @@ describe('paymentSplit', () => {
 
 describe('buildOrder', () => {
   const now = new Date(Date.UTC(2025, 0, 1, 9, 30));
-  const order = buildOrder(draft, 'order_1', now);
+  const order = buildOrder(draft, 'order_1', now, 'pay_1');
 
   it('copies the draft into a confirmed, pending order made at one moment', () => {
     expect(order).toMatchObject({
@@ -52,7 +54,8 @@ describe('buildOrder', () => {
       vatPercent: 0,
       vatAmount: 0,
       status: 'confirmed',
-      payments: [],
+      // paid in full at the counter, as a payment of the sale's method at the sale's moment
+      payments: [{ id: 'pay_1', amount: 22, method: 'cash', time: '2025-01-01T09:30:00.000Z' }],
       urgent: true,
       paymentMethod: 'cash',
       createdAt: '2025-01-01T09:30:00.000Z',

@@ -1,5 +1,7 @@
 import { lineTotal } from '@/data/domain/line-total';
-import { saleSplit, type PaymentSplit } from '@/data/domain/order-payments';
+import { cents } from '@/data/domain/cents';
+import { paymentsTotal, saleSplit, splitFor, type PaymentSplit } from '@/data/domain/order-payments';
+import { isPaymentMethod } from '@/data/domain/payment-methods';
 import type { Order, OrderItem, OrderPayment, SaleDraft } from '@/data/domain/types';
 
 export type { PaymentSplit };
@@ -10,9 +12,20 @@ export function paymentSplit(paymentMethod: string, total: number, paidNow = 0):
   return saleSplit(paymentMethod, total, paidNow);
 }
 
-// The deposit of an account sale, when one was taken; a cash sale's payment is the sale itself.
+// The deposit of an account sale, when one was taken; a sale paid at the counter is paid in full.
 export function depositOf(draft: Pick<SaleDraft, 'paymentMethod' | 'paidNow'>): number {
   return draft.paymentMethod === 'account' && draft.paidNow && draft.paidNow > 0 ? draft.paidNow : 0;
+}
+
+// The money taken with the sale, as a payment at the sale's moment: the whole total by the sale's
+// method, or an account sale's deposit by the method it was paid with. Kept as payments, so the day's
+// takings can be counted by method and by the day the money came in.
+export function salePayments(draft: SaleDraft, id: string, time: string): OrderPayment[] {
+  if (isPaymentMethod(draft.paymentMethod)) {
+    return cents(draft.total) > 0 ? [{ id, amount: draft.total, method: draft.paymentMethod, time }] : [];
+  }
+  const deposit = depositOf(draft);
+  return deposit > 0 ? [{ id, amount: deposit, method: draft.paidNowMethod ?? 'cash', time }] : [];
 }
 
 export function buildOrder(draft: SaleDraft, id: string, now: Date, paymentId = `${id}_deposit`): Order {
@@ -30,8 +43,7 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date, paymentId = 
     if (line.item.imageUrl) item.imageUrl = line.item.imageUrl;
     return item;
   });
-  const deposit = depositOf(draft);
-  const payments: OrderPayment[] = deposit > 0 ? [{ id: paymentId, amount: deposit, method: 'cash', time: createdAt }] : [];
+  const payments = salePayments(draft, paymentId, createdAt);
   return {
     id,
     number: draft.number,
@@ -44,7 +56,7 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date, paymentId = 
     vatPercent: 0,
     vatAmount: 0,
     grandTotal: draft.total,
-    ...paymentSplit(draft.paymentMethod, draft.total, deposit),
+    ...splitFor(draft.total, paymentsTotal(payments)),
     status: 'confirmed',
     delivery: {
       type: 'customer_pickup',

@@ -52,7 +52,11 @@ export type Customer = {
   totalPurchases?: number;
 };
 
-export type PaymentMethod = 'cash' | 'account';
+// How money is handed over: at the counter, by card, or from a mobile wallet.
+export type PaymentMethod = 'cash' | 'card' | 'mobile_wallet';
+
+// How a sale is settled: paid in full by one of the payment methods, or on the customer's account.
+export type SaleMethod = PaymentMethod | 'account';
 
 export type OrderStatus = 'confirmed' | 'completed' | 'cancelled' | (string & {});
 
@@ -112,7 +116,7 @@ export type Order = {
   delivery: OrderDelivery;
   payments: OrderPayment[];
   urgent: boolean;
-  paymentMethod?: PaymentMethod | (string & {});
+  paymentMethod?: SaleMethod | (string & {});
   createdAt: string;
   // Written only with the status "cancelled": why the order was called off.
   cancelReason?: string;
@@ -130,13 +134,15 @@ export type CartLine = {
 export type SaleDraft = {
   number: string;
   customer: Customer;
-  paymentMethod: PaymentMethod;
+  paymentMethod: SaleMethod;
   deliveryDate: Date;
   urgent: boolean;
   lines: CartLine[];
   total: number;
   // A deposit taken on an account sale at the counter; absent or 0 when none was.
   paidNow?: number;
+  // how the deposit was paid; cash when absent
+  paidNowMethod?: PaymentMethod;
 };
 
 export type ShopProfile = {
@@ -150,12 +156,13 @@ export type Receipt = {
   createdAt: string;
   shop: ShopProfile;
   customer: Customer;
-  paymentMethod: PaymentMethod;
+  paymentMethod: SaleMethod;
   deliveryDate: Date;
   urgent: boolean;
   lines: CartLine[];
   total: number;
   paidNow?: number;
+  paidNowMethod?: PaymentMethod;
 };
 
 export type Page<T> = {
