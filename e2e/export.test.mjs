@@ -63,8 +63,10 @@ describe('reports export', () => {
     assert.equal(cell('Customer'), `'${FORMULA_NAME}`);
     assert.match(cell('Items'), /^Shirt \(Washing 5\.00, Ironing 3\.00, .*\)$/);
     assert.equal(cell('Total'), '48.00');
-    assert.equal(cell('Phone'), "'+92 300 111-2233");
+    // A phone number runs nothing: it is written as typed, without a guard in front.
+    assert.equal(cell('Phone'), '+92 300 111-2233');
     assert.equal(cell('Status'), 'Pending');
+    assert.equal(cell('Cancel reason'), '');
 
     // A period without orders has nothing to export.
     await shown(page.getByRole('tab', { name: 'Month', exact: true })).click();

@@ -142,8 +142,10 @@ describe('an order after the counter', () => {
     await context.close();
   });
 
-  it('cancels an order with a reason: it moves to Cancelled, its cash is refunded, and Reports count it in no total', async () => {
+  it('cancels an order with a reason: it moves to Cancelled, its cash is refunded, Reports count it in no total, and its reprint says CANCELLED', async () => {
     const { page, context, errors } = await openPage(app, '/');
+    await page.addInitScript(recordPrints);
+    await page.reload();
     await signIn(page);
     const kept = await makeSale(page);
     const dropped = await makeSale(page);
@@ -186,6 +188,20 @@ describe('an order after the counter', () => {
     // Only the kept sale: total and paid, one order.
     assert.equal(await summary.getByText(kept.total, { exact: true }).count(), 2);
     await visible(summary.getByText('1', { exact: true }));
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+    await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
+    await (await visible(page.getByRole('button', { name: `Reprint receipt ${dropped.number}` }))).click();
+    await page.waitForFunction(() => (window.__printed ?? []).length > 0);
+    const [printed] = await page.evaluate(() => window.__printed);
+    const paper = await context.newPage();
+    await paper.setContent(printed);
+    const text = (await paper.locator('main').innerText()).replace(/\s+/g, ' ');
+    await paper.close();
+    assert.match(text, new RegExp(`RECEIPT ${dropped.number} \\S+ CANCELLED Reason: Customer changed mind`));
+    // What was paid and what went back; nothing due.
+    assert.match(text, new RegExp(`Paid ${dropped.total}.* Refunded ${dropped.total}`));
+    assert.ok(!text.includes('Balance'), text);
     assert.deepEqual(errors, []);
     await context.close();
   });

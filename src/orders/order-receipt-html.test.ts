@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
-import type { ShopProfile } from '@/data/domain/types';
+import type { Order, ShopProfile } from '@/data/domain/types';
 import { makeItem, makeOrder, type OrderOverrides } from '@/orders/testing/order-fixture';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 
@@ -172,5 +172,49 @@ describe('payments and the code on the order receipt', () => {
     const html = createOrderReceiptHtml(makeOrder({ id: 'q' }), shopless);
     expect(html).toMatch(/<svg [^>]*width="24mm" height="24mm"/);
     expect(html).not.toMatch(/<img|https?:\/\/(?!www\.w3\.org)/);
+  });
+});
+
+describe('the receipt of a cancelled order', () => {
+  const at = (day: number) => new Date(2025, 2, day, 10).toISOString();
+  const open = makeOrder({
+    id: 'x',
+    number: 'RCPT-X',
+    grandTotal: 10,
+    paidAmount: 4,
+    balance: 6,
+    paymentStatus: 'partial',
+    paymentMethod: 'account',
+    payments: [{ id: 'd', amount: 4, method: 'cash', time: at(5) }],
+  });
+  const cancelled = (changes: Partial<Order>) =>
+    bodyText(createOrderReceiptHtml({ ...open, status: 'cancelled', cancelReason: 'Customer cancelled', ...changes }, NO_SHOP));
+
+  it.each<[string, Partial<Order>, string]>([
+    // case, what changed, the money as the receipt reads it
+    ['a deposit kept', {}, 'Total Rs 10.00 Paid Rs 4.00 05/03/2025 cash Rs 4.00 Payment method account'],
+    [
+      'the deposit refunded',
+      { paidAmount: 0, payments: [...open.payments, { id: 'r', amount: -4, method: 'cash', time: at(6) }] },
+      'Total Rs 10.00 Paid Rs 4.00 05/03/2025 cash Rs 4.00 06/03/2025 cash Rs -4.00 Refunded Rs 4.00 Payment method account',
+    ],
+    [
+      'an older cash sale paid at the counter, part refunded by card',
+      { paymentMethod: 'cash', paidAmount: 7, payments: [{ id: 'r', amount: -3, method: 'card', time: at(6) }] },
+      'Total Rs 10.00 Paid Rs 10.00 06/03/2025 card Rs -3.00 Refunded Rs 3.00 Payment method cash',
+    ],
+    ['nothing paid', { paidAmount: 0, payments: [] }, 'Total Rs 10.00 Paid Rs 0.00 Payment method account'],
+  ])('says CANCELLED with its reason and nothing due: %s', (_case, changes, money) => {
+    const text = cancelled(changes);
+    expect(text.startsWith('RECEIPT RCPT-X 05/03/2025 CANCELLED Reason: Customer cancelled Ayesha Khan')).toBe(true);
+    expect(text).toContain(money);
+    expect(text).not.toContain('Balance');
+  });
+
+  it('escapes the reason, and an order still open carries no mark', () => {
+    expect(cancelled({ cancelReason: 'Wrong <shop>' })).toContain('Reason: Wrong &lt;shop&gt;');
+    const text = bodyText(createOrderReceiptHtml(open, NO_SHOP));
+    expect(text).not.toContain('CANCELLED');
+    expect(text).toContain('Paid Rs 4.00 05/03/2025 cash Rs 4.00 Balance Rs 6.00');
   });
 });

@@ -1,6 +1,9 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
+import { fromCents } from '@/data/domain/cents';
+import { moneyTaken } from '@/data/domain/order-payments';
+import { isCancelled } from '@/data/domain/order-states';
 import type { Order, OrderItem, OrderPayment, ShopProfile } from '@/data/domain/types';
 
 // One look for paper and PDF: a 74 mm thermal column, centred on whatever page the print service uses.
@@ -28,6 +31,8 @@ footer { text-align: center; margin-top: 12px; }
 .row.payment { margin-top: 2px; padding-left: 8px; font-size: 11px; }
 .code { text-align: center; margin-top: 12px; }
 .code svg { display: inline-block; }
+.cancelled { margin-top: 8px; padding: 4px 0; border: 2px solid #000; font-size: 15px; font-weight: bold; letter-spacing: 2px; }
+.reason { margin-top: 4px; overflow-wrap: anywhere; }
 `;
 
 function money(amount: number): string {
@@ -73,9 +78,30 @@ function paymentRow(payment: OrderPayment): string {
   return `<div class="row payment"><span>${label}</span><span>${money(payment.amount)}</span></div>`;
 }
 
+// A cancelled order is marked as such at the top, with its reason, so a reprint is never read as a
+// bill: it owes nothing.
+function headerBlock(order: Order): string {
+  const created = escapeHtml(formatDate(order.createdAt));
+  const lines = [`<div class="number">RECEIPT ${escapeHtml(order.number)}</div>`, `<div>${created}</div>`];
+  if (isCancelled(order)) {
+    lines.push('<div class="cancelled">CANCELLED</div>');
+    if (order.cancelReason) lines.push(`<div class="reason">Reason: ${escapeHtml(order.cancelReason)}</div>`);
+  }
+  return `<div class="header">${lines.join('')}</div>`;
+}
+
+// What was paid, payment by payment, then what is due; a cancelled order shows what it took and what
+// went back instead, and nothing due.
+function moneyRows(order: Order): string[] {
+  const payments = order.payments.map(paymentRow);
+  if (!isCancelled(order)) return [row('Paid', money(order.paidAmount)), ...payments, row('Balance', money(order.balance))];
+  const { paidCents, refundedCents } = moneyTaken(order);
+  const refunded = refundedCents > 0 ? [row('Refunded', money(fromCents(refundedCents)))] : [];
+  return [row('Paid', money(fromCents(paidCents))), ...payments, ...refunded];
+}
+
 export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string {
   const phone = order.customerPhone ? `<div>${escapeHtml(order.customerPhone)}</div>` : '';
-  const created = escapeHtml(formatDate(order.createdAt));
   const expected = escapeHtml(formatDate(order.delivery.expectedDate ?? undefined));
   return [
     '<!DOCTYPE html>',
@@ -88,13 +114,11 @@ export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string 
     '<body>',
     '<main>',
     shopBlock(shop),
-    `<div class="header"><div class="number">RECEIPT ${escapeHtml(order.number)}</div><div>${created}</div></div>`,
+    headerBlock(order),
     `<div class="customer"><div class="name">${escapeHtml(order.customerName)}</div>${phone}</div>`,
     ...order.items.map(itemSection),
     `<div class="total"><span>Total</span><span>${money(order.grandTotal)}</span></div>`,
-    row('Paid', money(order.paidAmount)),
-    ...order.payments.map(paymentRow),
-    row('Balance', money(order.balance)),
+    ...moneyRows(order),
     row('Payment method', escapeHtml(paymentMethodText(order.paymentMethod)), 'text'),
     row('Delivery date', expected),
     row('Urgent', order.urgent ? 'Yes' : 'No'),

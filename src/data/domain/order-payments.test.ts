@@ -1,4 +1,4 @@
-import { addPayment, counterPaidCents, PAYMENT_TOO_LARGE_MESSAGE, REFUND_TOO_LARGE_MESSAGE, saleSplit } from '@/data/domain/order-payments';
+import { addPayment, counterPaidCents, moneyTaken, PAYMENT_TOO_LARGE_MESSAGE, REFUND_TOO_LARGE_MESSAGE, saleSplit } from '@/data/domain/order-payments';
 import { buildOrder } from '@/data/domain/sale-order';
 import type { Order, PaymentMethod, SaleDraft } from '@/data/domain/types';
 import { makeOrder } from '@/orders/testing/order-fixture';
@@ -94,5 +94,21 @@ describe('the deposit of a new sale', () => {
   it('stores no payment for a sale of nothing', () => {
     const order = buildOrder({ ...draft('card'), total: 0 }, 'order_1', new Date(at), 'pay_1');
     expect([order.payments, order.paymentStatus]).toEqual([[], 'paid']);
+  });
+});
+
+describe('moneyTaken', () => {
+  const pay = (id: string, amount: number) => ({ id, amount, method: 'cash', time: at });
+  it.each<[string, Partial<Order>, [number, number, number]]>([
+    // case, the order, [paid in, refunded, due] in cents
+    ['an account sale with a deposit', { grandTotal: 10, paidAmount: 4, balance: 6, payments: [pay('a', 4)] }, [400, 0, 600]],
+    ['an older cash sale, part refunded', { grandTotal: 10, paidAmount: 7, balance: 3, payments: [pay('r', -3)] }, [1000, 300, 300]],
+    ['a refund of everything', { grandTotal: 10, paidAmount: 0, balance: 10, payments: [pay('a', 10), pay('r', -10)] }, [1000, 1000, 1000]],
+    ['cancelled with a deposit kept', { status: 'cancelled', grandTotal: 10, paidAmount: 4, balance: 6, payments: [pay('a', 4)] }, [400, 0, 0]],
+    ['cancelled and refunded', { status: 'cancelled', grandTotal: 10, paidAmount: 0, balance: 10, payments: [pay('a', 4), pay('r', -4)] }, [400, 400, 0]],
+    // two counters each took the whole payment while apart: shown as it is, not hidden
+    ['paid twice', { grandTotal: 10, paidAmount: 20, balance: -10, payments: [pay('a', 10), pay('b', 10)] }, [2000, 0, -1000]],
+  ])('%s', (_case, fields, [paid, refunded, due]) => {
+    expect(moneyTaken(makeOrder({ id: 'o', ...fields }))).toEqual({ paidCents: paid, refundedCents: refunded, dueCents: due });
   });
 });

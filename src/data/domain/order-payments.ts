@@ -1,4 +1,5 @@
 import { cents, fromCents, sumCents } from '@/data/domain/cents';
+import { isCancelled } from '@/data/domain/order-states';
 import { isPaymentMethod } from '@/data/domain/payment-methods';
 import type { Order, OrderPayment, PaymentMethod } from '@/data/domain/types';
 
@@ -72,6 +73,23 @@ export function addPayment(order: Order, payment: PaymentInput): Order {
 // own method. What the order shows of its money starts after it.
 export function isSalePayment(order: Pick<Order, 'paymentMethod' | 'createdAt'>, payment: OrderPayment): boolean {
   return isPaymentMethod(order.paymentMethod) && payment.method === order.paymentMethod && payment.time === order.createdAt;
+}
+
+export type MoneyTaken = { paidCents: number; refundedCents: number; dueCents: number };
+
+// What the order's receipt says of its money, in cents: everything taken (at the counter and every
+// payment), everything given back, and what is still due. A cancelled order owes nothing, whatever
+// its balance says.
+export function moneyTaken(order: Order): MoneyTaken {
+  let paidCents = counterPaidCents(order);
+  let refundedCents = 0;
+  for (const payment of order.payments) {
+    const amount = cents(payment.amount);
+    if (amount > 0) paidCents += amount;
+    else refundedCents -= amount;
+  }
+  const dueCents = isCancelled(order) ? 0 : cents(order.balance);
+  return { paidCents, refundedCents, dueCents };
 }
 
 export function hasBalance(order: Pick<Order, 'balance'>): boolean {

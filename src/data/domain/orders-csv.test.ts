@@ -26,16 +26,16 @@ describe('ordersCsv', () => {
     const rows = readBack(ordersCsv([plain, account]));
     expect(rows[0]).toEqual([
       'Receipt', 'Date', 'Time', 'Customer', 'Phone', 'Items', 'Total', 'Paid', 'Balance',
-      'Payment method', 'Delivery date', 'Urgent', 'Status',
+      'Payment method', 'Delivery date', 'Urgent', 'Status', 'Cancel reason',
     ]);
     expect(rows[1]).toEqual([
       'RCPT-A', '05/03/2025', '09:07', 'Ayesha Khan', '0300 1234567', 'Shirt (Washing 5.00, Ironing 3.00)',
-      '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending',
+      '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending', '',
     ]);
     expect(rows[2]).toEqual([
       'RCPT-B', formatted(account.createdAt), expect.any(String), 'Shop 4, "Star" Laundry\nBlock B', '',
       'Coat (Dry Cleaning 20.00); Sock ×3 (Washing 1.50)', '21.50', '0.00', '21.50', 'Account', '—', 'Yes',
-      'Delivered',
+      'Delivered', '',
     ]);
     expect(rows).toHaveLength(3);
   });
@@ -46,16 +46,27 @@ describe('ordersCsv', () => {
     expect(text.split('\r\n')).toHaveLength(3);
   });
 
-  it('keeps a customer named as a formula as text', () => {
-    const named = makeOrder({ id: 'c', customerName: '=HYPERLINK("x")', customerPhone: '+92 300 1234567' });
+  it('keeps a customer named as a formula as text, and a phone number as written', () => {
+    const named = makeOrder({ id: 'c', customerName: '=HYPERLINK("x")', customerPhone: '+92 300 123-4567' });
     const [, row] = readBack(ordersCsv([named]));
     expect(row[3]).toBe(`'=HYPERLINK("x")`);
-    expect(row[4]).toBe(`'+92 300 1234567`);
+    expect(row[4]).toBe('+92 300 123-4567');
   });
 
-  it('marks cancelled orders as such', () => {
-    const [, row] = readBack(ordersCsv([makeOrder({ id: 'd', status: 'cancelled' })]));
-    expect(row[12]).toBe('Cancelled');
+  it('gives a cancelled order its status and reason and no balance, keeping what it was paid', () => {
+    const cancelled = makeOrder({
+      id: 'd',
+      status: 'cancelled',
+      cancelReason: 'Duplicate',
+      grandTotal: 10,
+      paidAmount: 4,
+      balance: 6,
+      paymentMethod: 'account',
+      payments: [{ id: 'p', amount: 4, method: 'cash', time: '2025-03-05T07:00:00.000Z' }],
+    });
+    const [, row] = readBack(ordersCsv([cancelled]));
+    expect(row.slice(6, 9)).toEqual(['10.00', '4.00', '0.00']);
+    expect(row.slice(12)).toEqual(['Cancelled', 'Duplicate']);
   });
 
   it('marks a ready order Ready and writes paid and balance as the payments left them', () => {
@@ -86,9 +97,22 @@ describe('csvCell', () => {
     ['say "hi"', '"say ""hi"""'],
     ['two\r\nlines', '"two\r\nlines"'],
     ['=1+2', "'=1+2"],
-    ['+92', "'+92"],
-    ['-5', "'-5"],
     ['@SUM(A1)', "'@SUM(A1)"],
+    // plain numbers and phone numbers run nothing and stay as they are
+    ['-5', '-5'],
+    ['-12.50', '-12.50'],
+    ['+92', '+92'],
+    ['+92 300 111-2233', '+92 300 111-2233'],
+    ['0300-1234567', '0300-1234567'],
+    // anything more is guarded
+    ['+92 300 (111)', "'+92 300 (111)"],
+    ['++92', "'++92"],
+    ['-5+A1', "'-5+A1"],
+    ['-', "'-"],
+    ['+', "'+"],
+    ['- 5', "'- 5"],
+    ['-1e9', "'-1e9"],
+    ['+cmd|calc', "'+cmd|calc"],
     ['\tTab', "'\tTab"],
     ['\rReturn', `"'\rReturn"`],
     ['', ''],

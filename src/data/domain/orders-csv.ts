@@ -1,7 +1,9 @@
 import { formatAmount, formatDate, readDate } from '@/data/domain/format';
 import { padDigits } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
-import { orderState } from '@/data/domain/order-states';
+import { fromCents } from '@/data/domain/cents';
+import { moneyTaken } from '@/data/domain/order-payments';
+import { isCancelled, orderState } from '@/data/domain/order-states';
 import type { DateRange } from '@/data/domain/report-range';
 import { paymentMethodLabel } from '@/data/domain/payment-methods';
 
@@ -19,16 +21,25 @@ const HEADER = [
   'Delivery date',
   'Urgent',
   'Status',
+  'Cancel reason',
 ];
 
 // A spreadsheet runs a cell that starts with one of these as a formula (a customer named
 // =HYPERLINK(...), say); a leading apostrophe keeps it as the text it is.
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
+// Cells that can run nothing are left as they are, so sums and phone numbers read as written: a
+// plain number ("-5", "12.50") and a phone number (digits, blanks and dashes after one leading "+").
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
+const PHONE_NUMBER = /^\+?\d[\d -]*$/;
+
+function isHarmless(value: string): boolean {
+  return PLAIN_NUMBER.test(value) || PHONE_NUMBER.test(value);
+}
 
 // One cell: guarded against formulas, then quoted where the text holds a quote, a comma or a line break.
 export function csvCell(value: string): string {
-  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  const text = FORMULA_START.test(value) && !isHarmless(value) ? `'${value}` : value;
   return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -52,7 +63,10 @@ function itemsText(order: Order): string {
     .join('; ');
 }
 
+// A cancelled order owes nothing: its balance is 0 here as on every screen, so the rows of the orders
+// still standing add up to the Reports screen's figures.
 function orderRow(order: Order): string[] {
+  const cancelled = isCancelled(order);
   return [
     order.number,
     formatDate(order.createdAt),
@@ -62,11 +76,12 @@ function orderRow(order: Order): string[] {
     itemsText(order),
     formatAmount(order.grandTotal),
     formatAmount(order.paidAmount),
-    formatAmount(order.balance),
+    formatAmount(fromCents(moneyTaken(order).dueCents)),
     paymentMethodLabel(order.paymentMethod ?? ''),
     formatDate(order.delivery.expectedDate),
     order.urgent ? 'Yes' : 'No',
     statusText(order),
+    cancelled ? (order.cancelReason ?? '') : '',
   ];
 }
 

@@ -1,3 +1,4 @@
+import { cents, fromCents } from '@/data/domain/cents';
 import { formatDate } from '@/data/domain/format';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
@@ -65,17 +66,21 @@ export function ordersInRange(orders: readonly Order[], range: DateRange | null)
   });
 }
 
+// Summed in whole cents, so a month of small amounts adds up to what its receipts say.
 export function reportTotals(orders: readonly Order[]): ReportTotals {
-  const totals: ReportTotals = { total: 0, orders: 0, paid: 0, due: 0 };
+  let total = 0;
+  let count = 0;
+  let paid = 0;
+  let due = 0;
   for (const order of orders) {
     // A cancelled order was never a sale: it stays in the period's list, marked, but adds to no figure.
     if (isCancelled(order)) continue;
-    totals.total += order.grandTotal;
-    totals.orders += 1;
-    totals.paid += order.paidAmount;
-    totals.due += order.balance;
+    total += cents(order.grandTotal);
+    count += 1;
+    paid += cents(order.paidAmount);
+    due += cents(order.balance);
   }
-  return totals;
+  return { total: fromCents(total), orders: count, paid: fromCents(paid), due: fromCents(due) };
 }
 
 export function rangeLabel(range: DateRange | null): string {
