@@ -124,6 +124,36 @@ describe('an order after the counter', () => {
     await context.close();
   });
 
+  it('on a 320 px phone asks inside its dialog, and "Take payment" takes the payment and hands the order over', async () => {
+    const { page, context, errors } = await openPage(app, '/', { viewport: { width: 320, height: 640 } });
+    await signIn(page);
+    const sale = await accountSaleWithDeposit(page, '5');
+    await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();
+    await openTab(page, 'Sales');
+    await (await visible(page.getByRole('button', { name: 'Mark delivered' }))).click();
+    const question = await visible(page.getByRole('alertdialog'));
+    await question.getByText('Rs 4.00 is still due.', { exact: true }).waitFor();
+    const box = await question.boundingBox();
+    for (const name of ['Take payment', 'Deliver unpaid', 'Cancel']) {
+      const button = await question.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(button.x >= box.x && button.x + button.width <= box.x + box.width, `"${name}" inside the dialog across`);
+      assert.ok(button.y >= box.y && button.y + button.height <= box.y + box.height, `"${name}" inside the dialog down`);
+    }
+    assert.ok(box.x >= 0 && box.x + box.width <= 320, 'the dialog inside the screen');
+
+    await question.getByRole('button', { name: 'Take payment', exact: true }).click();
+    const amount = await visible(page.getByLabel('Amount', { exact: true }));
+    assert.equal(await amount.inputValue(), '4.00');
+    await (await visible(page.getByRole('radio', { name: 'Card', exact: true }))).click();
+    await (await visible(page.getByRole('button', { name: 'Save payment' }))).click();
+    // Paid, then handed over: it leaves the pending orders without another tap.
+    await visible(page.getByText('No pending orders', { exact: true }));
+    await (await visible(page.getByRole('tab', { name: 'Delivered', exact: true }))).click();
+    await visible(page.getByText(sale.number, { exact: true }));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('asks before handing over an order with money due', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signIn(page);

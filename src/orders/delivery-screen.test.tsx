@@ -93,17 +93,17 @@ describe('DeliveryScreen', () => {
   });
 });
 
-describe('DeliveryScreen, an order after the counter', () => {
-  const due = makeOrder({
-    id: 'd',
-    customerName: 'Dana',
-    grandTotal: 9,
-    paidAmount: 5,
-    balance: 4,
-    paymentStatus: 'partial',
-    delivery: { expectedDate: localMidnight(0), status: 'ready', rack: 'B12' },
-  });
+const due = makeOrder({
+  id: 'd',
+  customerName: 'Dana',
+  grandTotal: 9,
+  paidAmount: 5,
+  balance: 4,
+  paymentStatus: 'partial',
+  delivery: { expectedDate: localMidnight(0), status: 'ready', rack: 'B12' },
+});
 
+describe('DeliveryScreen, an order after the counter', () => {
   it('shows a ready order with its rack and saves a rack from the "Mark ready" sheet', async () => {
     const markReady = jest.fn(async () => undefined);
     setSales({ orders: [due, orders[1]], load: jest.fn(async () => undefined), markDelivered: jest.fn(), markReady });
@@ -130,5 +130,43 @@ describe('DeliveryScreen, an order after the counter', () => {
     expect(buttons.map((button) => button.text)).toEqual(['Take payment', 'Deliver unpaid', 'Cancel']);
     await act(async () => buttons[1].onPress?.());
     expect(markDelivered).toHaveBeenCalledWith('d');
+  });
+});
+
+describe('DeliveryScreen, the payment asked for at the hand-over', () => {
+  const askedButtons = async (takePayment: jest.Mock, markDelivered: jest.Mock) => {
+    setSales({ orders: [due], load: jest.fn(async () => undefined), markDelivered, takePayment });
+    await renderScreen(<DeliveryScreen />);
+    await fireEvent.press(markButtons()[0]);
+    const [, , buttons] = jest.mocked(askChoice).mock.calls[0];
+    await act(async () => buttons[0].onPress?.());
+    return screen.getByLabelText('Amount');
+  };
+
+  it('"Take payment" takes the payment, then hands the order over', async () => {
+    const steps: string[] = [];
+    const takePayment = jest.fn(async () => void steps.push('paid'));
+    const markDelivered = jest.fn(async () => void steps.push('delivered'));
+    const amount = await askedButtons(takePayment, markDelivered);
+    expect(amount.props.value).toBe('4.00');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+    await settle();
+    expect(takePayment).toHaveBeenCalledWith('d', 4, 'card');
+    expect(markDelivered).toHaveBeenCalledWith('d');
+    expect(steps).toEqual(['paid', 'delivered']);
+  });
+
+  it('hands nothing over when the payment fails or the sheet is closed', async () => {
+    const takePayment = jest.fn(async () => {
+      throw new Error('Could not save your changes on this device. Please try again.');
+    });
+    const markDelivered = jest.fn(async () => undefined);
+    await askedButtons(takePayment, markDelivered);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+    await screen.findByText('Could not save your changes on this device. Please try again.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close take payment' }));
+    await settle();
+    expect(markDelivered).not.toHaveBeenCalled();
   });
 });

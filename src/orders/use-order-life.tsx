@@ -4,14 +4,15 @@ import { customerMessageText, whatsAppUrl } from '@/data/domain/customer-message
 import { failureMessage } from '@/data/domain/failure-message';
 import { formatCurrency } from '@/data/domain/format';
 import { hasBalance } from '@/data/domain/order-payments';
-import type { Order } from '@/data/domain/types';
+import type { Order, PaymentMethod } from '@/data/domain/types';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { useSalesStore } from '@/data/state/sales-store';
 import { askChoice, showAlert } from '@/platform/dialogs';
 import { openUrl } from '@/platform/open-url';
 import { CancelOrderSheet, MarkReadySheet, TakePaymentSheet } from '@/orders/order-sheets';
 
-type Sheet = { kind: 'ready' | 'payment' | 'refund' | 'cancel'; order: Order } | null;
+// `then` runs once the sheet's change is stored: the hand-over that waited for the payment.
+type Sheet = { kind: 'ready' | 'payment' | 'refund' | 'cancel'; order: Order; then?: () => void } | null;
 
 // What happens to an order after the counter, for every screen that lists orders: the sheets,
 // the message to the customer, and the question before an unpaid order is handed over.
@@ -43,26 +44,33 @@ export function useOrderLife() {
   }, []);
 
   // An order with money still due is not handed over without a word: the clerk takes the payment
-  // first, or delivers it unpaid on purpose.
-  const deliver = useCallback(
-    (order: Order, handOver: () => void) => {
-      if (!hasBalance(order)) {
-        handOver();
-        return;
-      }
-      askChoice('Balance due', `${formatCurrency(order.balance)} is still due.`, [
-        { text: 'Take payment', style: 'default', onPress: () => openPayment(order) },
-        { text: 'Deliver unpaid', style: 'destructive', onPress: handOver },
-        { text: 'Cancel', style: 'cancel' },
-      ]);
+  // first (the order is handed over once it is stored; closing the sheet hands nothing over), or
+  // delivers it unpaid on purpose.
+  const deliver = useCallback((order: Order, handOver: () => void) => {
+    if (!hasBalance(order)) {
+      handOver();
+      return;
+    }
+    askChoice('Balance due', `${formatCurrency(order.balance)} is still due.`, [
+      { text: 'Take payment', style: 'default', onPress: () => setSheet({ kind: 'payment', order, then: handOver }) },
+      { text: 'Deliver unpaid', style: 'destructive', onPress: handOver },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  }, []);
+
+  const then = sheet?.then;
+  const takePaymentThen = useCallback(
+    async (id: string, amount: number, method: PaymentMethod) => {
+      await takePayment(id, amount, method);
+      then?.();
     },
-    [openPayment],
+    [takePayment, then],
   );
 
   const sheets = (
     <>
       <MarkReadySheet order={sheet?.kind === 'ready' ? sheet.order : null} onClose={close} onSave={markReady} />
-      <TakePaymentSheet order={sheet?.kind === 'payment' ? sheet.order : null} onClose={close} onTake={takePayment} />
+      <TakePaymentSheet order={sheet?.kind === 'payment' ? sheet.order : null} onClose={close} onTake={takePaymentThen} />
       <TakePaymentSheet refund order={sheet?.kind === 'refund' ? sheet.order : null} onClose={close} onTake={takePayment} />
       <CancelOrderSheet order={sheet?.kind === 'cancel' ? sheet.order : null} onClose={close} onCancel={cancelOrder} />
     </>

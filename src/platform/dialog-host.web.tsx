@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FontSize.lg, fontWeight: '700' },
   message: { fontSize: FontSize.md, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.one, marginTop: Spacing.two },
-  button: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two + 2, borderRadius: Radius.sm },
+  // Wraps onto a second line rather than running past the dialog's edge on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.one, marginTop: Spacing.two },
+  button: { maxWidth: '100%', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two + 2, borderRadius: Radius.sm },
   buttonText: { fontSize: FontSize.md, fontWeight: '700' },
 });
