@@ -1,35 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { passwordMatches } from './auth/passwords.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { prepareFirstStart } from './shops.ts';
+import { runCli, startCli } from './testing/cli.ts';
 import { freshDatabase, usesPostgres } from './testing/test-server.ts';
-
-const root = resolve(import.meta.dirname, '..', '..');
-
-type Run = { code: number | null; stdout: string; stderr: string };
-
-// The command line as `npm run server` runs it, on the given database.
-function startCli(args: string[], env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json'), SUDMORA_ADMIN_PASSWORD: '', ...env },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const done = new Promise<Run>((resolveRun) => child.on('close', (code) => resolveRun({ code, stdout, stderr })));
-  return { child, done, output: () => stdout };
-}
-
-const runCli = (args: string[], env: Record<string, string>) => startCli(args, env).done;
 
 async function counts(database: Database, shop: string) {
   const out: Record<string, number> = {};

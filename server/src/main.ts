@@ -2,6 +2,8 @@ import { parseArgs } from 'node:util';
 
 import { buildApp } from './app.ts';
 import { randomPassword } from './auth/passwords.ts';
+import { closeServer } from './close-server.ts';
+import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { DEFAULT_ADMIN_EMAIL, UserExistsError, addUser, createShop, prepareFirstStart } from './shops.ts';
@@ -10,34 +12,69 @@ import { DEFAULT_ADMIN_EMAIL, UserExistsError, addUser, createShop, prepareFirst
 // adds a user (and the shop, with the sample catalogue, when there is none of that id) and prints the
 // user's new password once.
 
-async function open(): Promise<Database> {
+// The embedded database has one process at a time; a command waits for the server to stop rather
+// than write beside it.
+const DATA_DIR_IN_USE = 'The server is running on this data folder; stop it first.';
+
+async function connect(): Promise<Database | null> {
   const url = process.env.DATABASE_URL;
-  const database = await openDatabase(url ? { kind: 'postgres', connectionString: url } : { kind: 'pglite', dataDir: process.env.SUDMORA_DATA_DIR || './server-data' });
-  await migrate(database);
-  const first = await prepareFirstStart(database.db, {
-    adminEmail: process.env.SUDMORA_ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
-    adminPassword: process.env.SUDMORA_ADMIN_PASSWORD || undefined,
-  });
-  if (first) {
-    console.log(`Created the demo shop "demo" with its admin ${first.adminEmail}.`);
-    if (first.generatedPassword) {
-      // Printed this once and never stored in the clear: note it now.
-      console.log(`Admin password: ${first.generatedPassword}`);
+  try {
+    return await openDatabase(url ? { kind: 'postgres', connectionString: url } : { kind: 'pglite', dataDir: process.env.SUDMORA_DATA_DIR || './server-data' });
+  } catch (error) {
+    if (!(error instanceof DataDirInUseError)) throw error;
+    console.error(DATA_DIR_IN_USE);
+    console.error(`(${error.lockPath} names process ${error.pid}.)`);
+    process.exitCode = 1;
+    return null;
+  }
+}
+
+async function open(): Promise<Database | null> {
+  const database = await connect();
+  if (!database) return null;
+  try {
+    await migrate(database);
+    const first = await prepareFirstStart(database.db, {
+      adminEmail: process.env.SUDMORA_ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
+      adminPassword: process.env.SUDMORA_ADMIN_PASSWORD || undefined,
+    });
+    if (first) {
+      console.log(`Created the demo shop "demo" with its admin ${first.adminEmail}.`);
+      if (first.generatedPassword) {
+        // Printed this once and never stored in the clear: note it now.
+        console.log(`Admin password: ${first.generatedPassword}`);
+      }
     }
+  } catch (error) {
+    await database.close();
+    throw error;
   }
   return database;
 }
 
 async function serve() {
   const database = await open();
+  if (!database) return;
   const app = buildApp({ db: database.db });
-  const stop = async () => {
-    await app.close();
-    await database.close();
-    process.exit(0);
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    // A Ctrl+C in a terminal reaches both npm and the server, and npm passes it on: a second one
+    // must not cut the close short.
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping: finishing the requests in flight');
+    try {
+      await closeServer(app);
+      await database.close();
+      app.log.info('stopped');
+      process.exit(0);
+    } catch (error) {
+      app.log.error({ err: error }, 'the stop failed');
+      process.exit(1);
+    }
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   const port = Number(process.env.PORT || 4000);
   const host = process.env.HOST || '0.0.0.0';
   try {
@@ -63,6 +100,7 @@ async function addUserCommand(args: string[]) {
     return;
   }
   const database = await open();
+  if (!database) return;
   try {
     const shop = await database.db.selectFrom('shops').select('id').where('id', '=', values.shop).executeTakeFirst();
     if (!shop) {

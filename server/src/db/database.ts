@@ -4,6 +4,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect, sql, type PostgresPool, type RawBuilder } from 'kysely';
 import pg from 'pg';
 
+import { lockDataDir, type DataDirLock } from './data-dir-lock.ts';
 import type { Tables } from './schema.ts';
 
 export type Db = Kysely<Tables>;
@@ -57,9 +58,19 @@ function pglitePool(lite: PGlite) {
 
 export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   if (target.kind === 'pglite') {
-    if (target.dataDir) mkdirSync(target.dataDir, { recursive: true });
+    let lock: DataDirLock | null = null;
+    if (target.dataDir) {
+      mkdirSync(target.dataDir, { recursive: true });
+      // Before PGlite reads a page: throws DataDirInUseError while another process has the folder.
+      lock = await lockDataDir(target.dataDir);
+    }
     const lite = new PGlite(target.dataDir);
-    await lite.waitReady;
+    try {
+      await lite.waitReady;
+    } catch (error) {
+      lock?.release();
+      throw error;
+    }
     const pool = pglitePool(lite);
     // The pool speaks the part of pg's interface that Kysely calls.
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: pool as unknown as PostgresPool }) });
@@ -82,6 +93,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
       close: async () => {
         await db.destroy();
         await lite.close();
+        // Only once PGlite has let go; after a failed close the lock goes with the process.
+        lock?.release();
       },
     };
   }
