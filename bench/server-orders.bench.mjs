@@ -1,4 +1,5 @@
-// The server under 50 counters storing 10,000 orders through PUT /orders/{id}, on PGlite and on a
+// The server under 50 counters storing 10,000 orders through PUT /orders/{id} beside a plain Fastify
+// server doing one upsert per order, the two taking turns in the same run, on PGlite and on a
 // throw-away PostgreSQL cluster (Debian's pg_virtualenv) when it is installed.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -8,8 +9,8 @@ const script = join(root, 'server', 'scripts', 'bench-orders.ts');
 const env = { ...process.env, TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json') };
 const node = [process.execPath, '--import', 'tsx', script];
 
-console.log('| database | clients | requests (10,000 orders + retries) | time | requests/s | p50 | p99 | rows | lost | stored twice | failed |');
-console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+console.log('| database | server | clients | requests (10,000 orders + retries) | time | requests/s | p50 | p99 | rows | lost | stored twice | failed |');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
 const lite = spawnSync(node[0], node.slice(1), { cwd: root, stdio: 'inherit', env: { ...env, SERVER_TEST_DB: 'pglite' } });
 if (lite.status !== 0) process.exit(lite.status ?? 1);
 
