@@ -6,10 +6,11 @@ export async function visible(locator) {
   return locator.filter({ visible: true }).first();
 }
 
-// A cash sale of one shirt, due today, as a clerk makes it at the counter. A benchmark passes
-// `beforeConfirm` and `onReceipt`, called just before "Confirm & create receipt" is pressed and as
-// soon as the receipt shows.
-export async function makeSale(page, { beforeConfirm, onReceipt } = {}) {
+// A sale of one shirt, due today, as a clerk makes it at the counter: in cash, or paid by the
+// checkout `method` named ("Card", "Mobile wallet", "Account"). A benchmark passes `beforeConfirm`
+// and `onReceipt`, called just before "Confirm & create receipt" is pressed and as soon as the
+// receipt shows.
+export async function makeSale(page, { method, beforeConfirm, onReceipt } = {}) {
   await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
   await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
   // "Finish" keeps the customer of the last sale chosen for the next one.
@@ -29,6 +30,10 @@ export async function makeSale(page, { beforeConfirm, onReceipt } = {}) {
   }
   await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
   const confirm = await visible(page.getByRole('button', { name: 'Confirm & create receipt' }));
+  if (method) {
+    const methods = await visible(page.getByRole('radiogroup', { name: 'Payment method' }));
+    await methods.getByRole('radio', { name: method, exact: true }).click();
+  }
   await beforeConfirm?.();
   await confirm.click();
   await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));

@@ -11,7 +11,11 @@ export function ReportSummary({ totals }: { totals: ReportTotals }) {
   return (
     <Card style={styles.summary}>
       <Text style={[styles.label, { color: theme.textSecondary }]}>Total sales</Text>
-      <Text style={[styles.total, { color: theme.primary }]}>{formatCurrency(totals.total)}</Text>
+      <Text
+        accessibilityLabel={`Total sales, ${formatCurrency(totals.total)}`}
+        style={[styles.total, { color: theme.primary }]}>
+        {formatCurrency(totals.total)}
+      </Text>
       <View style={[styles.figures, { borderTopColor: theme.border }]}>
         <Figure value={String(totals.orders)} label="Orders" color={theme.text} />
         <View style={[styles.rule, { backgroundColor: theme.border }]} />
@@ -26,7 +30,7 @@ export function ReportSummary({ totals }: { totals: ReportTotals }) {
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
   const theme = useTheme();
   return (
-    <View style={styles.figure}>
+    <View style={styles.figure} accessible accessibilityLabel={`${label}, ${value}`}>
       <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.figureValue, { color }]}>
         {value}
       </Text>

@@ -6,9 +6,11 @@ import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
 import { setSales } from '@/orders/testing/sales-state';
 import { fixClock } from '@/testing/fixed-clock';
-import { renderScreen } from '@/testing/screen-harness';
+import { printHtml } from '@/platform/print';
+import { renderScreen, settle } from '@/testing/screen-harness';
 
 jest.mock('expo-router', () => jest.requireActual('@/orders/testing/router-stub'));
+jest.mock('@/platform/print', () => ({ printHtml: jest.fn(async () => undefined) }));
 
 type PickerProps = { value: Date; maximumDate?: Date; onAnswer: (date: Date | null) => void };
 const mockPicker: { last: PickerProps | null } = { last: null };
@@ -83,7 +85,8 @@ describe('ReportsScreen', () => {
 
     await fireEvent.changeText(screen.getByLabelText('From date'), '2999-01-01');
     expect(screen.getByText('Start date must be on or before the end date.')).toBeTruthy();
-    expect(screen.getAllByText('Rs 0.00').length).toBe(3);
+    // total, paid and due; money in by its three methods, refunds and the drawer
+    expect(screen.getAllByText('Rs 0.00').length).toBe(8);
 
     await fireEvent.changeText(screen.getByLabelText('From date'), '2020-01-01');
     expect(screen.getByText('RCPT-OLD')).toBeTruthy();
@@ -123,6 +126,75 @@ describe('ReportsScreen', () => {
     await renderScreen(<ReportsScreen />);
     expect(screen.getByText('Storage unavailable')).toBeTruthy();
     expect(screen.getByText('Total sales')).toBeTruthy();
-    expect(screen.getAllByText('Rs 0.00').length).toBe(3);
+    expect(screen.getAllByText('Rs 0.00').length).toBe(8);
+  });
+});
+
+describe('ReportsScreen, the money that came in', () => {
+  const at = (days: number, hour: number) => new Date(2026, 5, 15 + days, hour).toISOString();
+  const history = [
+    makeOrder({ id: 'card', createdAt: at(0, 9), paymentMethod: 'card', payments: [{ id: 'p1', amount: 8, method: 'card', time: at(0, 9) }] }),
+    // made on the 10th, Rs 20 of it paid by wallet today
+    makeOrder({
+      id: 'older',
+      createdAt: at(-5, 12),
+      grandTotal: 50,
+      paidAmount: 20,
+      balance: 30,
+      paymentStatus: 'partial',
+      paymentMethod: 'account',
+      payments: [{ id: 'p2', amount: 20, method: 'mobile_wallet', time: at(0, 8) }],
+    }),
+    // an older cash sale (no payment record), cancelled today and given back in cash
+    makeOrder({
+      id: 'gone',
+      createdAt: at(0, 7),
+      status: 'cancelled',
+      cancelReason: 'Duplicate',
+      paidAmount: 5,
+      payments: [{ id: 'p3', amount: -3, method: 'cash', time: at(0, 10) }],
+    }),
+  ];
+
+  beforeEach(() => setSales({ orders: history, load: jest.fn(async () => undefined) }));
+
+  it('counts today by the day money came in, by method, with refunds and the cash the drawer should hold', async () => {
+    await renderScreen(<ReportsScreen />);
+    expect(screen.getByLabelText('Cash, Rs 8.00')).toBeTruthy();
+    expect(screen.getByLabelText('Card, Rs 8.00')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile wallet, Rs 20.00')).toBeTruthy();
+    expect(screen.getByLabelText('Refunds, Rs 3.00')).toBeTruthy();
+    expect(screen.getByLabelText('Expected cash in drawer, Rs 5.00')).toBeTruthy();
+    // Sales stay the orders made today and not cancelled.
+    expect(screen.getByLabelText('Total sales, Rs 8.00')).toBeTruthy();
+    expect(screen.getByLabelText('Orders, 1')).toBeTruthy();
+    expect(screen.getByLabelText('Paid, Rs 8.00')).toBeTruthy();
+  });
+
+  it('prints the cash-up of the period through the print service', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Print cash-up' }));
+    await settle();
+    expect(printHtml).toHaveBeenCalledTimes(1);
+    const html = jest.mocked(printHtml).mock.calls[0][0];
+    expect(html).toContain('CASH-UP');
+    expect(html).toContain(`<div>${todayText}</div>`);
+    expect(html).toMatch(/Expected cash in drawer<\/span><span>Rs 5\.00/);
+  });
+
+  it('says so when the cash-up cannot be printed', async () => {
+    jest.mocked(printHtml).mockRejectedValueOnce(new Error(''));
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Print cash-up' }));
+    await screen.findByText('Could not print the cash-up.');
+  });
+
+  it('a month shows the month\'s money, a month without any shows none', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Month' }));
+    expect(screen.getByLabelText('Mobile wallet, Rs 20.00')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByLabelText('Expected cash in drawer, Rs 0.00')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile wallet, Rs 0.00')).toBeTruthy();
   });
 });

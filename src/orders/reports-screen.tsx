@@ -22,6 +22,11 @@ import {
   type ReportPeriod,
 } from '@/data/domain/report-range';
 import { ReportSummary } from '@/orders/report-summary';
+import { ReportMoneyIn } from '@/orders/report-money-in';
+import { allOrderMoves, cashUp as cashUpOf } from '@/data/domain/money-in';
+import { loadShopProfile } from '@/data/services/shop-profile';
+import { printCashUp } from '@/orders/cash-up-action';
+import { printHtml } from '@/platform/print';
 import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
@@ -49,6 +54,8 @@ export function ReportsScreen() {
   const [monthAnchor, setMonthAnchor] = useState(() => new Date());
   const [exportError, setExportError] = useState('');
   const { busy: exporting, run: runExport } = useBusyAction(setExportError, 'Could not export the orders.');
+  const [printError, setPrintError] = useState('');
+  const { busy: printing, run: runPrint } = useBusyAction(setPrintError, '');
 
   const startDate = useMemo(() => parseTypedDate(startText), [startText]);
   const endDate = useMemo(() => parseTypedDate(endText), [endText]);
@@ -60,6 +67,15 @@ export function ReportsScreen() {
   );
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
+  // Every movement of money once per list of orders; a period switch only picks out its days.
+  const moves = useMemo(() => [...allOrderMoves(orders)], [orders]);
+  const cashUp = useMemo(() => cashUpOf(moves, range), [moves, range]);
+
+  const printCashUpNow = () =>
+    runPrint(async () => {
+      const content = { period: rangeLabel(range), printedAt: new Date(), sales: totals, cashUp };
+      setPrintError(await printCashUp(content, { printHtml, loadShopProfile }));
+    });
 
   // The file holds what the list shows: the period's orders, newest first. The file's writer loads
   // when it is first wanted (on the web as a file of its own), not with the app.
@@ -111,6 +127,16 @@ export function ReportsScreen() {
       <Text style={[styles.rangeLabel, { color: theme.textSecondary }]}>{rangeLabel(range)}</Text>
 
       <ReportSummary totals={totals} />
+      <ReportMoneyIn cashUp={cashUp} />
+
+      <Button
+        title="Print cash-up"
+        variant="outline"
+        onPress={() => void printCashUpNow()}
+        loading={printing}
+        disabled={!range}
+      />
+      {printError ? <Text style={[styles.message, { color: theme.danger }]}>{printError}</Text> : null}
 
       <Button
         title="Export CSV"

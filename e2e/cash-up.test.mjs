@@ -1,0 +1,125 @@
+// The end of a day at the counter: money taken by card, by mobile wallet on an order made days ago,
+// and in cash with part of it given back; Reports "Today" counts each by the way it came in, says how
+// much cash the drawer should hold, and prints the cash-up.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { makeSale, openTab, visible } from './counter.mjs';
+import { openPage, useApp } from './harness.mjs';
+import { signIn } from './session.mjs';
+import { cashSale } from './stored.mjs';
+
+const app = useApp();
+
+function recordPrints() {
+  window.print = function print() {
+    const top = window.top ?? window;
+    top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
+  };
+}
+
+// An account order of Rs 5.00 made three days ago, nothing paid yet, put into the document the phone
+// holds (one JSON text until the first change), as if it had been sold that day.
+async function putEarlierAccountOrder(page) {
+  const createdAt = new Date(Date.now() - 3 * 86_400_000).toISOString();
+  const order = {
+    ...cashSale({
+      id: 'order_earlier',
+      number: 'RCPT-EARLIER',
+      createdAt,
+      customer: { id: 'cus_cedar', name: 'Shop 4-Cedar Mart', phone: '+923211112233' },
+    }),
+    paymentMethod: 'account',
+    paidAmount: 0,
+    balance: 5,
+    paymentStatus: 'unpaid',
+  };
+  await page.evaluate(
+    (record) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('sudmora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          const store = tx.objectStore('values');
+          const read = store.get('mock.db.v1');
+          read.onsuccess = () => {
+            const document = JSON.parse(read.result);
+            if ('layout' in document) throw new Error('the document is already kept in chunks');
+            store.put(JSON.stringify({ ...document, orders: [record, ...document.orders] }), 'mock.db.v1');
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    order,
+  );
+  await page.reload();
+  await signIn(page);
+}
+
+const rupees = (text) => Number(text.replace(/^Rs /, ''));
+const money = (amount) => `Rs ${amount.toFixed(2)}`;
+
+describe('the day\'s cash-up', () => {
+  it('counts a card sale, a wallet payment on an older order and a cash refund under their methods, and prints the cash-up', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await page.addInitScript(recordPrints);
+    await page.reload();
+    await signIn(page);
+    await putEarlierAccountOrder(page);
+
+    const card = await makeSale(page, { method: 'Card' });
+    const cash = await makeSale(page);
+
+    await openTab(page, 'Sales');
+    const older = page.getByText('RCPT-EARLIER', { exact: true }).locator('xpath=ancestor::*[.//*[@role="button"]][1]');
+    await (await visible(older.getByRole('button', { name: 'Take payment' }))).click();
+    assert.equal(await (await visible(page.getByLabel('Amount', { exact: true }))).inputValue(), '5.00');
+    await (await visible(page.getByRole('radio', { name: 'Mobile wallet', exact: true }))).click();
+    await (await visible(page.getByRole('button', { name: 'Save payment' }))).click();
+    await visible(older.getByText('Rs 0.00 due', { exact: true }));
+
+    // The cash sale is called off and Rs 2.00 of it given back in cash.
+    const dropped = page.getByText(cash.number, { exact: true }).locator('xpath=ancestor::*[.//*[@role="button"]][1]');
+    await (await visible(dropped.getByRole('button', { name: 'Cancel order' }))).click();
+    await (await visible(page.getByRole('button', { name: 'Confirm cancellation' }))).click();
+    await (await visible(page.getByRole('tab', { name: 'Cancelled', exact: true }))).click();
+    await (await visible(dropped.getByRole('button', { name: 'Refund', exact: true }))).click();
+    await (await visible(page.getByLabel('Amount', { exact: true }))).fill('2');
+    assert.equal(await page.getByRole('radio', { name: 'Cash', exact: true }).filter({ visible: true }).getAttribute('aria-checked'), 'true');
+    await (await visible(page.getByRole('button', { name: 'Save refund', exact: true }))).click();
+    await visible(dropped.getByText(money(rupees(cash.total) - 2), { exact: true }));
+
+    await openTab(page, 'Menu');
+    await (await visible(page.getByText('Reports', { exact: true }))).click();
+    await visible(page.getByRole('heading', { name: 'Sales Reports' }));
+    await visible(page.getByLabel(`Card, ${card.total}`, { exact: true }));
+    await visible(page.getByLabel('Mobile wallet, Rs 5.00', { exact: true }));
+    await visible(page.getByLabel(`Cash, ${cash.total}`, { exact: true }));
+    await visible(page.getByLabel('Refunds, Rs 2.00', { exact: true }));
+    const drawer = money(rupees(cash.total) - 2);
+    await visible(page.getByLabel(`Expected cash in drawer, ${drawer}`, { exact: true }));
+    // Sales are the orders made today and still standing: the card sale alone.
+    await visible(page.getByLabel(`Total sales, ${card.total}`, { exact: true }));
+
+    await (await visible(page.getByRole('button', { name: 'Print cash-up' }))).click();
+    await page.waitForFunction(() => (window.__printed ?? []).length > 0);
+    const [printed] = await page.evaluate(() => window.__printed);
+    const paper = await context.newPage();
+    await paper.setContent(printed);
+    // Read as written, not in the capitals the roll's headings are set in.
+    await paper.addStyleTag({ content: 'h2 { text-transform: none !important; }' });
+    const text = (await paper.locator('main').innerText()).replace(/\s+/g, ' ');
+    await paper.close();
+    assert.match(text, /CASH-UP \d{2}\/\d{2}\/\d{4} Printed/);
+    assert.ok(text.includes(`Money in Cash ${cash.total} Card ${card.total} Mobile wallet Rs 5.00`), text);
+    assert.ok(text.includes(`Refunds Cash Rs 2.00 Total refunds Rs 2.00 Expected cash in drawer ${drawer}`), text);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

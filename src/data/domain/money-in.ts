@@ -1,0 +1,101 @@
+import { cents, fromCents } from '@/data/domain/cents';
+import { localDateKey } from '@/data/domain/local-date-key';
+import { counterPaidCents } from '@/data/domain/order-payments';
+import { readInstant } from '@/data/domain/order-dates';
+import { isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
+import type { DateRange } from '@/data/domain/report-range';
+import type { Order } from '@/data/domain/types';
+
+// Money counted by the day it came in, not the day the order was made: a payment taken today on last
+// week's order is today's money, and a deposit kept or refunded on a cancelled order still went
+// through the drawer.
+
+// Using a customer's advance moves no money: it was counted the day the advance was paid.
+export const ADVANCE_METHOD = 'advance';
+
+// One movement of money: taken when positive, given back when negative, on a local day ('' when its
+// time cannot be read; such a movement is in no period).
+export type MoneyMove = { amountCents: number; method: string; day: string };
+
+function dayOf(time: string): string {
+  const at = readInstant(time);
+  return at ? localDateKey(at) : '';
+}
+
+// Orders never change in place, so each one's movements are worked out once.
+const movesOfOrder = new WeakMap<Order, readonly MoneyMove[]>();
+
+// What an order took and gave back. An older sale paid at the counter holds no payment record: its
+// payment is the sale itself, at the sale's moment, by the sale's method (cash where that is none).
+export function orderMoves(order: Order): readonly MoneyMove[] {
+  let moves = movesOfOrder.get(order);
+  if (moves) return moves;
+  const list: MoneyMove[] = [];
+  const counter = counterPaidCents(order);
+  if (counter > 0) {
+    const method = isPaymentMethod(order.paymentMethod) ? order.paymentMethod : 'cash';
+    list.push({ amountCents: counter, method, day: dayOf(order.createdAt) });
+  }
+  for (const payment of order.payments) {
+    if (payment.method === ADVANCE_METHOD) continue;
+    list.push({ amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time) });
+  }
+  moves = list;
+  movesOfOrder.set(order, moves);
+  return moves;
+}
+
+export type MethodAmount = { method: string; label: string; amount: number };
+
+export type CashUp = {
+  // Cash, Card and Mobile wallet always, then any other stored method that took money
+  moneyIn: MethodAmount[];
+  // what went back, by method, only those that gave any back
+  refunds: MethodAmount[];
+  totalIn: number;
+  totalRefunds: number;
+  // cash taken less cash given back: what the drawer should hold of the period's takings
+  expectedCash: number;
+};
+
+function add(totals: Map<string, number>, method: string, amount: number) {
+  totals.set(method, (totals.get(method) ?? 0) + amount);
+}
+
+function listed(totals: Map<string, number>): MethodAmount[] {
+  return [...totals].map(([method, amount]) => ({ method, label: paymentMethodLabel(method), amount: fromCents(amount) }));
+}
+
+// The period's takings by method. `moves` are every movement there is; those outside the range are passed over.
+export function cashUp(moves: Iterable<MoneyMove>, range: DateRange | null): CashUp {
+  const taken = new Map<string, number>(PaymentMethods.map((method) => [method.value, 0]));
+  const givenBack = new Map<string, number>();
+  let totalIn = 0;
+  let totalRefunds = 0;
+  if (range) {
+    for (const move of moves) {
+      if (move.day === '' || move.day < range.start || move.day > range.end) continue;
+      if (move.amountCents > 0) {
+        add(taken, move.method, move.amountCents);
+        totalIn += move.amountCents;
+      } else if (move.amountCents < 0) {
+        add(givenBack, move.method, -move.amountCents);
+        totalRefunds -= move.amountCents;
+      }
+    }
+  }
+  const cashIn = taken.get('cash') ?? 0;
+  const cashBack = givenBack.get('cash') ?? 0;
+  return {
+    moneyIn: listed(taken).filter((entry) => isPaymentMethod(entry.method) || entry.amount !== 0),
+    refunds: listed(givenBack),
+    totalIn: fromCents(totalIn),
+    totalRefunds: fromCents(totalRefunds),
+    expectedCash: fromCents(cashIn - cashBack),
+  };
+}
+
+// Every movement of every order, the way the Reports screen hands them to cashUp.
+export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
+  for (const order of orders) yield* orderMoves(order);
+}
