@@ -94,5 +94,8 @@ describe('newestFirst and withStatus', () => {
     const cancelled = withStatus(orders, 'b', 'cancelled');
     expect(cancelled[1]).toMatchObject({ status: 'cancelled', delivery: { status: 'pending' } });
     expect(withStatus(orders, 'nobody', 'completed')).toEqual(orders);
+    // Only forward: neither final status is left again.
+    expect(withStatus(done, 'b', 'cancelled')[1]).toBe(done[1]);
+    expect(withStatus(cancelled, 'b', 'confirmed')[1]).toBe(cancelled[1]);
   });
 });

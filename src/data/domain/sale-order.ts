@@ -1,6 +1,7 @@
 import { lineTotal } from '@/data/domain/line-total';
 import { cents } from '@/data/domain/cents';
 import { paymentsTotal, saleSplit, splitFor, type PaymentSplit } from '@/data/domain/order-payments';
+import { withOrderStatus } from '@/data/domain/order-states';
 import { isPaymentMethod } from '@/data/domain/payment-methods';
 import type { Order, OrderItem, OrderPayment, SaleDraft } from '@/data/domain/types';
 
@@ -84,10 +85,8 @@ export function newestFirst(orders: Order[]): Order[] {
   });
 }
 
+// The status moves only forward, as every counter and the server move it: a delivered or cancelled
+// order stays so (`withOrderStatus`).
 export function withStatus(orders: Order[], id: string, status: string): Order[] {
-  return orders.map((order) => {
-    if (order.id !== id) return order;
-    const delivery = status === 'completed' ? { ...order.delivery, status: 'delivered' } : order.delivery;
-    return { ...order, status, delivery };
-  });
+  return orders.map((order) => (order.id === id ? withOrderStatus(order, status) : order));
 }

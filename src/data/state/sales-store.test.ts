@@ -94,8 +94,9 @@ describe('useSalesStore', () => {
     const [listed] = useSalesStore.getState().orders;
     expect(listed).toMatchObject({ status: 'completed', delivery: { status: 'delivered' } });
     expect((await getDB()).orders[0]).toMatchObject({ status: 'completed', delivery: { status: 'delivered' } });
+    // A delivered order stays delivered: the hand-over cannot be taken back.
     await useSalesStore.getState().setStatus(order.id, 'cancelled');
-    expect(useSalesStore.getState().orders[0]).toMatchObject({ status: 'cancelled', delivery: { status: 'delivered' } });
+    expect(useSalesStore.getState().orders[0]).toMatchObject({ status: 'completed', delivery: { status: 'delivered' } });
   });
 
   it('serialises a sale and a status change started together', async () => {
