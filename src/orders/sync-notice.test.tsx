@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useOutboxStatus, type SetAsideChange } from '@/data/state/order-sync';
@@ -89,7 +89,7 @@ describe('SyncNotice', () => {
     await renderScreen(<SyncNotice />);
     expect(screen.queryByText(/^The server did not take this phone's changes/)).toBeNull();
 
-    setNotice({ unsent: 2, serverTrouble: 'The shop server is being updated.', setAside: [change(1, 'Refused.')] });
+    await act(async () => setNotice({ unsent: 2, serverTrouble: 'The shop server is being updated.', setAside: [change(1, 'Refused.')] }));
     await settle();
     expect(
       screen.getByText("The server did not take this phone's changes: The shop server is being updated. They are kept here and sent again."),
