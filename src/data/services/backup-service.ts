@@ -11,9 +11,9 @@ import {
 import type { MockDb, ShopProfile } from '@/data/domain/types';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 import { hasChunkedText, readChunkedText, removeChunkedText, writeChunkedText } from '@/data/store/chunked-text';
-import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, getDB, replaceDB } from '@/data/store/local-db';
+import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, documentKey, getDB, replaceDB } from '@/data/store/local-db';
 import { readRawDocument } from '@/data/store/raw-document';
-import { StorageKeys } from '@/data/store/storage-keys';
+import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 import { appVersion } from '@/platform/app-version';
 import { kvStore } from '@/platform/kv-store';
 import { pickTextFile } from '@/platform/pick-text-file';
@@ -21,7 +21,9 @@ import { saveTextFile } from '@/platform/save-file';
 import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
 // Backup files of the local document and the shop details, and the way back from a restore. Both data
-// modes keep the orders and the shop details on the phone, so this works the same in both.
+// modes keep the orders and the shop details on the phone, so this works the same in both. In API
+// mode the document is the signed-in shop's, and so are the time of its last backup and the copy kept
+// for an undo.
 
 export const UNDO_KEPT_FAILED_MESSAGE =
   'The records on this device could not be kept aside before the restore, so nothing was restored. Please try again.';
@@ -35,9 +37,25 @@ export type BackupStatus = { lastBackupAt: Date | null; canUndo: boolean };
 
 export type OpenedBackup = { backup: Backup; summary: string; fileName: string };
 
+// The entry of `base` that goes with the document in use.
+async function entryKey(base: string): Promise<string> {
+  return documentEntryKey(base, await documentKey());
+}
+
+// How far the document had read the server's orders (API mode) says nothing of a document put in its
+// place: the next pull starts from the beginning, and the server's orders that the restored document
+// lacks come back. Local mode keeps no such position.
+async function forgetPullPosition(): Promise<void> {
+  try {
+    await kvStore.removeItem(await entryKey(StorageKeys.ordersCursor));
+  } catch {
+    // A store that cannot remove it cannot have stored much either; the restore itself stands.
+  }
+}
+
 async function readLastBackup(): Promise<Date | null> {
   try {
-    const text = await kvStore.getItem(StorageKeys.lastBackup);
+    const text = await kvStore.getItem(await entryKey(StorageKeys.lastBackup));
     const at = text ? new Date(JSON.parse(text) as string) : null;
     return at && !Number.isNaN(at.getTime()) ? at : null;
   } catch {
@@ -48,7 +66,9 @@ async function readLastBackup(): Promise<Date | null> {
 export async function loadBackupStatus(): Promise<BackupStatus> {
   const [lastBackupAt, canUndo] = await Promise.all([
     readLastBackup(),
-    hasChunkedText(StorageKeys.restoreUndo).catch(() => false),
+    entryKey(StorageKeys.restoreUndo)
+      .then(hasChunkedText)
+      .catch(() => false),
   ]);
   return { lastBackupAt, canUndo };
 }
@@ -70,7 +90,7 @@ export async function saveBackup(progress?: Progress, now: Date = new Date()): P
   const text = await buildBackupText({ document, shopProfile }, { appVersion: appVersion(), now, progress });
   await saveTextFile({ name: backupFileName(now), text, mimeType: 'application/json', dialogTitle: 'Save a backup' });
   try {
-    await kvStore.setItem(StorageKeys.lastBackup, JSON.stringify(now.toISOString()));
+    await kvStore.setItem(await entryKey(StorageKeys.lastBackup), JSON.stringify(now.toISOString()));
   } catch {
     // The file is made; only the reminder will ask again sooner.
   }
@@ -96,17 +116,19 @@ function keptAsideFailure(error: unknown): Error {
 // that cannot be kept, nothing is restored.
 export async function restoreBackup(backup: Backup): Promise<void> {
   const shopProfile = await currentShopProfile();
+  const undoKey = await entryKey(StorageKeys.restoreUndo);
   await replaceDB(backup.content.document, async (replaced) => {
     try {
       const text = await buildBackupText(
         { document: replaced as unknown as MockDb, shopProfile },
         { appVersion: appVersion(), now: new Date() },
       );
-      await writeChunkedText(StorageKeys.restoreUndo, text);
+      await writeChunkedText(undoKey, text);
     } catch (error) {
       throw keptAsideFailure(error);
     }
   });
+  await forgetPullPosition();
   try {
     await saveShopProfile(backup.content.shopProfile);
   } catch {
@@ -116,9 +138,10 @@ export async function restoreBackup(backup: Backup): Promise<void> {
 
 // Gives back the document and the shop details the last restore replaced.
 export async function undoLastRestore(): Promise<void> {
+  const undoKey = await entryKey(StorageKeys.restoreUndo);
   let text: string | null;
   try {
-    text = await readChunkedText(StorageKeys.restoreUndo);
+    text = await readChunkedText(undoKey);
   } catch {
     text = null;
   }
@@ -127,12 +150,13 @@ export async function undoLastRestore(): Promise<void> {
   const read = text === null ? null : await readBackupText(text);
   if (!read?.ok) throw new Error(UNDO_GONE_MESSAGE);
   await replaceDB(read.backup.content.document, async () => undefined);
+  await forgetPullPosition();
   try {
     await saveShopProfile(read.backup.content.shopProfile);
   } catch {
     throw new Error(SHOP_NOT_RESTORED_MESSAGE);
   } finally {
-    await removeChunkedText(StorageKeys.restoreUndo).catch(() => undefined);
+    await removeChunkedText(undoKey).catch(() => undefined);
   }
 }
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-error';
 import { SAVE_FAILED_MESSAGE, getDB } from '@/data/store/local-db';
 import { buildSeed } from '@/data/store/seed';
-import { StorageKeys } from '@/data/store/storage-keys';
+import { StorageKeys, documentEntryKey, shopDocumentKey } from '@/data/store/storage-keys';
 import { outboxSettled, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
 import { useAuthStore } from '@/data/state/auth-store';
 import { useLeftOutStore } from '@/data/state/left-out-store';
@@ -68,6 +68,9 @@ afterEach(async () => {
 });
 
 const puts = () => api.requests.filter((r) => r.method === 'PUT');
+// Where the signed-in clerk's document keeps its pull position, and the document itself.
+const cursorKey = documentEntryKey(StorageKeys.ordersCursor, shopDocumentKey(shopUser.id));
+const documentKeyOfClerk = shopDocumentKey(shopUser.id);
 const outbox = async () => (await getDB()).outbox;
 
 // Lets the requests in flight reach the loopback server and come back.
@@ -79,6 +82,9 @@ describe('the outbox', () => {
   it('reads from a document stored before it existed, and the next sale queues into it', async () => {
     const { outbox: _none, ...older } = { ...buildSeed(), orders: [sampleOrder(1)] };
     await AsyncStorage.setItem(StorageKeys.mockDb, JSON.stringify(older));
+    // The phone's first sign-in after the update finds it.
+    useAuthStore.setState({ status: 'unauthenticated', user: null, token: null });
+    await signedIn('tok-1', { ...shopUser, id: 'usr_updated' });
     api.reply(() => ({ status: 503, body: {} }));
     expect((await getDB()).outbox).toEqual([]);
     const order = await useSalesStore.getState().createSale(draft('RCPT-0'));
@@ -336,7 +342,7 @@ describe('pulling the shop\'s orders', () => {
     expect(shown.map((o) => o.id).sort()).toEqual([mine.id, others[0].id, others[1].id].sort());
     expect(shown.find((o) => o.id === mine.id)?.status).toBe('completed');
     expect(useSalesStore.getState().syncError).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.ordersCursor)) ?? 'null')).toEqual({ owner: shopUser.id, cursor: '3' });
+    expect(JSON.parse((await AsyncStorage.getItem(cursorKey)) ?? 'null')).toEqual({ owner: shopUser.id, cursor: '3' });
 
     pages.length = 0;
     await useSalesStore.getState().load();
@@ -353,14 +359,15 @@ describe('pulling the shop\'s orders', () => {
   ])('on %s fails with the unreadable-answer message, changes nothing and keeps the local orders', async (_, reply) => {
     const mine = await useSalesStore.getState().createSale(draft('RCPT-KEEP'));
     await settle();
-    const before = await AsyncStorage.getItem(StorageKeys.mockDb);
+    const before = await AsyncStorage.getItem(documentKeyOfClerk);
+    expect(before).not.toBeNull();
     api.reply((r) => (r.method === 'GET' ? reply : { body: {} }));
 
     await useSalesStore.getState().load();
     expect(useSalesStore.getState().syncError).toBe(UNREADABLE_ANSWER_MESSAGE);
     expect(useSalesStore.getState().orders.map((o) => o.id)).toEqual([mine.id]);
-    expect(await AsyncStorage.getItem(StorageKeys.mockDb)).toBe(before);
-    expect(await AsyncStorage.getItem(StorageKeys.ordersCursor)).toBeNull();
+    expect(await AsyncStorage.getItem(documentKeyOfClerk)).toBe(before);
+    expect(await AsyncStorage.getItem(cursorKey)).toBeNull();
   });
 
   it.each<[string, TestReply, string]>([
@@ -383,7 +390,7 @@ describe('pulling the shop\'s orders', () => {
     expect(useSalesStore.getState().syncError).toBeNull();
     expect((await getDB()).orders.map((o) => o.id).sort()).toEqual([sampleOrder(1).id, sampleOrder(3).id].sort());
     expect(useLeftOutStore.getState().fromServer).toBe(1);
-    expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.ordersCursor)) ?? 'null')).toMatchObject({ owner: shopUser.id, cursor: '3' });
+    expect(JSON.parse((await AsyncStorage.getItem(cursorKey)) ?? 'null')).toMatchObject({ owner: shopUser.id, cursor: '3' });
 
     // That order does not come again, and is still told of.
     pages.length = 0;

@@ -8,13 +8,15 @@ import { mergeOrders } from '@/data/domain/order-merge';
 import { OrdersPageShape, readOrdersPage, stillLeftOut } from '@/data/domain/orders-page';
 import { IgnoredAnswer } from '@/data/domain/record-schemas';
 import { retryDelay } from '@/data/domain/retry-delay';
+import { shopOwner } from '@/data/domain/shop-owner';
 import type { MockDb, Order, OutboxEntry } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { useAuthStore } from '@/data/state/auth-store';
 import { setLeftOutFromServer } from '@/data/state/left-out-store';
-import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
+import { followSignedInShop } from '@/data/state/shop-document';
+import { changeDB, documentKey, getDB, replacementCount, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
 import { prefs } from '@/data/store/prefs';
-import { StorageKeys } from '@/data/store/storage-keys';
+import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 
 // Orders shared by every counter of the shop, in API mode. A sale is stored on the phone first and
 // its change is queued in the document's outbox by the same write; the sender below takes the queue
@@ -36,8 +38,12 @@ type Cursor = { owner: string; cursor: string; leftOut?: string[] };
 // shop signs in next on this phone sends them; nobody of another shop ever does.
 export function outboxOwner(): string | null {
   const { status, user } = useAuthStore.getState();
-  if (status !== 'authenticated' || !user) return null;
-  return user.shopId ? `shop:${user.shopId}` : user.id;
+  return status === 'authenticated' ? shopOwner(user) : null;
+}
+
+// Where the pull position of the document in use is kept: each shop's document has its own.
+export async function pullPositionKey(): Promise<string> {
+  return documentEntryKey(StorageKeys.ordersCursor, await documentKey());
 }
 
 export function queuedChange(owner: string, order: Order, now: Date): OutboxEntry {
@@ -243,7 +249,9 @@ export function resetOutboxSender(): void {
 export async function pullOrders(): Promise<Order[]> {
   const owner = outboxOwner();
   if (!owner) return (await getDB()).orders;
-  const saved = await prefs.getJSON<Cursor>(StorageKeys.ordersCursor);
+  const cursorKey = await pullPositionKey();
+  const replacedBefore = replacementCount();
+  const saved = await prefs.getJSON<Cursor>(cursorKey);
   const mine = saved && saved.owner === owner && typeof saved.cursor === 'string' ? saved : null;
   let cursor = mine ? mine.cursor : null;
   const leftBefore = mine && Array.isArray(mine.leftOut) ? mine.leftOut.filter((key) => typeof key === 'string') : [];
@@ -260,21 +268,28 @@ export async function pullOrders(): Promise<Order[]> {
     cursor = answer.cursor;
     if (!answer.hasMore) break;
   }
+  // Another shop's user signed in meanwhile: what the last one pulled is not for this document. The
+  // check and the change are asked for in one step, so no choice of another document slips between.
+  if (outboxOwner() !== owner) return (await getDB()).orders;
   const orders = await changeDB((db) => {
     const merged = mergeOrders(db.orders, pulled);
     return { db: merged === db.orders ? db : { ...db, orders: merged }, result: merged };
   });
   // Kept only after the merge is stored: a pull cut short asks again from the old cursor, and the
   // merge takes the same orders twice as once.
+  // A restore meanwhile put another document in place, whose next pull starts from the beginning.
+  if (replacementCount() !== replacedBefore) return orders;
   const leftOutChanged = leftOut.length !== leftBefore.length || leftOut.some((key, i) => key !== leftBefore[i]);
   if (cursor !== null && (cursor !== mine?.cursor || leftOutChanged)) {
-    await prefs.setJSON(StorageKeys.ordersCursor, leftOut.length > 0 ? { owner, cursor, leftOut } : { owner, cursor });
+    await prefs.setJSON(cursorKey, leftOut.length > 0 ? { owner, cursor, leftOut } : { owner, cursor });
   }
   setLeftOutFromServer(leftOut.length);
   return orders;
 }
 
 if (SHARED_ORDERS) {
+  // The signed-in shop's document is chosen before anything below reads it.
+  followSignedInShop();
   // A sign-in (also the one after a refused token) sends what waited for it.
   useAuthStore.subscribe((state, before) => {
     if (state.status === before.status && state.user?.id === before.user?.id) return;
@@ -282,4 +297,9 @@ if (SHARED_ORDERS) {
     if (state.status === 'authenticated') sendOutbox();
   });
   subscribeDB(countUnsent);
+  subscribeDocumentChoice(() => {
+    setServerTrouble(null);
+    setLeftOutFromServer(0);
+    void recount();
+  });
 }

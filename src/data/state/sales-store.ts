@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { apiErrorKind } from '@/data/api/api-error';
-import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
+import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder, markReady } from '@/data/domain/order-states';
 import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
@@ -135,6 +135,10 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
   })();
   return pulling;
 }
+
+// Another shop's document was chosen (another shop's user signed in): nothing of the last one stays
+// on screen; the next focus loads the new one.
+subscribeDocumentChoice(() => useSalesStore.setState({ orders: [], loaded: false, syncError: null }));
 
 // Another window's change read into the document shows here too, without waiting for the next focus.
 subscribeDB((db) => {

@@ -1,15 +1,15 @@
 import { StorageKeys } from '@/data/store/storage-keys';
 
-// The head of the stored document: the value under "mock.db.v1" that names, for every list, the
-// values holding its chunks ("mock.db.v1.orders.17" and so on).
+// The head of the stored document: the value under its key ("mock.db.v1") that names, for every list,
+// the values holding its chunks ("mock.db.v1.orders.17" and so on).
 //
 // `seq` is the first chunk number no save has used. Numbers only grow, so a value a head names is
 // never written again: a copy of a chunk read once stays right for as long as a head names it.
 // `gen` tells stores apart when numbering starts over (after the document was deleted): chunks
 // read under another gen are never taken for the stored ones.
 
+// The document of local mode, and in API mode the one a phone kept before each shop had its own.
 export const DB_KEY = StorageKeys.mockDb;
-export const CHUNK_PREFIX = `${DB_KEY}.`;
 const HEAD_LAYOUT = 1;
 
 export const LISTS = ['users', 'categories', 'items', 'services', 'servicePrices', 'customers', 'orders', 'outbox'] as const;
@@ -26,7 +26,9 @@ export type Head = {
 // What a head names, list by list: the parts of each chunk, in order.
 export type ParsedHead = { seq: number; gen: string | null; entries: Record<ListName, number[][]> };
 
-export const chunkKey = (list: ListName, part: number) => `${CHUNK_PREFIX}${list}.${part}`;
+// Every value of the document stored under `docKey` begins with this; no other document's key does.
+export const chunkPrefix = (docKey: string) => `${docKey}.`;
+export const chunkKey = (docKey: string, list: ListName, part: number) => `${chunkPrefix(docKey)}${list}.${part}`;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,7 +2,7 @@ import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { unreadable } from '@/data/store/db-errors';
-import { DB_KEY, LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type ParsedHead } from '@/data/store/db-head';
+import { LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type ParsedHead } from '@/data/store/db-head';
 import { emptyLayout, type HeldLists, type Stored } from '@/data/store/db-stored';
 import { setAside } from '@/data/store/held-records';
 import { ListSchemas } from '@/data/domain/record-schemas';
@@ -61,8 +61,8 @@ async function readValues(keys: readonly string[]): Promise<Map<string, string |
   return values;
 }
 
-function parseChunk(name: ListName, parts: number[], values: Map<string, string | null>): StoredChunk {
-  const texts = parts.map((part) => values.get(chunkKey(name, part)));
+function parseChunk(docKey: string, name: ListName, parts: number[], values: Map<string, string | null>): StoredChunk {
+  const texts = parts.map((part) => values.get(chunkKey(docKey, name, part)));
   if (texts.some((text) => typeof text !== 'string')) throw unreadable();
   const text = texts.join('');
   let records: unknown;
@@ -76,15 +76,15 @@ function parseChunk(name: ListName, parts: number[], values: Map<string, string 
 }
 
 // Reads the chunks the head names; those `known` already holds from the same store are kept.
-async function readChunked(head: ParsedHead, headText: string, known: Stored | null): Promise<Stored> {
+async function readChunked(docKey: string, head: ParsedHead, headText: string, known: Stored | null): Promise<Stored> {
   const reusable = new Map<string, StoredChunk>();
-  if (known?.layout && known.gen !== null && known.gen === head.gen) {
+  if (known?.key === docKey && known.layout && known.gen !== null && known.gen === head.gen) {
     for (const name of LISTS) for (const chunk of known.layout[name]) reusable.set(chunkId(name, chunk.parts), chunk);
   }
   const keys: string[] = [];
   for (const name of LISTS) {
     for (const parts of head.entries[name]) {
-      if (!reusable.has(chunkId(name, parts))) for (const part of parts) keys.push(chunkKey(name, part));
+      if (!reusable.has(chunkId(name, parts))) for (const part of parts) keys.push(chunkKey(docKey, name, part));
     }
   }
   const values = await readValues(keys);
@@ -97,37 +97,37 @@ async function readChunked(head: ParsedHead, headText: string, known: Stored | n
     const list: unknown[] = [];
     layout[name] = head.entries[name].map((parts) => {
       for (const part of parts) seq = Math.max(seq, part + 1);
-      const chunk = reusable.get(chunkId(name, parts)) ?? parseChunk(name, parts, values);
+      const chunk = reusable.get(chunkId(name, parts)) ?? parseChunk(docKey, name, parts, values);
       for (const record of chunk.records) list.push(record);
       return chunk;
     });
     lists[name] = list;
   }
-  return checked(lists, { layout, head: headText, seq, gen: head.gen });
+  return checked(lists, { key: docKey, layout, head: headText, seq, gen: head.gen });
 }
 
-function readWhole(value: Record<string, unknown>, text: string): Stored {
+function readWhole(docKey: string, value: Record<string, unknown>, text: string): Stored {
   const lists = {} as Record<ListName, unknown[]>;
   for (const name of LISTS) {
     const list = value[name] ?? [];
     if (!Array.isArray(list)) throw unreadable();
     lists[name] = list;
   }
-  return checked(lists, { layout: null, head: text, seq: 0, gen: null });
+  return checked(lists, { key: docKey, layout: null, head: text, seq: 0, gen: null });
 }
 
-// The text under "mock.db.v1", or null when nothing is stored.
-export async function readHeadText(): Promise<string | null> {
+// The text under the document's key, or null when nothing is stored.
+export async function readHeadText(docKey: string): Promise<string | null> {
   try {
-    return (await AsyncStorage.getItem(DB_KEY)) ?? null;
+    return (await AsyncStorage.getItem(docKey)) ?? null;
   } catch {
     throw unreadable();
   }
 }
 
-// The document the stored text under "mock.db.v1" stands for; chunks `known` holds from the same
-// store are not read again.
-export async function readFrom(text: string, known: Stored | null): Promise<Stored> {
+// The document the stored text under `docKey` stands for; chunks `known` holds from the same store
+// are not read again.
+export async function readFrom(docKey: string, text: string, known: Stored | null): Promise<Stored> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -135,8 +135,8 @@ export async function readFrom(text: string, known: Stored | null): Promise<Stor
     throw unreadable();
   }
   if (!isRecord(value)) throw unreadable();
-  if (!isHead(value)) return readWhole(value, text);
+  if (!isHead(value)) return readWhole(docKey, value, text);
   const head = parseHead(value);
   if (!head) throw unreadable();
-  return readChunked(head, text, known);
+  return readChunked(docKey, head, text, known);
 }

@@ -8,10 +8,11 @@ import type { MockDb } from '@/data/domain/types';
 export type Layout = Record<ListName, readonly StoredChunk[]>;
 export type HeldLists = Partial<Record<ListName, Held>>;
 
-// `db` holds the records that fit, `held` the others; `layout` its chunks (null while it is stored
-// whole, or not at all); `head` the text under "mock.db.v1" (null when nothing is stored); `seq`
-// the first free chunk number; `gen` as in db-head.
+// `key` is where the document is stored; `db` holds the records that fit, `held` the others; `layout`
+// its chunks (null while it is stored whole, or not at all); `head` the text under `key` (null when
+// nothing is stored); `seq` the first free chunk number; `gen` as in db-head.
 export type Stored = {
+  key: string;
   db: MockDb;
   held: HeldLists;
   layout: Layout | null;
@@ -24,12 +25,12 @@ export function emptyLayout(): Layout {
   return Object.fromEntries(LISTS.map((name) => [name, []])) as unknown as Layout;
 }
 
-// The keys of every chunk the layout names.
-export function referencedKeys(layout: Layout | null): Set<string> {
+// The keys of every chunk the layout of the document under `docKey` names.
+export function referencedKeys(docKey: string, layout: Layout | null): Set<string> {
   const keys = new Set<string>();
   if (!layout) return keys;
   for (const name of LISTS) {
-    for (const chunk of layout[name]) for (const part of chunk.parts) keys.add(chunkKey(name, part));
+    for (const chunk of layout[name]) for (const part of chunk.parts) keys.add(chunkKey(docKey, name, part));
   }
   return keys;
 }

@@ -3,7 +3,7 @@ import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-ful
 
 import { CHUNK_TARGET_BYTES, MAX_VALUE_BYTES, planChunks, splitUtf8, utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { SAVE_FAILED_MESSAGE, SaveFailedError } from '@/data/store/db-errors';
-import { CHUNK_PREFIX, DB_KEY, LISTS, chunkKey, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
+import { LISTS, chunkKey, chunkPrefix, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
 import { emptyLayout, referencedKeys, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
 import { putBack } from '@/data/store/held-records';
 import type { MockDb } from '@/data/domain/types';
@@ -26,11 +26,12 @@ export function takeStrays(): string[] {
 
 // Chunks of an interrupted save (the app closed between its writes) are named by no head. Runs
 // under the store lock, so no other instance's save is half done.
-export async function sweep(layout: Layout | null): Promise<void> {
+export async function sweep(docKey: string, layout: Layout | null): Promise<void> {
   try {
-    const keep = referencedKeys(layout);
+    const keep = referencedKeys(docKey, layout);
+    const prefix = chunkPrefix(docKey);
     const all = await AsyncStorage.getAllKeys();
-    const stale = all.filter((key) => key.startsWith(CHUNK_PREFIX) && !keep.has(key));
+    const stale = all.filter((key) => key.startsWith(prefix) && !keep.has(key));
     if (stale.length > 0) await AsyncStorage.multiRemove(stale);
   } catch {
     // Left for the next start; stray chunks take room but change nothing.
@@ -68,13 +69,13 @@ function planChunked(base: Stored, lists: Record<ListName, readonly unknown[]>):
       const pieces = bytes > MAX_VALUE_BYTES ? splitUtf8(text, MAX_VALUE_BYTES) : [text];
       const parts = pieces.map((piece) => {
         const part = seq++;
-        writes.push([chunkKey(name, part), piece]);
+        writes.push([chunkKey(base.key, name, part), piece]);
         return part;
       });
       return { parts, records, bytes };
     });
     for (const chunk of previous) {
-      if (!kept.has(chunk)) for (const part of chunk.parts) dropped.push(chunkKey(name, part));
+      if (!kept.has(chunk)) for (const part of chunk.parts) dropped.push(chunkKey(base.key, name, part));
     }
     entries[name] = layout[name].map((chunk) => (chunk.parts.length === 1 ? chunk.parts[0] : [...chunk.parts]));
   }
@@ -84,10 +85,10 @@ function planChunked(base: Stored, lists: Record<ListName, readonly unknown[]>):
   return { writes, dropped, layout, headText: JSON.stringify(head), seq, gen };
 }
 
-async function clearAway(dropped: readonly string[], layout: Layout | null): Promise<void> {
+async function clearAway(docKey: string, dropped: readonly string[], layout: Layout | null): Promise<void> {
   const leftovers = [...dropped];
   if (strays.size > 0) {
-    const referenced = referencedKeys(layout);
+    const referenced = referencedKeys(docKey, layout);
     for (const key of strays) if (!referenced.has(key)) leftovers.push(key);
     strays.clear();
   }
@@ -100,7 +101,7 @@ async function clearAway(dropped: readonly string[], layout: Layout | null): Pro
 }
 
 // Writes the document over the stored one, touching only what changed, and gives the new stored
-// state, with `base` the stored state.
+// state, with `base` the stored state (and its key where it goes).
 export async function write(base: Stored, db: MockDb): Promise<Stored> {
   const held: HeldLists = {};
   const lists = {} as Record<ListName, readonly unknown[]>;
@@ -121,17 +122,17 @@ export async function write(base: Stored, db: MockDb): Promise<Stored> {
     return { ...base, db };
   }
   plan ??= planChunked(base, lists);
-  const next: Stored = { db, held, layout: plan.layout, head: plan.headText, seq: plan.seq, gen: plan.gen };
+  const next: Stored = { key: base.key, db, held, layout: plan.layout, head: plan.headText, seq: plan.seq, gen: plan.gen };
   if (plan.writes.length === 0 && plan.headText === base.head) return next;
 
   try {
     if (plan.writes.length > 0) await AsyncStorage.multiSet(plan.writes);
-    await AsyncStorage.setItem(DB_KEY, plan.headText);
+    await AsyncStorage.setItem(base.key, plan.headText);
   } catch (error) {
     for (const [key] of plan.writes) strays.add(key);
     throw new SaveFailedError(isStorageFullError(error) ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE);
   }
-  announceStoreChange(DB_KEY);
-  await clearAway(plan.dropped, plan.layout);
+  announceStoreChange(base.key);
+  await clearAway(base.key, plan.dropped, plan.layout);
   return next;
 }

@@ -1,12 +1,13 @@
 import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { IncompleteStoreError, unreadable } from '@/data/store/db-errors';
-import { CHUNK_PREFIX, DB_KEY, LISTS, type ListName } from '@/data/store/db-head';
+import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
 import { checked, readFrom, readHeadText } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
 import { sweep, takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
-import { buildSeed } from '@/data/store/seed';
+import { buildSeed, emptyDocument } from '@/data/store/seed';
+import { Config } from '@/data/config';
 import type { MockDb } from '@/data/domain/types';
 import { serialQueue } from '@/platform/serial-queue';
 import { announceStoreChange, onStoreChange } from '@/platform/store-broadcast';
@@ -21,6 +22,10 @@ export {
 } from '@/data/store/db-errors';
 
 // The local database: one document in memory, stored in the key-value store.
+//
+// Which document: local mode has one, under "mock.db.v1". In API mode each shop has its own, and the
+// session chooses it (chooseDocument) before anything reads it: every read and change asked for
+// after the choice waits for it, every one asked for before still goes to the document it was meant for.
 //
 // Stored form: "mock.db.v1" holds a small head that names the chunks of every list (see db-head and
 // db-chunks). A new install, and older ones, keep the whole document as one JSON text under
@@ -40,16 +45,20 @@ export {
 // Stored records that do not have the shape the app relies on are left out of the document in
 // memory but stay in the store as they are (held-records); `leftOutCount` tells how many.
 
-const KEY = DB_KEY;
-
+// The key of the document being read and changed; the key of each Stored says where it is kept.
+let docKey: string = DB_KEY;
+// Bumped by every choice; `current` belongs to the choice `openChoice` once that choice has run.
+let choice = 0;
+let openChoice = 0;
 let current: Stored | null = null;
 let leftOut = 0;
-let opening: Promise<Stored> | null = null;
+let opening: { promise: Promise<Stored>; choice: number } | null = null;
 let swept = false;
 let refreshWaiting = false;
 // One change at a time within this instance; the store lock orders them among instances.
 const enqueue = serialQueue();
 const listeners = new Set<(db: MockDb) => void>();
+const choiceListeners = new Set<() => void>();
 
 // Nothing is stored under the key. Chunks without a head mean the head was lost, not a new install
 // (a new install's first write is one value), so then nothing is seeded or removed.
@@ -60,9 +69,10 @@ async function seedUnlessOrphaned(): Promise<Stored> {
   } catch {
     throw unreadable();
   }
-  if (keys.some((key) => key.startsWith(CHUNK_PREFIX))) throw new IncompleteStoreError();
-  const seed = buildSeed();
-  const nothing: Stored = { db: seed, held: {}, layout: null, head: null, seq: 0, gen: null };
+  const prefix = chunkPrefix(docKey);
+  if (keys.some((key) => key.startsWith(prefix))) throw new IncompleteStoreError();
+  const seed = seedDocument();
+  const nothing: Stored = { key: docKey, db: seed, held: {}, layout: null, head: null, seq: 0, gen: null };
   try {
     return await write(nothing, seed);
   } catch {
@@ -86,32 +96,33 @@ function adopt(stored: Stored): void {
 // The stored document as it is now: this copy while the head is the one it was read from or
 // wrote, else the stored one, read again. Runs under the store lock.
 async function freshen(): Promise<Stored> {
-  const known = current;
-  const text = await readHeadText();
+  const known = current?.key === docKey ? current : null;
+  const text = await readHeadText(docKey);
   if (known && text === known.head) return known;
-  const stored = text === null ? await seedUnlessOrphaned() : await readFrom(text, known);
-  if (!swept && text !== null) await sweep(stored.layout);
+  const stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known);
+  if (!swept && text !== null) await sweep(docKey, stored.layout);
   swept = true;
   adopt(stored);
   return stored;
 }
 
+// The key is read when the task's turn comes: a choice queued before it has been made by then.
 function locked<T>(task: () => Promise<T>): Promise<T> {
-  return enqueue(() => withStoreLock(KEY, task));
+  return enqueue(() => withStoreLock(docKey, task));
 }
 
 function ensureOpen(): Promise<Stored> {
-  if (current) return Promise.resolve(current);
-  if (!opening) {
-    const attempt = locked(freshen);
+  if (current && openChoice === choice) return Promise.resolve(current);
+  if (!opening || opening.choice !== choice) {
+    const attempt = { promise: locked(freshen), choice };
     // Not kept when it fails: the next call reads the store again.
     const done = () => {
       if (opening === attempt) opening = null;
     };
-    attempt.then(done, done);
+    attempt.promise.then(done, done);
     opening = attempt;
   }
-  return opening;
+  return opening.promise;
 }
 
 // Another instance changed the stored document: read it, so that this one shows it too.
@@ -129,7 +140,52 @@ function refresh(): Promise<void> {
   });
 }
 
-onStoreChange(KEY, refresh);
+let stopHearing = onStoreChange(docKey, refresh);
+
+// A fresh document of this data mode: the sample shop in local mode; in API mode an empty one, which
+// the shop's server fills (its sample records are no shop's).
+function seedDocument(): MockDb {
+  return Config.USE_MOCK ? buildSeed() : emptyDocument();
+}
+
+// Makes the document stored under the key that `pick` gives the one every later read and change
+// works on. `pick` runs in the change queue, after the changes asked for before; whatever is asked
+// for after this call waits for it. A `pick` that fails keeps the document as it was.
+export function chooseDocument(pick: () => Promise<string>): Promise<void> {
+  const mine = ++choice;
+  const made = enqueue(async () => {
+    let key = docKey;
+    try {
+      key = await pick();
+    } finally {
+      if (key !== docKey) {
+        docKey = key;
+        current = null;
+        leftOut = 0;
+        swept = false;
+        refreshWaiting = false;
+        stopHearing();
+        stopHearing = onStoreChange(docKey, refresh);
+      }
+      openChoice = Math.max(openChoice, mine);
+    }
+  });
+  // After the choice is queued, so that what the listeners read comes from the chosen document.
+  for (const listener of choiceListeners) listener();
+  return made;
+}
+
+// The key of the document chosen last, once that choice has been made.
+export function documentKey(): Promise<string> {
+  return enqueue(async () => docKey);
+}
+
+// Called as another document is chosen, before it is read: whoever shows records of the document
+// drops those of the one before at once.
+export function subscribeDocumentChoice(listener: () => void): () => void {
+  choiceListeners.add(listener);
+  return () => void choiceListeners.delete(listener);
+}
 
 export function getDB(): Promise<MockDb> {
   return ensureOpen().then((stored) => stored.db);
@@ -170,27 +226,37 @@ export function saveDB(db: MockDb): Promise<void> {
 // Forgets the document and deletes it from the store; the next getDB seeds afresh.
 export function resetDB(): Promise<void> {
   return locked(async () => {
-    const known = referencedKeys(current?.layout ?? null);
+    const known = referencedKeys(docKey, current?.key === docKey ? current.layout : null);
     current = null;
     leftOut = 0;
     swept = false;
+    const prefix = chunkPrefix(docKey);
     try {
       const all = await AsyncStorage.getAllKeys();
-      for (const key of all) if (key.startsWith(CHUNK_PREFIX)) known.add(key);
+      for (const key of all) if (key.startsWith(prefix)) known.add(key);
     } catch {
       // The chunks named by the document in memory are still removed.
     }
     for (const key of takeStrays()) known.add(key);
     try {
-      await AsyncStorage.multiRemove([KEY, ...known]);
+      await AsyncStorage.multiRemove([docKey, ...known]);
     } catch {
       // Dropped, as every clean-up failure.
     }
-    announceStoreChange(KEY);
+    announceStoreChange(docKey);
   });
 }
 
 export type DocumentLists = Record<ListName, readonly unknown[]>;
+
+let replacements = 0;
+
+// How many times a whole other document was put in place (restores and their undos) in this run: a
+// task that noted it before reading from a server and finds it changed after knows its notes about
+// the document (how far it has read) are about one that is gone.
+export function replacementCount(): number {
+  return replacements;
+}
 
 // Puts another whole document in place of the stored one (a restore), as one change. `keep` is
 // handed the replaced document as stored, records left out included, and runs first, under the same
@@ -204,9 +270,10 @@ export function replaceDB(lists: DocumentLists, keep: (replaced: DocumentLists) 
     await keep(replaced);
     const next = checked(
       Object.fromEntries(LISTS.map((name) => [name, lists[name] ?? []])) as DocumentLists,
-      { layout: null, head: null, seq: 0, gen: null },
+      { key: base.key, layout: null, head: null, seq: 0, gen: null },
     );
     const stored = await write({ ...base, held: next.held }, next.db);
+    replacements += 1;
     adopt(stored);
     return stored.db;
   });

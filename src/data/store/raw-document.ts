@@ -1,4 +1,5 @@
-import { CHUNK_PREFIX, DB_KEY } from '@/data/store/db-head';
+import { chunkPrefix } from '@/data/store/db-head';
+import { documentKey } from '@/data/store/local-db';
 import { kvStore } from '@/platform/kv-store';
 import { withStoreLock } from '@/platform/store-lock';
 
@@ -6,15 +7,17 @@ export const RAW_READ_FAILED_MESSAGE = "This device's store could not be read, s
 
 const BATCH = 32;
 
-// Every stored value of the local document (its head and its chunks) exactly as stored, by key, for a
+// Every stored value of the document in use (its head and its chunks) exactly as stored, by key, for a
 // repair when the document itself cannot be read. Read under the store's lock, so no save of this or
 // another window is half written meanwhile.
-export function readRawDocument(): Promise<Record<string, string>> {
-  return withStoreLock(DB_KEY, async () => {
+export async function readRawDocument(): Promise<Record<string, string>> {
+  const docKey = await documentKey();
+  const prefix = chunkPrefix(docKey);
+  return withStoreLock(docKey, async () => {
     const values: Record<string, string> = {};
     try {
       const all = await kvStore.getAllKeys();
-      const keys = all.filter((key) => key === DB_KEY || key.startsWith(CHUNK_PREFIX)).sort();
+      const keys = all.filter((key) => key === docKey || key.startsWith(prefix)).sort();
       for (let at = 0; at < keys.length; at += BATCH) {
         for (const [key, value] of await kvStore.multiGet(keys.slice(at, at + BATCH))) {
           if (typeof value === 'string') values[key] = value;

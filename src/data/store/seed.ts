@@ -1,6 +1,7 @@
 import { Config } from '@/data/config';
 import type { Category, Customer, Item, MockDb, Service, ServicePrice } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
+import { LISTS } from '@/data/store/db-head';
 
 // The sample shop a fresh install starts with, so the counter can be tried at once.
 
@@ -88,4 +89,9 @@ export function buildSeed(): MockDb {
     orders: [],
     outbox: [],
   };
+}
+
+// A document without records, for a shop whose records come from its server.
+export function emptyDocument(): MockDb {
+  return Object.fromEntries(LISTS.map((name) => [name, []])) as unknown as MockDb;
 }
