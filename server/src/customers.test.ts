@@ -82,6 +82,41 @@ describe('customers', () => {
     assert.deepEqual(unknown.body, { message: 'Customer not found' });
   });
 
+  it("creates a customer under the phone's own id on a PUT of an id the shop lacks, once however often it is sent", async () => {
+    const body = { name: ' Omar Haddad ', phone: ' 0551230000 ', email: '', address: 'Block 9' };
+    const made = await call('PUT', '/customers/cus_phone_made_1', body);
+    assert.equal(made.status, 201);
+    const record = { id: 'cus_phone_made_1', name: 'Omar Haddad', phone: '0551230000', address: 'Block 9', outstandingBalance: 0, totalOrders: 0, totalPurchases: 0 };
+    assert.deepEqual(made.body, record);
+    const again = await call('PUT', '/customers/cus_phone_made_1', body);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.id, 'cus_phone_made_1');
+    const listed = (await call('GET', '/customers?search=Omar')).body;
+    assert.deepEqual(listed.data.map((customer: { id: string }) => customer.id), ['cus_phone_made_1']);
+    assert.equal((await call('GET', '/customers?pageSize=1')).body.data[0].id, 'cus_phone_made_1', 'newest first');
+  });
+
+  it('refuses such a create as it refuses a new customer, and stores nothing', async () => {
+    const taken = await call('PUT', '/customers/cus_phone_made_2', { name: 'Second Palm', phone: '+923001234567' });
+    assert.equal(taken.status, 422);
+    assert.deepEqual(taken.body, { message: PHONE_TAKEN, errors: { phone: ['taken'] } });
+    const blank = await call('PUT', '/customers/cus_phone_made_2', { name: ' ', phone: '0559990000' });
+    assert.equal(blank.status, 422);
+    assert.equal((await call('PUT', '/customers/cus_phone_made_2', { phone: '0559990000' })).status, 404, 'no name, no customer');
+    assert.equal((await call('GET', '/customers?search=0559990000')).body.total, 0);
+  });
+
+  it("keeps each shop's customers of one id apart", async () => {
+    const other = await server.newShop('customers-apart');
+    const asOther = (method: string, path: string, body?: unknown) => server.request(method, path, { token: other.token, body });
+    assert.equal((await call('PUT', '/customers/cus_shared_id', { name: 'First Shop Customer', phone: '0501110000' })).status, 201);
+    const theirs = await asOther('PUT', '/customers/cus_shared_id', { name: 'Other Shop Customer', phone: '0501110000' });
+    assert.equal(theirs.status, 201);
+    assert.equal(theirs.body.name, 'Other Shop Customer');
+    assert.equal((await call('GET', '/customers?search=0501110000')).body.data[0].name, 'First Shop Customer');
+    assert.deepEqual((await asOther('GET', '/customers?search=0501110000')).body.data.map((customer: { name: string }) => customer.name), ['Other Shop Customer']);
+  });
+
   it('deletes a customer who owes nothing, and refuses one who still owes money', async () => {
     const owes = await call('DELETE', '/customers/cus_palm');
     assert.equal(owes.status, 409);

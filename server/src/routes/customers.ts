@@ -27,6 +27,28 @@ function assertFilled(fields: Record<string, string | undefined>): void {
   }
 }
 
+type NewCustomer = { name: string; phone: string; email?: string | null; address?: string | null };
+
+// A new customer, trimmed, with empty optional texts left out; undefined when the shop has one of that id.
+async function insertCustomer(db: Db, shopId: string, id: string, { name, phone, email, address }: NewCustomer) {
+  return db
+    .insertInto('customers')
+    .values({
+      shop_id: shopId,
+      id,
+      name: name.trim(),
+      phone: phone.trim(),
+      email: optionalText(email),
+      address: optionalText(address),
+      outstanding_balance: 0,
+      total_orders: 0,
+      total_purchases: 0,
+    })
+    .onConflict((conflict) => conflict.columns(['shop_id', 'id']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
+}
+
 export function customerRoutes(app: App, { db }: Deps) {
   // Newest first, searched by name or phone, one page at a time (page 1 and 20 a page unless asked).
   app.get('/customers', { schema: { querystring: CustomerQuerySchema } }, async (request): Promise<Page<Customer>> => {
@@ -53,34 +75,36 @@ export function customerRoutes(app: App, { db }: Deps) {
   });
 
   app.post('/customers', { schema: { body: CustomerCreateSchema } }, async (request) => {
-    const { name, phone, email, address } = request.body;
+    const { name, phone } = request.body;
     assertFilled({ name, phone });
     await assertPhoneFree(db, request.shopId, phone);
-    const row = await db
-      .insertInto('customers')
-      .values({
-        shop_id: request.shopId,
-        id: newId('cus'),
-        name: name.trim(),
-        phone: phone.trim(),
-        email: optionalText(email),
-        address: optionalText(address),
-        outstanding_balance: 0,
-        total_orders: 0,
-        total_purchases: 0,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await insertCustomer(db, request.shopId, newId('cus'), request.body);
+    if (!row) throw new HttpError(409, 'A customer with this id exists already.');
     return customerRecord(row);
   });
 
   // An edit stores the form's texts exactly as typed; fields it leaves out keep their value.
-  app.put('/customers/:id', { schema: { params: IdParamsSchema, body: CustomerUpdateSchema } }, async (request) => {
+  //
+  // A customer this shop does not have yet is created under the id of the path when the body names
+  // them and their phone: a phone that made the customer while the server was away keeps its own id,
+  // which its orders already name, and sending the same customer again stores them once.
+  app.put('/customers/:id', { schema: { params: IdParamsSchema, body: CustomerUpdateSchema } }, async (request, reply) => {
     const { shopId } = request;
     const { id } = request.params;
     const { name, phone, email, address } = request.body;
     const current = await db.selectFrom('customers').select('id').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
-    if (!current) throw notFound(CUSTOMER_NOT_FOUND);
+    if (!current && name !== undefined && phone !== undefined) {
+      assertFilled({ name, phone });
+      await assertPhoneFree(db, shopId, phone);
+      const made = await insertCustomer(db, shopId, id, { name, phone, email, address });
+      // Two copies of one create that crossed: the other stored it, and this one is an edit like any other.
+      if (made) {
+        void reply.code(201);
+        return customerRecord(made);
+      }
+    } else if (!current) {
+      throw notFound(CUSTOMER_NOT_FOUND);
+    }
     assertFilled({ name, phone });
     if (phone !== undefined) await assertPhoneFree(db, shopId, phone, id);
     const changes = {
