@@ -15,9 +15,12 @@ export type Cli = {
   output: () => string;
   // resolves with the first match of `pattern` in stdout and stderr, or throws once the process ended
   waitFor: (pattern: RegExp) => Promise<RegExpExecArray>;
+  // ends the process and whatever it started, for a test that has failed
+  kill: () => void;
 };
 
-function watch(child: ChildProcessWithoutNullStreams): Cli {
+// `group`: the child leads its own process group (npm and the server under it).
+function watch(child: ChildProcessWithoutNullStreams, group = false): Cli {
   let stdout = '';
   let stderr = '';
   let ended = false;
@@ -42,6 +45,11 @@ function watch(child: ChildProcessWithoutNullStreams): Cli {
         await sleep(25);
       }
     },
+    kill: () => {
+      if (ended || child.pid === undefined) return;
+      if (group) process.kill(-child.pid, 'SIGKILL');
+      else child.kill('SIGKILL');
+    },
   };
 }
 
@@ -58,7 +66,7 @@ export const runCli = (args: string[], env: Record<string, string>) => startCli(
 
 // `npm run server` itself, so a test sees what a signal to npm does.
 export function startNpmServer(env: Record<string, string>): Cli {
-  return watch(spawn('npm', ['run', '--silent', 'server'], { cwd: root, env: cliEnv(env) }));
+  return watch(spawn('npm', ['run', '--silent', 'server'], { cwd: root, env: cliEnv(env), detached: true }), true);
 }
 
 export type RunningServer = Cli & { origin: string; port: number };
@@ -77,7 +85,7 @@ export async function endsWithin(cli: Cli, ms: number): Promise<Run> {
   const result = await Promise.race([cli.done, timer]);
   cancel.abort();
   if (typeof result === 'string') {
-    cli.child.kill('SIGKILL');
+    cli.kill();
     throw new Error(`the process did not end within ${ms} ms:\n${cli.output()}`);
   }
   return result;
