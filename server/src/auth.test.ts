@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { PER_ADDRESS } from './auth/sign-in-limit.ts';
 import { TOKEN_LIFETIME_MS } from './auth/tokens.ts';
 import { TOO_MANY_SIGN_INS, WRONG_LOGIN } from './routes/auth.ts';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, startTestServer, type TestServer } from './testing/test-server.ts';
@@ -83,31 +84,52 @@ describe('tokens', () => {
 });
 
 describe('the sign-in limit', () => {
-  const email = 'limit@sudmora.app';
+  const login = (from: string, email: string, password: string, headers?: Record<string, string>) =>
+    server.request('POST', '/auth/login', { from, body: { email, password }, headers });
 
-  it('refuses an e-mail for a minute after five failures within a minute, even with the right password', async () => {
+  it("shuts one client out of an e-mail after five failures within a minute, while the clerk signs in from another", async () => {
     const { email: clerk, password } = await server.newShop('limit');
+    const attacker = '127.0.0.2';
+    const counter = '127.0.0.3';
     for (let i = 0; i < 5; i += 1) {
       if (i > 0) server.advance(10_000);
-      assert.equal((await server.request('POST', '/auth/login', { body: { email: clerk, password: 'nope' } })).status, 401);
+      assert.equal((await login(attacker, clerk, 'nope')).status, 401);
     }
-    const refused = await server.request('POST', '/auth/login', { body: { email: clerk.toUpperCase(), password } });
-    assert.equal(refused.status, 429);
+    const refused = await login(attacker, clerk.toUpperCase(), password);
+    assert.equal(refused.status, 429, 'the attacking client is refused even the right password');
     assert.equal(refused.body.message, TOO_MANY_SIGN_INS);
-    // another e-mail is not held up
-    assert.equal((await server.request('POST', '/auth/login', { body: { email: ADMIN_EMAIL, password: ADMIN_PASSWORD } })).status, 200);
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await login(attacker, clerk, `guess-${i}`)).status, 429, 'it goes on hammering');
+      assert.equal((await login(counter, clerk, password)).status, 200, "the clerk's phone signs in meanwhile");
+    }
+    assert.equal((await login(counter, clerk, 'a-typo')).status, 401, "and a typo of the clerk's is a plain refusal");
     server.advance(59_000);
-    assert.equal((await server.request('POST', '/auth/login', { body: { email: clerk, password } })).status, 429);
+    assert.equal((await login(attacker, clerk, password)).status, 429);
     server.advance(1_000);
-    assert.equal((await server.request('POST', '/auth/login', { body: { email: clerk, password } })).status, 200);
+    assert.equal((await login(attacker, clerk, password)).status, 200, 'a minute later');
   });
 
   it('counts only failures within the last minute', async () => {
     for (let i = 0; i < 8; i += 1) {
-      const reply = await server.request('POST', '/auth/login', { body: { email, password: 'nope' } });
+      const reply = await login('127.0.0.4', 'limit@sudmora.app', 'nope');
       assert.equal(reply.status, 401, `failure ${i + 1} is spread out and never locks`);
       server.advance(15_001);
     }
+  });
+
+  it('shuts out one client trying many e-mails, whatever forwarded-for header it sends, while others sign in', async () => {
+    const walker = '127.0.0.5';
+    for (let i = 0; i < PER_ADDRESS.maxFailures; i += 1) {
+      const reply = await login(walker, `guess${i}@sudmora.app`, 'nope', { 'X-Forwarded-For': `198.51.100.${i}` });
+      assert.equal(reply.status, 401, `failure ${i + 1}`);
+    }
+    const next = await login(walker, 'one-more@sudmora.app', 'nope', { 'X-Forwarded-For': '198.51.100.200' });
+    assert.equal(next.status, 429);
+    assert.deepEqual(next.body, { message: 'Too many failed sign-ins. Please wait 10 minutes and try again.', errors: { retryAfterSeconds: 600 } });
+    assert.equal((await login(walker, ADMIN_EMAIL, ADMIN_PASSWORD)).status, 429, 'every e-mail, the right password too');
+    assert.equal((await login('127.0.0.6', ADMIN_EMAIL, ADMIN_PASSWORD)).status, 200, 'another client is not held up');
+    server.advance(PER_ADDRESS.lockoutMs);
+    assert.equal((await login(walker, ADMIN_EMAIL, ADMIN_PASSWORD)).status, 200, 'ten minutes later');
   });
 });
 

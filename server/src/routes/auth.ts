@@ -9,6 +9,11 @@ import { normaliseEmail } from '../shops.ts';
 export const WRONG_LOGIN = 'Invalid email or password.';
 export const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please wait a minute and try again.';
 
+export function tooManySignIns(waitMs: number): string {
+  const minutes = Math.ceil(waitMs / 60_000);
+  return minutes <= 1 ? TOO_MANY_SIGN_INS : `Too many failed sign-ins. Please wait ${minutes} minutes and try again.`;
+}
+
 type UserRow = { id: string; shop_id: string; name: string; email: string; role: string };
 // The shop's id goes with the user, so a phone can keep a shop's unsent changes for whoever of that
 // shop signs in next.
@@ -17,9 +22,11 @@ const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email:
 export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
   app.post('/auth/login', { schema: { body: LoginBodySchema }, config: { public: true } }, async (request) => {
     const email = normaliseEmail(request.body.email);
-    const wait = signInLimit.waitFor(email, now());
+    // The socket's peer (Fastify trusts no forwarded-for header unless told it is behind a proxy).
+    const attempt = { address: request.ip, email };
+    const wait = signInLimit.waitFor(attempt, now());
     if (wait > 0) {
-      throw new HttpError(429, TOO_MANY_SIGN_INS, { retryAfterSeconds: Math.ceil(wait / 1000) });
+      throw new HttpError(429, tooManySignIns(wait), { retryAfterSeconds: Math.ceil(wait / 1000) });
     }
     const user = await db
       .selectFrom('users')
@@ -28,10 +35,10 @@ export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
       .executeTakeFirst();
     const ok = await passwordMatches(user?.password_hash ?? (await decoyHash()), request.body.password);
     if (!user || !ok) {
-      signInLimit.failed(email, now());
+      signInLimit.failed(attempt, now());
       throw new HttpError(401, WRONG_LOGIN);
     }
-    signInLimit.succeeded(email);
+    signInLimit.succeeded(attempt);
     const token = newToken();
     const at = now();
     // The user's sessions that can never open anything again go.

@@ -11,6 +11,7 @@ import { buildApp, type App } from '../app.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import { addUser, createShop, prepareFirstStart } from '../shops.ts';
+import { fetchFrom } from './fetch-from.ts';
 
 export const ADMIN_EMAIL = 'admin@sudmora.app';
 export const ADMIN_PASSWORD = 'Counter-Admin-7731';
@@ -25,7 +26,12 @@ export type TestServer = {
   // every log line written so far
   logText: () => string;
   advance: (ms: number) => void;
-  request: <T = any>(method: string, path: string, options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }) => Promise<Reply<T>>;
+  // `from`: the client's address, one of 127.0.0.0/8 (by default what fetch picks, 127.0.0.1)
+  request: <T = any>(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string>; from?: string },
+  ) => Promise<Reply<T>>;
   signIn: (email?: string, password?: string) => Promise<string>;
   // a further shop with the sample catalogue and one user; gives that user's token
   newShop: (id: string) => Promise<{ token: string; email: string; password: string }>;
@@ -84,6 +90,10 @@ export async function startTestServer(): Promise<TestServer> {
     if (options.raw !== undefined) body = options.raw;
     else if (options.body !== undefined) body = JSON.stringify(options.body);
     if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+    if (options.from) {
+      const reply = await fetchFrom(options.from, url + path, { method, headers, body });
+      return { status: reply.status, body: reply.text ? JSON.parse(reply.text) : undefined, headers: reply.headers };
+    }
     const response = await fetch(url + path, { method, headers, body });
     const text = await response.text();
     return { status: response.status, body: text ? JSON.parse(text) : undefined, headers: response.headers };
