@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CustomerScreen } from '@/backoffice/customer-screen';
 import { customerService } from '@/data/services/customer-service';
+import { useAccountStore } from '@/data/state/account-store';
+import { useSalesStore } from '@/data/state/sales-store';
+import { resetDB } from '@/data/store/local-db';
 import type { Customer, Page } from '@/data/domain/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
 import { renderScreen, settle } from '@/testing/screen-harness';
@@ -126,5 +129,95 @@ describe('CustomerScreen', () => {
     expect(customers.list).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Lotus Towers')).toBeTruthy();
     expect(screen.queryByText('New Customer')).toBeNull();
+  });
+});
+
+describe('CustomerScreen, settling an account from the statement', () => {
+  const sale = (customerOf: Customer, total: number) =>
+    useSalesStore.getState().createSale({
+      number: `RCPT-${customerOf.id}-${total}`,
+      customer: customerOf,
+      paymentMethod: 'account',
+      deliveryDate: new Date(2025, 2, 15),
+      urgent: false,
+      lines: [],
+      total,
+    });
+  const palm = customer('1', 'Palm Residency', 15);
+  const noor = customer('2', 'Noor Tailors', -28.5);
+
+  beforeEach(async () => {
+    await resetDB();
+    useSalesStore.setState({ orders: [], loading: false, loaded: false });
+    useAccountStore.setState({ payments: [], loaded: false });
+  });
+
+  const openStatement = async (name: string) => {
+    await renderScreen(<CustomerScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: `Statement of ${name}` }));
+    return within(screen.getByLabelText('Statement'));
+  };
+  const owedLine = (sheet: ReturnType<typeof within>) => sheet.getByText('Balance owed').parent;
+
+  it('takes the opening balance once every order is paid, and then owes nothing', async () => {
+    const sheet = await openStatement('Palm Residency');
+    expect(within(owedLine(sheet)!).getByText('Rs 15.00')).toBeTruthy();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Take payment' }));
+    expect(screen.getByLabelText('Amount').props.value).toBe('15.00');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+    await settle();
+    const after = within(screen.getByLabelText('Statement'));
+    expect(within(owedLine(after)!).getByText('Rs 0.00')).toBeTruthy();
+    expect(after.getByText(/ · Card$/)).toBeTruthy();
+    expect(after.queryByRole('button', { name: 'Take payment' })).toBeNull();
+    // The list follows: the customer is clear.
+    expect(rowOf('Palm Residency').getByText('Clear')).toBeTruthy();
+  });
+
+  it('pays the orders first, oldest first, then the opening balance', async () => {
+    await sale(palm, 9);
+    const sheet = await openStatement('Palm Residency');
+    expect(within(owedLine(sheet)!).getByText('Rs 24.00')).toBeTruthy();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Take payment' }));
+    await fireEvent.changeText(screen.getByLabelText('Amount'), '12');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+    await settle();
+    expect(useSalesStore.getState().orders[0].balance).toBe(0);
+    expect(within(owedLine(within(screen.getByLabelText('Statement')))!).getByText('Rs 12.00')).toBeTruthy();
+    expect(rowOf('Palm Residency').getByText('Rs 12.00')).toBeTruthy();
+  });
+
+  it('refuses more than the account owes, and stores nothing', async () => {
+    const sheet = await openStatement('Palm Residency');
+    await fireEvent.press(sheet.getByRole('button', { name: 'Take payment' }));
+    await fireEvent.changeText(screen.getByLabelText('Amount'), '15.01');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+    expect(screen.getByText('The payment is larger than the balance.')).toBeTruthy();
+    expect(useAccountStore.getState().payments).toEqual([]);
+  });
+
+  it('offers the advance against the unpaid orders, and the order is paid from it', async () => {
+    await sale(noor, 10);
+    const sheet = await openStatement('Noor Tailors');
+    expect(sheet.getByRole('button', { name: 'Take payment' })).toBeTruthy();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Use advance' }));
+    expect(screen.getByLabelText('Amount').props.value).toBe('10.00');
+    expect(screen.queryByRole('radio', { name: 'Cash' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Use advance' }));
+    await settle();
+    const after = within(screen.getByLabelText('Statement'));
+    expect(after.getByText(/ · Advance used on RCPT-2-10$/)).toBeTruthy();
+    expect(within(after.getByText('Opening balance left').parent!).getByText('Rs -18.50')).toBeTruthy();
+    expect(after.queryByRole('button', { name: 'Use advance' })).toBeNull();
+    expect(after.queryByRole('button', { name: 'Take payment' })).toBeNull();
+    expect(useSalesStore.getState().orders[0]).toMatchObject({ balance: 0, paymentStatus: 'paid' });
+    expect(rowOf('Noor Tailors').getByText('Rs 18.50')).toBeTruthy();
+  });
+
+  it('offers no advance without unpaid orders', async () => {
+    const sheet = await openStatement('Noor Tailors');
+    expect(sheet.queryByRole('button', { name: 'Use advance' })).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'Take payment' })).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { useQuery } from '@/data/state/use-query';
 import { customerOwes } from '@/data/domain/customer-balance';
 import { useGoBack } from '@/frame/use-go-back';
 import { failureMessage } from '@/data/domain/failure-message';
+import { useAccountStore } from '@/data/state/account-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -33,12 +34,14 @@ export function CustomerScreen() {
   // The orders are on this device in both data modes; what a customer owes follows them.
   const orders = useSalesStore((s) => s.orders);
   const loadOrders = useSalesStore((s) => s.load);
+  const accountPayments = useAccountStore((s) => s.payments);
+  const loadAccounts = useAccountStore((s) => s.load);
   const [ordersError, setOrdersError] = useState('');
   useEffect(() => {
-    loadOrders().catch((error: unknown) =>
+    Promise.all([loadOrders(), loadAccounts()]).catch((error: unknown) =>
       setOrdersError(`${failureMessage(error, 'Could not load orders.')} Balances show opening balances only.`),
     );
-  }, [loadOrders]);
+  }, [loadOrders, loadAccounts]);
   const query = useQuery(() => customerService.list({ pageSize: PAGE_SIZE }), [reloadCount]);
   const reload = () => setReloadCount((count) => count + 1);
 
@@ -74,7 +77,7 @@ export function CustomerScreen() {
         renderItem={({ item }) => (
           <CustomerRow
             customer={item}
-            owed={customerOwes(item, orders)}
+            owed={customerOwes(item, orders, accountPayments)}
             onOpen={() => setStatementOf(item)}
             onEdit={() => openForm(item)}
             onDelete={() => confirmDelete(item)}
@@ -110,7 +113,12 @@ export function CustomerScreen() {
         onClose={() => setFormOpen(false)}
         onSaved={reload}
       />
-      <CustomerStatementSheet customer={statementOf} orders={orders} onClose={() => setStatementOf(null)} />
+      <CustomerStatementSheet
+        customer={statementOf}
+        orders={orders}
+        accountPayments={accountPayments}
+        onClose={() => setStatementOf(null)}
+      />
     </Screen>
   );
 }

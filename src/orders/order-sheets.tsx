@@ -106,28 +106,57 @@ const REFUND_MODE: MoneyMode = {
 
 // The amount starts as the whole of what the mode allows and may not go above it.
 export function PaymentForm({ order, onTake, onDone, refund = false }: PaymentFormProps) {
-  const theme = useTheme();
   const mode = refund ? REFUND_MODE : PAYMENT_MODE;
-  const limit = mode.limit(order);
+  return (
+    <AmountForm
+      note={mode.note(order)}
+      limit={mode.limit(order)}
+      tooLarge={mode.tooLarge}
+      save={mode.save}
+      failure={mode.failure}
+      methodsLabel={refund ? 'Refund by' : 'Paid by'}
+      onSave={(amount, method) => onTake(order.id, mode.sign * amount, method)}
+      onDone={onDone}
+    />
+  );
+}
+
+type AmountFormProps = {
+  note: string;
+  // the amount the field starts with, and the most it takes
+  limit: number;
+  tooLarge: string;
+  save: string;
+  failure: string;
+  // names the choice of method; none: no method is asked for
+  methodsLabel?: string;
+  onSave: (amount: number, method: PaymentMethod) => Promise<void>;
+  onDone: () => void;
+};
+
+// An amount of money (and how it was paid), checked before it is saved: a plain amount above zero,
+// at most the limit.
+export function AmountForm({ note, limit, tooLarge, save: saveTitle, failure, methodsLabel, onSave, onDone }: AmountFormProps) {
+  const theme = useTheme();
   const [amountText, setAmountText] = useState(formatAmount(limit));
   const [method, setMethod] = useState<PaymentMethod>('cash');
-  const action = useSheetAction(onDone, mode.failure);
+  const action = useSheetAction(onDone, failure);
 
   const save = () => {
     const amount = readPrice(amountText);
     if (amount === null) return action.setError(BAD_AMOUNT_MESSAGE);
     if (amount === 0) return action.setError(PAYMENT_ZERO_MESSAGE);
-    if (cents(amount) > cents(limit)) return action.setError(mode.tooLarge);
-    void action.run(() => onTake(order.id, mode.sign * amount, method));
+    if (cents(amount) > cents(limit)) return action.setError(tooLarge);
+    void action.run(() => onSave(amount, method));
   };
 
   return (
     <View style={styles.body}>
-      <Text style={[styles.note, { color: theme.textSecondary }]}>{mode.note(order)}</Text>
+      <Text style={[styles.note, { color: theme.textSecondary }]}>{note}</Text>
       <TextField label="Amount" value={amountText} onChangeText={setAmountText} keyboardType="decimal-pad" />
-      <ChoiceChips label={refund ? 'Refund by' : 'Paid by'} choices={PaymentMethods} chosen={method} onChoose={setMethod} />
+      {methodsLabel ? <ChoiceChips label={methodsLabel} choices={PaymentMethods} chosen={method} onChoose={setMethod} /> : null}
       <ErrorLine text={action.error} />
-      <Button title={mode.save} loading={action.busy} onPress={save} />
+      <Button title={saveTitle} loading={action.busy} onPress={save} />
     </View>
   );
 }

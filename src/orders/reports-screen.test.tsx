@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useAccountStore } from '@/data/state/account-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { ReportsScreen } from '@/orders/reports-screen';
 import { makeOrder } from '@/orders/testing/order-fixture';
@@ -156,7 +157,10 @@ describe('ReportsScreen, the money that came in', () => {
     }),
   ];
 
-  beforeEach(() => setSales({ orders: history, load: jest.fn(async () => undefined) }));
+  beforeEach(() => {
+    setSales({ orders: history, load: jest.fn(async () => undefined) });
+    useAccountStore.setState({ payments: [], load: jest.fn(async () => undefined) });
+  });
 
   it('counts today by the day money came in, by method, with refunds and the cash the drawer should hold', async () => {
     await renderScreen(<ReportsScreen />);
@@ -169,6 +173,18 @@ describe('ReportsScreen, the money that came in', () => {
     expect(screen.getByLabelText('Total sales, Rs 8.00')).toBeTruthy();
     expect(screen.getByLabelText('Orders, 1')).toBeTruthy();
     expect(screen.getByLabelText('Paid, Rs 8.00')).toBeTruthy();
+  });
+
+  it('counts money paid toward an opening balance today, and no money for an advance used', async () => {
+    useAccountStore.setState({
+      payments: [
+        { id: 'acp', customerId: 'cus_palm', amount: 15, method: 'card', time: at(0, 11) },
+        { id: 'adv', customerId: 'cus_noor', amount: 10, method: 'advance', time: at(0, 11), orderId: 'older' },
+      ],
+    });
+    await renderScreen(<ReportsScreen />);
+    expect(screen.getByLabelText('Card, Rs 23.00')).toBeTruthy();
+    expect(screen.getByLabelText('Expected cash in drawer, Rs 5.00')).toBeTruthy();
   });
 
   it('prints the cash-up of the period through the print service', async () => {

@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
@@ -23,7 +24,8 @@ import {
 } from '@/data/domain/report-range';
 import { ReportSummary } from '@/orders/report-summary';
 import { ReportMoneyIn } from '@/orders/report-money-in';
-import { allOrderMoves, cashUp as cashUpOf } from '@/data/domain/money-in';
+import { accountMoves, allOrderMoves, cashUp as cashUpOf } from '@/data/domain/money-in';
+import { useAccountStore } from '@/data/state/account-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { printCashUp } from '@/orders/cash-up-action';
 import { printHtml } from '@/platform/print';
@@ -47,6 +49,10 @@ export function ReportsScreen() {
   const theme = useTheme();
   const goBack = useGoBack();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
+  const accountPayments = useAccountStore((s) => s.payments);
+  const loadAccounts = useAccountStore((s) => s.load);
+  // A failure to read the document shows already as the orders' load failure.
+  useFocusEffect(useCallback(() => void loadAccounts().catch(() => undefined), [loadAccounts]));
 
   const [period, setPeriod] = useState<ReportPeriod>('today');
   const [startText, setStartText] = useState(() => formatTypedDate(new Date()));
@@ -68,7 +74,7 @@ export function ReportsScreen() {
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
   // Every movement of money once per list of orders; a period switch only picks out its days.
-  const moves = useMemo(() => [...allOrderMoves(orders)], [orders]);
+  const moves = useMemo(() => [...allOrderMoves(orders), ...accountMoves(accountPayments)], [orders, accountPayments]);
   const cashUp = useMemo(() => cashUpOf(moves, range), [moves, range]);
 
   const printCashUpNow = () =>

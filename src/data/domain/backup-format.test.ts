@@ -70,6 +70,7 @@ describe('backup files', () => {
   // a list this version does not know (a newer file) is refused rather than dropped.
   it.each<[string, (lists: Record<string, unknown>) => Record<string, unknown>, string | null]>([
     ['a file made before a list existed', ({ servicePrices: _gone, ...lists }) => lists, null],
+    ['a file made before account payments were kept', ({ accountPayments: _gone, ...lists }) => lists, null],
     ['a file holding a list this version does not know', (lists) => ({ ...lists, outbox2: [] }), BackupRefusals.newerLists],
   ])('read %s', async (_case, change, refusal) => {
     const content = contentWith(sampleOrders(2));
@@ -82,7 +83,23 @@ describe('backup files', () => {
     const resealed = `${body.slice(0, -1)},"checksum":"${bytesToHex(sha256(utf8ToBytes(body)))}"}`;
     const check = await checkBackupText(resealed);
     if (refusal) expect(check).toEqual({ ok: false, message: refusal });
-    else expect(check.ok && check.backup.content.document).toEqual({ ...content.document, servicePrices: [] });
+    else {
+      const gone = LIST_NAMES.filter((name) => !(name in document));
+      expect(check.ok && check.backup.content.document).toEqual({ ...content.document, ...Object.fromEntries(gone.map((name) => [name, []])) });
+    }
+  });
+
+  it('keep what was settled on customers\' accounts', async () => {
+    const accountPayments = [
+      { id: 'acp_1', customerId: 'cus_palm', amount: 15, method: 'card', time: '2026-12-24T09:00:00.000Z' },
+      { id: 'adv_1', customerId: 'cus_noor', amount: 10, method: 'advance', time: '2026-12-24T09:05:00.000Z', orderId: 'order_1' },
+    ];
+    const content = { ...contentWith([]), document: { ...buildSeed(), accountPayments } };
+    const check = await checkBackupText(await build(content));
+    expect(check.ok && check.backup.content.document.accountPayments).toEqual(accountPayments);
+    expect(check.ok && check.backup.counts.accountPayments).toBe(2);
+    const refused = { ...content, document: { ...content.document, accountPayments: [{ ...accountPayments[0], amount: -15 }] } };
+    await expect(checkBackupText(await build(refused))).resolves.toEqual({ ok: false, message: BackupRefusals.record });
   });
 
   it('refuse shop details that are not texts', async () => {

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
-import { allOrderMoves, cashUp, orderMoves, type MoneyMove } from '@/data/domain/money-in';
+import { accountMoves, allOrderMoves, cashUp, orderMoves, type MoneyMove } from '@/data/domain/money-in';
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder } from '@/data/domain/order-states';
 import { buildOrder } from '@/data/domain/sale-order';
@@ -126,5 +126,13 @@ describe('cashUp', () => {
   it('sums in whole cents', () => {
     const tenths = Array.from({ length: 10 }, () => move(10, 'cash', '2025-01-31'));
     expect(cashUp(tenths, day('2025-01-31')).expectedCash).toBe(1);
+  });
+});
+
+describe('accountMoves', () => {
+  it('counts a payment toward an opening balance on its local day, and an advance used as no money', () => {
+    const toward = { id: 'a', customerId: 'cus_palm', amount: 15, method: 'card', time: karachi('2025-02-01', '00:10').toISOString() };
+    const used = { id: 'b', customerId: 'cus_noor', amount: 10, method: 'advance', time: toward.time, orderId: 'o' };
+    expect([...accountMoves([toward, used])]).toEqual([{ amountCents: 1500, method: 'card', day: '2025-02-01' }]);
   });
 });

@@ -2,16 +2,13 @@ import { cents, fromCents } from '@/data/domain/cents';
 import { localDateKey } from '@/data/domain/local-date-key';
 import { counterPaidCents } from '@/data/domain/order-payments';
 import { readInstant } from '@/data/domain/order-dates';
-import { isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
+import { ADVANCE_METHOD, isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
 import type { DateRange } from '@/data/domain/report-range';
-import type { Order } from '@/data/domain/types';
+import type { AccountPayment, Order } from '@/data/domain/types';
 
 // Money counted by the day it came in, not the day the order was made: a payment taken today on last
 // week's order is today's money, and a deposit kept or refunded on a cancelled order still went
 // through the drawer.
-
-// Using a customer's advance moves no money: it was counted the day the advance was paid.
-export const ADVANCE_METHOD = 'advance';
 
 // One movement of money: taken when positive, given back when negative, on a local day ('' when its
 // time cannot be read; such a movement is in no period).
@@ -98,4 +95,13 @@ export function cashUp(moves: Iterable<MoneyMove>, range: DateRange | null): Cas
 // Every movement of every order, the way the Reports screen hands them to cashUp.
 export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
   for (const order of orders) yield* orderMoves(order);
+}
+
+// Money paid toward customers' opening balances, on the day it was paid; an advance used on an
+// order moves none.
+export function* accountMoves(payments: readonly AccountPayment[]): Generator<MoneyMove> {
+  for (const payment of payments) {
+    if (payment.method === ADVANCE_METHOD) continue;
+    yield { amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time) };
+  }
 }

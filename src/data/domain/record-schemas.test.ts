@@ -65,3 +65,20 @@ describe('orders from before payments, racks and cancellations', () => {
     expect(fits(OrderSchema, value)).toBe(passes);
   });
 });
+
+describe('account payments', () => {
+  const toward = { id: 'acp_1', customerId: 'cus_palm', amount: 15, method: 'card', time: '2026-12-24T09:00:00.000Z' };
+  it.each<[string, unknown, boolean]>([
+    ['a payment toward the opening balance', toward, true],
+    ['an advance used on an order', { ...toward, method: 'advance', orderId: 'order_1' }, true],
+    ['a field a later version added', { ...toward, note: 'x' }, true],
+    ['nothing paid', { ...toward, amount: 0 }, false],
+    ['a negative amount', { ...toward, amount: -15 }, false],
+    ['a third of a cent', { ...toward, amount: 15.003 }, false],
+    ['no customer', { ...toward, customerId: undefined }, false],
+    ['an empty id', { ...toward, id: '' }, false],
+    ['an order id that is a number', { ...toward, orderId: 1 }, false],
+  ])('%s: %p', (_case, value, passes) => {
+    expect(fits(ListSchemas.accountPayments, value)).toBe(passes);
+  });
+});

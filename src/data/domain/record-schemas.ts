@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { isMoney, isPrice, isQuantity } from '@/data/domain/cents';
 
 import type {
+  AccountPayment,
   Category,
   Customer,
   Item,
@@ -127,6 +128,16 @@ export const OrderSchema = v.looseObject({
   changes: v.optional(changeTimes),
 });
 
+// What was settled on a customer's account: above 0, in whole cents, as every payment.
+export const AccountPaymentSchema = v.looseObject({
+  id: v.pipe(text, v.minLength(1)),
+  customerId: text,
+  amount: v.pipe(v.number(), v.check((value: number) => isMoney(value) && value > 0, 'Invalid amount')),
+  method: text,
+  time: text,
+  orderId: ownOptionalText,
+});
+
 // Entries stored before a refusal could set one aside carry no `setAside`.
 export const OutboxEntrySchema = v.looseObject({
   id: text,
@@ -171,6 +182,7 @@ export const ListSchemas = {
   customers: CustomerSchema,
   orders: OrderSchema,
   outbox: OutboxEntrySchema,
+  accountPayments: AccountPaymentSchema,
 } as const satisfies Record<keyof MockDb, v.GenericSchema>;
 
 // Whether the value has the shape of the schema's record (no copy is made).
@@ -199,4 +211,5 @@ export const schemasMatchRecords: [
   Fits<typeof CustomerPageSchema, Page<Customer>>,
   Fits<typeof OutboxEntrySchema, OutboxEntry>,
   Fits<typeof OrdersPageSchema, OrdersPage>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+  Fits<typeof AccountPaymentSchema, AccountPayment>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -97,6 +97,22 @@ export type OrderPayment = {
   time: string;
 };
 
+// Money settled on a customer's account rather than taken on one order: a payment toward the
+// opening balance (what was owed before the app kept orders), or a use of the customer's advance
+// against an order, which then holds a payment of the same id and amount with the method "advance".
+// Only ever added, never edited or removed; the customer's `outstandingBalance` is never rewritten.
+export type AccountPayment = {
+  id: string;
+  customerId: string;
+  // above 0: what it took off the opening balance, or the advance it used
+  amount: number;
+  method: PaymentMethod | 'advance' | (string & {});
+  // the instant it was taken, ISO text
+  time: string;
+  // the order an advance was used on
+  orderId?: string;
+};
+
 export type Order = {
   id: string;
   number: string;
@@ -193,6 +209,8 @@ export type MockDb = {
   orders: Order[];
   // API mode only: changed orders waiting to reach the server, oldest first.
   outbox: OutboxEntry[];
+  // Settled on customers' accounts, oldest first; kept on this phone in both data modes.
+  accountPayments: AccountPayment[];
 };
 
 // One change of an order on its way to the server. It carries the whole order as it was after the

@@ -12,7 +12,7 @@ import { StorageKeys } from '@/data/store/storage-keys';
 export const DB_KEY = StorageKeys.mockDb;
 const HEAD_LAYOUT = 1;
 
-export const LISTS = ['users', 'categories', 'items', 'services', 'servicePrices', 'customers', 'orders', 'outbox'] as const;
+export const LISTS = ['users', 'categories', 'items', 'services', 'servicePrices', 'customers', 'orders', 'outbox', 'accountPayments'] as const;
 export type ListName = (typeof LISTS)[number];
 
 export type HeadEntry = number | number[];

@@ -88,6 +88,7 @@ export function buildSeed(): MockDb {
     customers: customers.map((customer) => ({ ...customer })),
     orders: [],
     outbox: [],
+    accountPayments: [],
   };
 }
 

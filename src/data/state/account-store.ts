@@ -1,0 +1,64 @@
+import { create } from 'zustand';
+
+import { settleAccount, spendAdvance, type Settled } from '@/data/domain/account-settling';
+import { newestFirst } from '@/data/domain/sale-order';
+import type { AccountPayment, Customer, MockDb, PaymentMethod } from '@/data/domain/types';
+import { uid } from '@/data/domain/uid';
+import { sendOutbox, withQueued } from '@/data/state/order-sync';
+import { useSalesStore } from '@/data/state/sales-store';
+import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
+
+// What was settled on customers' accounts (toward opening balances, and advances used on orders).
+// Kept in the local document in both data modes, beside the orders it pays.
+export type AccountState = {
+  payments: AccountPayment[];
+  loaded: boolean;
+  load: () => Promise<void>;
+  // one payment from the statement: the unpaid orders oldest first, then the opening balance
+  settle: (customer: Customer, amount: number, method: PaymentMethod) => Promise<void>;
+  // the customer's advance set against the unpaid orders, oldest first
+  spendAdvance: (customer: Customer, amount: number) => Promise<void>;
+};
+
+type Change = (db: MockDb, time: string) => Settled;
+
+// The orders' payments and the account's own records are stored in one write, so neither is kept
+// without the other; the changed orders go to the server's queue in the same write, as every order change.
+async function apply(change: Change): Promise<MockDb> {
+  const db = await changeDB((base) => {
+    const now = new Date();
+    const settled = change(base, now.toISOString());
+    const next = withQueued({ ...base, orders: settled.orders, accountPayments: [...base.accountPayments, ...settled.added] }, settled.changed, now);
+    return { db: next, result: next };
+  });
+  sendOutbox();
+  useSalesStore.setState({ orders: newestFirst(db.orders) });
+  return db;
+}
+
+const account = (customer: Customer, db: MockDb) => ({ customer, orders: db.orders, payments: db.accountPayments });
+
+export const useAccountStore = create<AccountState>()((set) => ({
+  payments: [],
+  loaded: false,
+
+  load: async () => {
+    const db = await getDB();
+    set({ payments: db.accountPayments, loaded: true });
+  },
+
+  settle: async (customer, amount, method) => {
+    const db = await apply((base, time) => settleAccount(account(customer, base), { amount, method, time, newId: () => uid('pay') }));
+    set({ payments: db.accountPayments, loaded: true });
+  },
+
+  spendAdvance: async (customer, amount) => {
+    const db = await apply((base, time) => spendAdvance(account(customer, base), { amount, time, newId: () => uid('adv') }));
+    set({ payments: db.accountPayments, loaded: true });
+  },
+}));
+
+// Another window's change read into the document shows here too.
+subscribeDB((db) => {
+  if (useAccountStore.getState().loaded) useAccountStore.setState({ payments: db.accountPayments });
+});
