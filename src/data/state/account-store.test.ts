@@ -5,7 +5,8 @@ import { PAYMENT_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
 import type { Customer, SaleDraft } from '@/data/domain/types';
 import { useAccountStore } from '@/data/state/account-store';
 import { useSalesStore } from '@/data/state/sales-store';
-import { getDB, resetDB } from '@/data/store/local-db';
+import { DB_KEY } from '@/data/store/db-head';
+import { chooseDocument, getDB, resetDB } from '@/data/store/local-db';
 
 const palm: Customer = { id: 'cus_palm', name: 'Flat 12-Palm Residency', phone: '+923001234567', outstandingBalance: 15 };
 const noor: Customer = { id: 'cus_noor', name: 'Shop 18-Noor Tailors', phone: '+923125550011', outstandingBalance: -28.5 };
@@ -66,6 +67,17 @@ describe('the account store', () => {
   it('reads what is stored', async () => {
     await useAccountStore.getState().settle(palm, 5, 'cash');
     useAccountStore.setState({ payments: [], loaded: false });
+    await useAccountStore.getState().load();
+    expect(useAccountStore.getState().payments.map((p) => p.amount)).toEqual([5]);
+  });
+
+  it('shows none of one shop\'s accounts once another shop\'s document is chosen', async () => {
+    await useAccountStore.getState().settle(palm, 5, 'cash');
+    await chooseDocument(async () => `${DB_KEY}@another-shop`);
+    expect(useAccountStore.getState()).toMatchObject({ payments: [], loaded: false });
+    await useAccountStore.getState().load();
+    expect(useAccountStore.getState().payments).toEqual([]);
+    await chooseDocument(async () => DB_KEY);
     await useAccountStore.getState().load();
     expect(useAccountStore.getState().payments.map((p) => p.amount)).toEqual([5]);
   });

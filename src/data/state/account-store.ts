@@ -6,7 +6,7 @@ import type { AccountPayment, Customer, MockDb, PaymentMethod } from '@/data/dom
 import { uid } from '@/data/domain/uid';
 import { sendOutbox, withQueued } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
-import { changeDB, getDB, subscribeDB } from '@/data/store/local-db';
+import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
 
 // What was settled on customers' accounts (toward opening balances, and advances used on orders).
 // Kept in the local document in both data modes, beside the orders it pays.
@@ -57,6 +57,10 @@ export const useAccountStore = create<AccountState>()((set) => ({
     set({ payments: db.accountPayments, loaded: true });
   },
 }));
+
+// Another shop's document was chosen (API mode, another shop's user signed in): none of the last
+// shop's accounts stay on screen; the next load reads the new one.
+subscribeDocumentChoice(() => useAccountStore.setState({ payments: [], loaded: false }));
 
 // Another window's change read into the document shows here too.
 subscribeDB((db) => {
