@@ -5,6 +5,7 @@
 // every round), so both meet the same machine at the same moments. Prints a table row per server and
 // one of their ratios; fails when the shop's server loses an order, hands one out twice or refuses
 // a request. The database: PGlite in memory, or SERVER_TEST_DB=postgres (PG* variables).
+// BENCH_CPU_PROF=folder writes a CPU profile of each server there.
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
@@ -45,7 +46,8 @@ function nextMessage(child: ChildProcess): Promise<TargetMessage> {
 }
 
 async function start(kind: TargetKind): Promise<Server> {
-  const child = fork(join(import.meta.dirname, 'bench-target.ts'), [kind], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`, `--cpu-prof-name=${kind}.cpuprofile`] : [];
+  const child = fork(join(import.meta.dirname, 'bench-target.ts'), [kind], { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const message = await nextMessage(child);
   if (!('ready' in message)) throw new Error(`the ${kind} server did not say where it listens`);
   const { url } = message.ready;

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, sql, type PostgresPool, type RawBuilder } from
 import pg from 'pg';
 
 import { lockDataDir, type DataDirLock } from './data-dir-lock.ts';
+import { pglitePrepared, preparingPool, statementName } from './prepared-statements.ts';
 import type { Tables } from './schema.ts';
 
 export type Db = Kysely<Tables>;
@@ -35,9 +36,11 @@ const pgTypes = {
 // so a transaction's statements never interleave with another request's.
 function pglitePool(lite: PGlite) {
   let queue: Promise<void> = Promise.resolve();
+  const runPrepared = pglitePrepared(lite);
   const client = {
     query: async (text: string, parameters: unknown[]) => {
-      const result = await lite.query(text, parameters);
+      const name = statementName(text);
+      const result = name ? await runPrepared(name, text, parameters) : await lite.query(text, parameters);
       return { command: result.command, rowCount: result.affectedRows ?? 0, rows: result.rows };
     },
     release: () => {},
@@ -104,7 +107,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
     max: target.max ?? 10,
     types: pgTypes,
   });
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   return {
     db,
     kind: 'postgres',
