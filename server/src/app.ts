@@ -4,6 +4,8 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type RawServerDefault } from 'fastify';
 
+import { createSessionCache, type SessionCache } from './auth/session-cache.ts';
+import { findSession } from './auth/session-lookup.ts';
 import { createSignInLimit, type SignInLimit } from './auth/sign-in-limit.ts';
 import { bearerToken, tokenHash } from './auth/tokens.ts';
 import type { Db } from './db/database.ts';
@@ -24,6 +26,8 @@ export type Deps = {
   // ms since 1970; tests move it to expire tokens and sign-in lockouts
   now: () => number;
   signInLimit: SignInLimit;
+  // open sessions by token hash; whatever ends a session or a user calls its end / endUser
+  sessions: SessionCache;
 };
 
 declare module 'fastify' {
@@ -32,6 +36,10 @@ declare module 'fastify' {
     shopId: string;
     userId: string;
     tokenHash: string;
+  }
+  interface FastifyInstance {
+    // the same as the routes' deps.sessions, for code that holds the app
+    sessions: SessionCache;
   }
   interface FastifyContextConfig {
     public?: boolean;
@@ -69,7 +77,9 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
   }).withTypeProvider<AppTypeProvider>();
   app.setValidatorCompiler(requestValidatorCompiler());
 
-  const deps: Deps = { db, now, signInLimit: createSignInLimit() };
+  const sessions = createSessionCache({ lookup: (hash) => findSession(db, hash), now });
+  const deps: Deps = { db, now, signInLimit: createSignInLimit(), sessions };
+  app.decorate('sessions', sessions);
 
   // The app sends "Content-Type: application/json" also on requests without a body (sign-out, deletions).
   app.removeContentTypeParser('application/json');
@@ -132,16 +142,10 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
         const token = bearerToken(request.headers.authorization);
         if (!token) throw new HttpError(401, UNAUTHENTICATED);
         const hash = tokenHash(token);
-        const session = await db
-          .selectFrom('sessions')
-          .select(['shop_id', 'user_id', 'expires_at', 'revoked_at'])
-          .where('token_hash', '=', hash)
-          .executeTakeFirst();
-        if (!session || session.revoked_at !== null || session.expires_at.getTime() <= now()) {
-          throw new HttpError(401, UNAUTHENTICATED);
-        }
-        request.shopId = session.shop_id;
-        request.userId = session.user_id;
+        const session = await sessions.find(hash);
+        if (!session) throw new HttpError(401, UNAUTHENTICATED);
+        request.shopId = session.shopId;
+        request.userId = session.userId;
         request.tokenHash = hash;
       });
       authRoutes(typed, deps);

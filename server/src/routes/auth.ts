@@ -19,7 +19,7 @@ type UserRow = { id: string; shop_id: string; name: string; email: string; role:
 // shop signs in next.
 const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email: row.email, role: row.role, shopId: row.shop_id });
 
-export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
+export function authRoutes(app: App, { db, now, signInLimit, sessions }: Deps) {
   app.post('/auth/login', { schema: { body: LoginBodySchema }, config: { public: true } }, async (request) => {
     const email = normaliseEmail(request.body.email);
     // The socket's peer (Fastify trusts no forwarded-for header unless told it is behind a proxy).
@@ -69,6 +69,7 @@ export function authRoutes(app: App, { db, now, signInLimit }: Deps) {
       .where('token_hash', '=', request.tokenHash)
       .where('revoked_at', 'is', null)
       .execute();
+    sessions.end(request.tokenHash);
     return { ok: true };
   });
 
