@@ -218,7 +218,18 @@ export function startFakeApi({ port = 0, prefix = '/api/v1' } = {}) {
     m = /^\/customers\/([^/]+)$/.exec(path);
     if (m) {
       const id = decodeURIComponent(m[1]);
-      if (method === 'PUT') return Object.assign(findOr404(data.customers, id, 'Customer'), body, { id });
+      if (method === 'PUT') {
+        if (data.customers.some((customer) => customer.id !== id && customer.phone === body?.phone)) {
+          throw new HttpFailure(422, 'This phone number belongs to another customer.', { phone: ['taken'] });
+        }
+        // As the shop's server: a customer it lacks is made under the phone's id when named with a phone.
+        if (!data.customers.some((customer) => customer.id === id) && body?.name !== undefined && body?.phone !== undefined) {
+          const customer = { id, outstandingBalance: 0, totalOrders: 0, totalPurchases: 0, ...body };
+          data.customers.unshift(customer);
+          return customer;
+        }
+        return Object.assign(findOr404(data.customers, id, 'Customer'), body, { id });
+      }
       if (method === 'DELETE') {
         if (findOr404(data.customers, id, 'Customer').outstandingBalance > 0) {
           throw new HttpFailure(409, 'A customer who still owes money cannot be deleted.');

@@ -6,10 +6,12 @@ import { Avatar } from '@/components/avatar';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { filterCustomers } from '@/data/domain/customer-form-rules';
 import { ListState } from '@/components/list-state';
+import { OfflineLine } from '@/components/offline-line';
 import { SearchBar } from '@/components/search-bar';
 import { SheetHeader } from '@/components/sheet-header';
 import { customerService } from '@/data/services/customer-service';
 import type { Customer } from '@/data/domain/types';
+import { useCopyStatus } from '@/data/state/copy-status';
 import { useQuery } from '@/data/state/use-query';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -27,10 +29,12 @@ type CustomerPickerModalProps = {
 export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: CustomerPickerModalProps) {
   const theme = useTheme();
   const [pickerSearch, setPickerSearch] = useState('');
-  // Loading again on every open and close keeps customers added elsewhere in the list.
+  // Loading again on every open and close keeps customers added elsewhere in the list; in API mode
+  // also when the phone's copy of the customers was refreshed.
+  const copyVersion = useCopyStatus((s) => s.version);
   const { data, loading, error, refetch } = useQuery(
     () => customerService.list({ pageSize: PICKER_PAGE_SIZE }),
-    [visible],
+    [visible, copyVersion],
   );
   const shown = filterCustomers(data?.data ?? [], pickerSearch);
 
@@ -80,6 +84,7 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
       accessibilityLabel="Select Customer">
       <SheetHeader title="Select Customer" onClose={onClose} closeLabel="Close customer list" />
       <View style={styles.search}>
+        <OfflineLine />
         <SearchBar value={pickerSearch} onChangeText={setPickerSearch} placeholder="Search name or phone" />
       </View>
       <Pressable
@@ -96,7 +101,7 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three },
+  search: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three, gap: Spacing.two },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',

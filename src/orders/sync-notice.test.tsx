@@ -8,8 +8,7 @@ import { renderScreen, settle } from '@/testing/screen-harness';
 
 const change = (n: number, message: string): SetAsideChange => ({
   entryId: `out_${n}`,
-  orderId: `order_${n}`,
-  orderNumber: `RCPT-00${n}`,
+  subject: { kind: 'order', orderNumber: `RCPT-00${n}` },
   message,
   at: '2025-03-01T10:00:00.000Z',
 });

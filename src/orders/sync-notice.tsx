@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '@/components/use-busy-action';
-import { leftOutFromServerText, SET_ASIDE_CHANGE_FAILED_MESSAGE, setAsideText } from '@/data/domain/sync-notice-text';
+import { leftOutFromServerText, SET_ASIDE_CHANGE_FAILED_MESSAGE, setAsideLabel, setAsideText } from '@/data/domain/sync-notice-text';
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useOutboxStatus, type SetAsideChange } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
@@ -10,7 +10,8 @@ import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // API mode: the other counters' orders could not be fetched, the server failed this phone's changes
-// for now, some of its orders could not be read, or it refused a change for good. The phone's own
+// for now, some of its orders could not be read, or it refused a change for good (of an order, or a
+// customer or prices the counter made while the server was away). The phone's own
 // orders still show below; the clerk can ask again now, and every focus asks again anyway. A change
 // refused for good waits for the clerk: send it again, or keep it on this phone only.
 export function SyncNotice() {
@@ -54,9 +55,9 @@ function SetAsideRow({ change }: { change: SetAsideChange }) {
   return (
     <View
       role="group"
-      aria-label={`Change to order ${change.orderNumber}`}
+      aria-label={setAsideLabel(change.subject)}
       style={[styles.setAside, { borderColor: theme.danger, backgroundColor: theme.card }]}>
-      <Text style={[styles.text, { color: theme.danger }]}>{setAsideText(change.orderNumber, change.message)}</Text>
+      <Text style={[styles.text, { color: theme.danger }]}>{setAsideText(change.subject, change.message)}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"

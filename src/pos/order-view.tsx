@@ -5,6 +5,7 @@ import { Button } from '@/components/button';
 import { CategoryTabs } from '@/components/category-tabs';
 import { CustomerSelector } from '@/components/customer-selector';
 import { ListState } from '@/components/list-state';
+import { OfflineLine } from '@/components/offline-line';
 import { ProductCard } from '@/components/product-card';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
@@ -70,6 +71,7 @@ export function OrderView(props: OrderViewProps) {
   // Built as an element, not a component, so the search field keeps its focus across draws.
   const header = (
     <View style={styles.header}>
+      <OfflineLine />
       <CustomerSelector selected={props.customer} onSelect={props.onSelectCustomer} />
       <SearchBar value={props.searchText} onChangeText={props.onSearchText} placeholder="Search items..." />
       {props.categories ? (

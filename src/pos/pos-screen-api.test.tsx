@@ -1,5 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { OFFLINE_TEXT } from '@/components/offline-line';
+import { refreshCopy, resetCopyRun } from '@/data/services/phone-copy';
+import { useAuthStore } from '@/data/state/auth-store';
+import { useCopyStatus } from '@/data/state/copy-status';
+import { signedIn, startWithoutSession } from '@/data/testing/session-fixture';
 import { PORTAL_PAGE, pointApiClientAt, startTestApi, type SeenRequest, type TestApi, type TestReply } from '@/data/testing/test-api-server';
 import { PosScreen } from '@/pos/pos-screen';
 import { renderInFrame } from '@/testing/screen-harness';
@@ -97,5 +102,50 @@ describe('PosScreen against a server giving answers the app cannot read', () => 
     await press('Shirt');
     expect(await screen.findByLabelText('Washing price')).toBeTruthy();
     expect(screen.queryByText(UNREADABLE)).toBeNull();
+  });
+});
+
+describe('PosScreen of a signed-in clerk when the server cannot be reached', () => {
+  startWithoutSession();
+
+  // The shop's server with its catalogue, each part at its own address.
+  const shop = ({ path }: SeenRequest): TestReply => {
+    const at = path.replace('/api/v1', '');
+    if (at === '/categories') return { body: [{ id: 'c_gar', name: 'Garments', active: true }] };
+    if (at === '/items') return { body: [shirt] };
+    if (at === '/services') return { body: [washing] };
+    if (at === `/items/${shirt.id}/services`) return { body: { item: shirt, services: [{ service: washing, price: 5 }] } };
+    return { status: 404, body: { message: 'No such route' } };
+  };
+
+  afterEach(() => {
+    useAuthStore.setState({ status: 'unauthenticated', user: null, token: null });
+    pointApiClientAt(api.baseURL);
+  });
+
+  it('shows the products, tabs and prices the phone last had, says so, and stops saying so once the server answers', async () => {
+    await signedIn('tok-1', { id: 'usr_1', name: 'Clerk', email: 'c@shop.test', role: 'admin', shopId: 'bright' });
+    api.reply(shop);
+    await refreshCopy('catalog');
+    // A new start of the app, with the shop's computer off.
+    resetCopyRun();
+    const gone = await startTestApi();
+    await gone.close();
+    pointApiClientAt(gone.baseURL);
+
+    await renderInFrame(<PosScreen />);
+    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('tab', { name: 'Garments' });
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    await press('Shirt');
+    expect(screen.getByLabelText('Washing price').props.value).toBe('5');
+    await press('Cancel');
+
+    pointApiClientAt(api.baseURL);
+    resetCopyRun();
+    await fireEvent(screen.getByRole('tab', { name: 'Garments' }), 'press');
+    await refreshCopy('catalog');
+    expect(useCopyStatus.getState().offline).toBe(false);
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 });

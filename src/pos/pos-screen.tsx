@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { categoryService } from '@/data/services/category-service';
 import { itemService } from '@/data/services/item-service';
+import { useCopyStatus } from '@/data/state/copy-status';
 import { useSalesStore } from '@/data/state/sales-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { useQuery } from '@/data/state/use-query';
@@ -59,8 +60,10 @@ export function PosScreen() {
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  const categories = useQuery(() => categoryService.list(), []);
-  const items = useQuery(() => itemService.list({ categoryId, search }), [categoryId, search]);
+  // API mode: read again when the phone's copy of the catalogue was refreshed behind the list shown.
+  const copyVersion = useCopyStatus((s) => s.version);
+  const categories = useQuery(() => categoryService.list(), [copyVersion]);
+  const items = useQuery(() => itemService.list({ categoryId, search }), [categoryId, search, copyVersion]);
   const refetchItems = items.refetch;
 
   useFocusEffect(

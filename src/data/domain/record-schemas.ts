@@ -138,14 +138,25 @@ export const AccountPaymentSchema = v.looseObject({
   orderId: ownOptionalText,
 });
 
-// Entries stored before a refusal could set one aside carry no `setAside`.
-export const OutboxEntrySchema = v.looseObject({
+// Entries stored before a refusal could set one aside carry no `setAside`, and those stored before
+// there were other kinds than orders no `kind`.
+const outboxBase = {
   id: text,
   owner: text,
-  order: OrderSchema,
   queuedAt: text,
   setAside: v.optional(v.looseObject({ message: text, at: text })),
-});
+};
+export const OutboxEntrySchema = v.union([
+  v.looseObject({ ...outboxBase, kind: v.optional(v.literal('order')), order: OrderSchema }),
+  v.looseObject({ ...outboxBase, kind: v.literal('customer'), customer: CustomerSchema }),
+  v.looseObject({
+    ...outboxBase,
+    kind: v.literal('prices'),
+    itemId: text,
+    itemName: text,
+    prices: v.array(v.looseObject({ serviceId: text, price })),
+  }),
+]);
 
 // The answers of the API, each as the operation that asked for it uses it.
 export const LoginResultSchema = v.looseObject({

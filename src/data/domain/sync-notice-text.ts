@@ -1,4 +1,4 @@
-// The order screens' lines about the shop's shared orders (API mode).
+// The order screens' lines about the shop's shared orders and the phone's waiting changes (API mode).
 
 export const SET_ASIDE_CHANGE_FAILED_MESSAGE = 'This change could not be updated on the phone. Try again.';
 
@@ -8,6 +8,31 @@ export function leftOutFromServerText(count: number): string {
     : `${count} orders from the server could not be read and are left out.`;
 }
 
-export function setAsideText(orderNumber: string, message: string): string {
-  return `The server refused the change to order ${orderNumber}: ${message} The order stays on this phone as it is.`;
+// What a change the server refused was about, as the clerk knows it.
+export type ChangeSubject =
+  | { kind: 'order'; orderNumber: string }
+  | { kind: 'customer'; name: string; phone: string }
+  | { kind: 'prices'; itemName: string };
+
+// The name of the refused change's group on screen.
+export function setAsideLabel(subject: ChangeSubject): string {
+  switch (subject.kind) {
+    case 'order':
+      return `Change to order ${subject.orderNumber}`;
+    case 'customer':
+      return `Customer ${subject.name}`;
+    case 'prices':
+      return `New prices of ${subject.itemName}`;
+  }
+}
+
+export function setAsideText(subject: ChangeSubject, message: string): string {
+  switch (subject.kind) {
+    case 'order':
+      return `The server refused the change to order ${subject.orderNumber}: ${message} The order stays on this phone as it is.`;
+    case 'customer':
+      return `The server refused the customer ${subject.name} (${subject.phone}): ${message} Their orders stay on this phone as they are.`;
+    case 'prices':
+      return `The server refused the new prices of ${subject.itemName}: ${message} Until they reach it, the server keeps its own prices.`;
+  }
 }

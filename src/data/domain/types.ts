@@ -207,24 +207,37 @@ export type MockDb = {
   servicePrices: ServicePrice[];
   customers: Customer[];
   orders: Order[];
-  // API mode only: changed orders waiting to reach the server, oldest first.
+  // API mode only: changes waiting to reach the server, oldest first.
   outbox: OutboxEntry[];
   // Settled on customers' accounts, oldest first; kept on this phone in both data modes.
   accountPayments: AccountPayment[];
 };
 
-// One change of an order on its way to the server. It carries the whole order as it was after the
-// change, so whatever changed (status, payments) travels, and sending it twice does no harm.
-// `owner` is the shop the change was made for (the user, where the server names no shop): only a session of that shop sends it.
-export type OutboxEntry = {
+// One change on its way to the server (API mode), oldest first in the document's outbox. `owner` is
+// the shop the change was made for (the user, where the server names no shop): only a session of that
+// shop sends it. Sending one twice does no harm: each carries the whole record as it was after the change.
+type OutboxBase = {
   id: string;
   owner: string;
-  order: Order;
   queuedAt: string;
   // The server refused this change for good (its message, and when): the entry waits here, not
   // sent, until the clerk sends it again or keeps the phone's copy only; later changes go on.
   setAside?: { message: string; at: string };
 };
+
+// A sale or a change of an order: the whole order. Entries stored before there were other kinds
+// carry no `kind`.
+export type OrderChange = OutboxBase & { kind?: 'order'; order: Order };
+
+// A customer made or changed while the server could not be reached (or while earlier changes waited),
+// as a whole record, under the id the phone gave a new one (the orders that name them carry it too).
+export type NewCustomerChange = OutboxBase & { kind: 'customer'; customer: Customer };
+
+// The prices of a product's services written back from the service sheet while the server could not
+// be reached; the product's name is kept for the notice of a refusal.
+export type PricesChange = OutboxBase & { kind: 'prices'; itemId: string; itemName: string; prices: ServicePriceInput[] };
+
+export type OutboxEntry = OrderChange | NewCustomerChange | PricesChange;
 
 // One page of the server's changed orders and the cursor to ask with next.
 export type OrdersPage = {

@@ -1,5 +1,6 @@
 import { SaveFailedError, changeDB, getDB } from '@/data/store/local-db';
-import { findOrFail, latency, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
+import { findOrFail, latency, notFoundError, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
+import { productSheet } from '@/data/domain/product-sheet';
 import { matches } from '@/data/domain/search';
 import { mergeProductPrices, presentPrices, samePriceRecords } from '@/data/domain/service-price-merge';
 import { assertValidServicePrices } from '@/data/domain/service-prices';
@@ -136,16 +137,9 @@ export const localItemService = {
 
   async getWithServices(id: string): Promise<ItemWithServices> {
     await latency();
-    const db = await getDB();
-    const item = findOrFail(db.items, id, 'Item');
-    const services = new Map(db.services.map((service) => [service.id, service]));
-    const pairs: ItemWithServices['services'] = [];
-    for (const record of db.servicePrices) {
-      if (record.itemId !== id) continue;
-      const service = services.get(record.serviceId);
-      if (service?.active) pairs.push({ service, price: record.price });
-    }
-    return { item, services: pairs };
+    const sheet = productSheet(await getDB(), id);
+    if (!sheet) throw notFoundError('Item');
+    return sheet;
   },
 
   async updateServicePrices(id: string, prices: ServicePriceInput[]): Promise<void> {

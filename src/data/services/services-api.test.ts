@@ -135,7 +135,6 @@ const cases: Case[] = [
     '/customers?search=&page=2&pageSize=100',
     undefined,
   ],
-  ['customerService.create', () => customerService.create(customer), 'POST', '/customers', customer],
   ['customerService.update', () => customerService.update(oddId, customer), 'PUT', `/customers/${oddPath}`, customer],
   ['customerService.remove', () => customerService.remove(oddId), 'DELETE', `/customers/${oddPath}`, undefined],
 ];
@@ -148,6 +147,16 @@ describe('data services in API mode', () => {
     expect(request.method).toBe(method);
     expect(request.url).toBe(`/api/v1${url}`);
     expect(request.body).toEqual(body);
+  });
+
+  it("customerService.create puts each new customer under an id made on the phone", async () => {
+    await customerService.create(customer);
+    await customerService.create(customer);
+    expect(api.requests.map((r) => r.method)).toEqual(['PUT', 'PUT']);
+    const [first, second] = api.requests.map((r) => r.url);
+    expect(first).toMatch(/^\/api\/v1\/customers\/cus_[0-9a-z]+_[0-9a-z]{6}$/);
+    expect(second).not.toBe(first);
+    expect(api.requests[0].body).toEqual(customer);
   });
 
   it('hands back the answer body as it comes, with no local checks', async () => {

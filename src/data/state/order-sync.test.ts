@@ -4,6 +4,7 @@ import { UNREADABLE_ANSWER_MESSAGE } from '@/data/api/api-error';
 import { SAVE_FAILED_MESSAGE, getDB } from '@/data/store/local-db';
 import { buildSeed } from '@/data/store/seed';
 import { StorageKeys, documentEntryKey, shopDocumentKey } from '@/data/store/storage-keys';
+import { isOrderChange } from '@/data/domain/outbox-change';
 import { outboxSettled, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
 import { useAuthStore } from '@/data/state/auth-store';
 import { useLeftOutStore } from '@/data/state/left-out-store';
@@ -71,7 +72,8 @@ const puts = () => api.requests.filter((r) => r.method === 'PUT');
 // Where the signed-in clerk's document keeps its pull position, and the document itself.
 const cursorKey = documentEntryKey(StorageKeys.ordersCursor, shopDocumentKey(shopUser.id));
 const documentKeyOfClerk = shopDocumentKey(shopUser.id);
-const outbox = async () => (await getDB()).outbox;
+// The queue holds only orders in these tests.
+const outbox = async () => (await getDB()).outbox.filter(isOrderChange);
 
 // Lets the requests in flight reach the loopback server and come back.
 async function settle() {
@@ -90,7 +92,7 @@ describe('the outbox', () => {
     const order = await useSalesStore.getState().createSale(draft('RCPT-0'));
     const stored = await getDB();
     expect(stored.orders.map((o) => o.id)).toEqual([order.id, sampleOrder(1).id]);
-    expect(stored.outbox.map((e) => e.order.id)).toEqual([order.id]);
+    expect(stored.outbox.filter(isOrderChange).map((e) => e.order.id)).toEqual([order.id]);
   });
 
   it('is written in the same write as the sale, and a failed write stores neither', async () => {
@@ -105,7 +107,7 @@ describe('the outbox', () => {
     await expect(useSalesStore.getState().createSale(draft('RCPT-LOST'))).rejects.toThrow(SAVE_FAILED_MESSAGE);
     const after = await getDB();
     expect(after.orders.map((o) => o.number)).toEqual(['RCPT-1']);
-    expect(after.outbox.map((e) => e.order.number)).toEqual(['RCPT-1']);
+    expect(after.outbox.filter(isOrderChange).map((e) => e.order.number)).toEqual(['RCPT-1']);
   });
 
   it('sends the whole order, and a status change as the whole changed order, in order', async () => {
@@ -228,7 +230,7 @@ describe('a change the server refuses for good', () => {
     expect(useOutboxStatus.getState()).toMatchObject({
       unsent: 1,
       serverTrouble: null,
-      setAside: [{ entryId: aside.id, orderId: bad.id, orderNumber: 'RCPT-BAD', message: NUL_REFUSAL, at: aside.setAside?.at }],
+      setAside: [{ entryId: aside.id, subject: { kind: 'order', orderNumber: 'RCPT-BAD' }, message: NUL_REFUSAL, at: aside.setAside?.at }],
     });
 
     // Nothing sends it again by itself: a focus sends nothing.
@@ -274,7 +276,7 @@ describe('a change the server refuses for good', () => {
     const stored = await getDB();
     const kept = stored.orders.find((o) => o.id === bad.id);
     expect(kept?.status).toBe('completed');
-    const aside = stored.outbox.filter((e) => e.setAside);
+    const aside = stored.outbox.filter(isOrderChange).filter((e) => e.setAside);
     expect(aside.map((e) => e.order.status)).toEqual(['confirmed', 'completed']);
 
     api.requests.length = 0;
@@ -285,7 +287,7 @@ describe('a change the server refuses for good', () => {
 
     await useOutboxStatus.getState().keepPhoneCopyOnly(aside[1].id);
     after = await getDB();
-    expect(after.outbox.map((e) => [e.order.id, e.setAside])).toEqual([[waiting.id, undefined]]);
+    expect(after.outbox.filter(isOrderChange).map((e) => [e.order.id, e.setAside])).toEqual([[waiting.id, undefined]]);
     expect(after.orders.find((o) => o.id === bad.id)).toEqual(kept);
     expect(after.orders.map((o) => o.id).sort()).toEqual([bad.id, waiting.id].sort());
     expect(useOutboxStatus.getState()).toMatchObject({ unsent: 1, setAside: [] });

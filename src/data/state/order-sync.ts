@@ -5,11 +5,13 @@ import { apiErrorKind } from '@/data/api/api-error';
 import { Config } from '@/data/config';
 import { failureMessage } from '@/data/domain/failure-message';
 import { mergeOrders } from '@/data/domain/order-merge';
+import { changeSubject } from '@/data/domain/outbox-change';
 import { OrdersPageShape, readOrdersPage, stillLeftOut } from '@/data/domain/orders-page';
 import { IgnoredAnswer } from '@/data/domain/record-schemas';
 import { retryDelay } from '@/data/domain/retry-delay';
 import { shopOwner } from '@/data/domain/shop-owner';
-import type { MockDb, Order, OutboxEntry } from '@/data/domain/types';
+import type { ChangeSubject } from '@/data/domain/sync-notice-text';
+import type { Customer, MockDb, NewCustomerChange, Order, OrderChange, OutboxEntry, PricesChange, ServicePriceInput } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { useAuthStore } from '@/data/state/auth-store';
 import { setLeftOutFromServer } from '@/data/state/left-out-store';
@@ -22,6 +24,9 @@ import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 // its change is queued in the document's outbox by the same write; the sender below takes the queue
 // to the server in order, in the background, and an entry leaves the queue only once the server
 // took it. Pulling asks the server for what changed since the last pull and merges it by order id.
+// The counter's other writes made while the server could not be reached (a new customer, a product's
+// prices) wait in the same queue, in the order they were made: a customer reaches the server before
+// the sale that names them.
 
 export const SHARED_ORDERS = !Config.USE_MOCK;
 
@@ -46,8 +51,16 @@ export async function pullPositionKey(): Promise<string> {
   return documentEntryKey(StorageKeys.ordersCursor, await documentKey());
 }
 
-export function queuedChange(owner: string, order: Order, now: Date): OutboxEntry {
+export function queuedChange(owner: string, order: Order, now: Date): OrderChange {
   return { id: uid('out'), owner, order, queuedAt: now.toISOString() };
+}
+
+export function queuedCustomer(owner: string, customer: Customer, now: Date): NewCustomerChange {
+  return { id: uid('out'), owner, kind: 'customer', customer, queuedAt: now.toISOString() };
+}
+
+export function queuedPrices(owner: string, item: { id: string; name: string }, prices: ServicePriceInput[], now: Date): PricesChange {
+  return { id: uid('out'), owner, kind: 'prices', itemId: item.id, itemName: item.name, prices, queuedAt: now.toISOString() };
 }
 
 // The document with the changed orders queued for the server, when there is someone to send them.
@@ -58,7 +71,7 @@ export function withQueued(db: MockDb, orders: readonly Order[], now: Date): Moc
 }
 
 // A change the server refused for good, as the order screens list it.
-export type SetAsideChange = { entryId: string; orderId: string; orderNumber: string; message: string; at: string };
+export type SetAsideChange = { entryId: string; subject: ChangeSubject; message: string; at: string };
 
 export type OutboxStatus = {
   // How many changes of the signed-in user have not reached the server, set-aside ones included; the
@@ -99,7 +112,7 @@ function countUnsent(db: MockDb): void {
   const mine = owner ? db.outbox.filter((entry) => entry.owner === owner) : [];
   const setAside = mine.flatMap((entry) =>
     entry.setAside
-      ? [{ entryId: entry.id, orderId: entry.order.id, orderNumber: entry.order.number, message: entry.setAside.message, at: entry.setAside.at }]
+      ? [{ entryId: entry.id, subject: changeSubject(entry), message: entry.setAside.message, at: entry.setAside.at }]
       : [],
   );
   const status = useOutboxStatus.getState();
@@ -145,13 +158,28 @@ let retry: ReturnType<typeof setTimeout> | null = null;
 
 type SendOutcome = 'sent' | 'set-aside' | 'done' | 'failed' | 'signed-out';
 
+// Every kind goes out as a PUT of the whole record: sent twice, the server stores it once.
+function sendChange(entry: OutboxEntry): Promise<unknown> {
+  switch (entry.kind) {
+    case 'customer': {
+      const { name, phone, email, address } = entry.customer;
+      const texts = { name, phone, ...(typeof email === 'string' ? { email } : {}), ...(typeof address === 'string' ? { address } : {}) };
+      return apiPut(`/customers/${idPath(entry.customer.id)}`, IgnoredAnswer, texts);
+    }
+    case 'prices':
+      return apiPut(`/items/${idPath(entry.itemId)}/services`, IgnoredAnswer, { services: entry.prices });
+    default:
+      return apiPut(`/orders/${idPath(entry.order.id)}`, IgnoredAnswer, entry.order);
+  }
+}
+
 async function sendNext(owner: string): Promise<SendOutcome> {
   const db = await getDB();
   countUnsent(db);
   const entry = db.outbox.find((queued) => queued.owner === owner && !queued.setAside);
   if (!entry) return 'done';
   try {
-    await apiPut(`/orders/${idPath(entry.order.id)}`, IgnoredAnswer, entry.order);
+    await sendChange(entry);
   } catch (error) {
     switch (apiErrorKind(error)) {
       // A refused token ends the session (the client's handler); the changes wait for this user's next sign-in.
@@ -213,6 +241,8 @@ async function drain(): Promise<void> {
 // while a retry is waiting; the pauses keep growing until the server takes a change.
 export function sendOutbox(): void {
   if (!SHARED_ORDERS) return;
+  // Told at once, also while a try is on its way: the Menu warns of them at sign-out.
+  void recount();
   if (draining) {
     again = true;
     return;
