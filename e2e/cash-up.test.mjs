@@ -62,6 +62,31 @@ async function putEarlierAccountOrder(page) {
   await signIn(page);
 }
 
+// The bars stand out from the card they are drawn on: a contrast of at least 3 to 1, as for any
+// picture that carries meaning.
+async function assertBarsReadable(page) {
+  const ratios = await page.evaluate(() => {
+    const svg = [...document.querySelectorAll('svg')].find((drawing) => drawing.querySelector('rect'));
+    const luminance = (colour) => {
+      const [r, g, b] = colour.match(/\d+(\.\d+)?/g).slice(0, 3).map(Number).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let card = svg;
+    while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
+    const behind = luminance(getComputedStyle(card).backgroundColor);
+    const fills = [...new Set([...svg.querySelectorAll('rect')].map((rect) => getComputedStyle(rect).fill))];
+    return fills.map((fill) => {
+      const [light, dark] = [luminance(fill), behind].sort((a, b) => b - a);
+      return (light + 0.05) / (dark + 0.05);
+    });
+  });
+  assert.equal(ratios.length, 2, 'sales and money in, in two colours');
+  for (const ratio of ratios) assert.ok(ratio >= 3, `contrast ${ratio.toFixed(2)} against the card`);
+}
+
 const rupees = (text) => Number(text.replace(/^Rs /, ''));
 const money = (amount) => `Rs ${amount.toFixed(2)}`;
 
@@ -106,6 +131,12 @@ describe('the day\'s cash-up', () => {
     await visible(page.getByLabel(`Expected cash in drawer, ${drawer}`, { exact: true }));
     // Sales are the orders made today and still standing: the card sale alone.
     await visible(page.getByLabel(`Total sales, ${card.total}`, { exact: true }));
+    // Today's bar: the card sale made; the card, the cash sale and the wallet payment taken.
+    const today = await visible(page.getByRole('img', { name: /^\d{2}\/\d{2}\/\d{4}: sales / }));
+    const taken = money(rupees(card.total) + rupees(cash.total) + 5);
+    assert.match(await today.getAttribute('aria-label'), new RegExp(`: sales ${card.total}, money in ${taken}$`));
+    assert.equal(await page.getByRole('img', { name: /: sales / }).count(), 1);
+    await assertBarsReadable(page);
 
     await (await visible(page.getByRole('button', { name: 'Print cash-up' }))).click();
     await page.waitForFunction(() => (window.__printed ?? []).length > 0);
@@ -119,6 +150,24 @@ describe('the day\'s cash-up', () => {
     assert.match(text, /CASH-UP \d{2}\/\d{2}\/\d{4} Printed/);
     assert.ok(text.includes(`Money in Cash ${cash.total} Card ${card.total} Mobile wallet Rs 5.00`), text);
     assert.ok(text.includes(`Refunds Cash Rs 2.00 Total refunds Rs 2.00 Expected cash in drawer ${drawer}`), text);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('draws the bars readable on the dark palette too, one per day of the month', async () => {
+    const { page, context, errors } = await openPage(app, '/', { colorScheme: 'dark' });
+    await signIn(page);
+    const sale = await makeSale(page, { method: 'Mobile wallet' });
+    await openTab(page, 'Menu');
+    await (await visible(page.getByText('Reports', { exact: true }))).click();
+    await visible(page.getByLabel(`Mobile wallet, ${sale.total}`, { exact: true }));
+    await visible(page.getByRole('img', { name: new RegExp(`: sales ${sale.total}, money in ${sale.total}$`) }));
+    await assertBarsReadable(page);
+    await (await visible(page.getByRole('tab', { name: 'Month', exact: true }))).click();
+    const now = new Date();
+    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    await visible(page.getByText('By day', { exact: true }));
+    assert.equal(await page.getByRole('img', { name: /: sales / }).count(), days);
     assert.deepEqual(errors, []);
     await context.close();
   });

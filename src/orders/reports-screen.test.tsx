@@ -187,6 +187,29 @@ describe('ReportsScreen, the money that came in', () => {
     expect(screen.getByLabelText('Expected cash in drawer, Rs 5.00')).toBeTruthy();
   });
 
+  it('draws today\'s bar, and a bar for every day of the month, each read out with its figures', async () => {
+    await renderScreen(<ReportsScreen />);
+    expect(screen.getByText('By day')).toBeTruthy();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    // sales: the card sale alone; money in: card 8, wallet 20 (on an older order), the older cash sale 8 (3 of it refunded)
+    expect(screen.getByRole('image', { name: `${todayText}: sales Rs 8.00, money in Rs 36.00` })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Month' }));
+    expect(screen.getAllByRole('image')).toHaveLength(30);
+    // the older order was made on the 10th, its money came in today
+    expect(screen.getByRole('image', { name: '10/06/2026: sales Rs 50.00, money in Rs 0.00' })).toBeTruthy();
+  });
+
+  it('draws a bar per month for a period of more than 62 days', async () => {
+    await renderScreen(<ReportsScreen />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Custom dates' }));
+    await fireEvent.changeText(screen.getByLabelText('From date'), '01/01/2026');
+    expect(screen.getByText('By month')).toBeTruthy();
+    const bars = screen.getAllByRole('image');
+    expect(bars).toHaveLength(6);
+    const june = new Date(2026, 5, 1).toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+    expect(bars[5].props.accessibilityLabel).toBe(`${june}: sales Rs 58.00, money in Rs 36.00`);
+  });
+
   it('prints the cash-up of the period through the print service', async () => {
     await renderScreen(<ReportsScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Print cash-up' }));

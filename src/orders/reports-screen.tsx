@@ -24,6 +24,8 @@ import {
 } from '@/data/domain/report-range';
 import { ReportSummary } from '@/orders/report-summary';
 import { ReportMoneyIn } from '@/orders/report-money-in';
+import { ReportChart } from '@/orders/report-chart';
+import { reportSeries } from '@/data/domain/report-series';
 import { accountMoves, allOrderMoves, cashUp as cashUpOf } from '@/data/domain/money-in';
 import { useAccountStore } from '@/data/state/account-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
@@ -76,6 +78,7 @@ export function ReportsScreen() {
   // Every movement of money once per list of orders; a period switch only picks out its days.
   const moves = useMemo(() => [...allOrderMoves(orders), ...accountMoves(accountPayments)], [orders, accountPayments]);
   const cashUp = useMemo(() => cashUpOf(moves, range), [moves, range]);
+  const series = useMemo(() => reportSeries(range, periodOrders, moves), [range, periodOrders, moves]);
 
   const printCashUpNow = () =>
     runPrint(async () => {
@@ -132,6 +135,7 @@ export function ReportsScreen() {
       <SyncNotice />
       <Text style={[styles.rangeLabel, { color: theme.textSecondary }]}>{rangeLabel(range)}</Text>
 
+      <ReportChart series={series} />
       <ReportSummary totals={totals} />
       <ReportMoneyIn cashUp={cashUp} />
 
