@@ -37,7 +37,8 @@ export function createSessionCache({
   ttlMs?: number;
   max?: number;
 }): SessionCache {
-  const entries = new LRUCache<string, Entry>({ max, ttl: ttlMs, perf: { now } });
+  // The clock read afresh for every entry (no resolution of its own): the same clock as the expiry.
+  const entries = new LRUCache<string, Entry>({ max, ttl: ttlMs, ttlResolution: 0, perf: { now } });
 
   const forget = (hash: string, entry: Entry) => {
     if (entries.peek(hash) === entry) entries.delete(hash);
