@@ -126,7 +126,7 @@ describe('PosScreen of a signed-in clerk when the server cannot be reached', () 
   it('shows the products, tabs and prices the phone last had, says so, and stops saying so once the server answers', async () => {
     await signedIn('tok-1', { id: 'usr_1', name: 'Clerk', email: 'c@shop.test', role: 'admin', shopId: 'bright' });
     api.reply(shop);
-    await refreshCopy('catalog');
+    await Promise.all([refreshCopy('categories'), refreshCopy('products')]);
     // A new start of the app, with the shop's computer off.
     resetCopyRun();
     const gone = await startTestApi();
@@ -144,7 +144,7 @@ describe('PosScreen of a signed-in clerk when the server cannot be reached', () 
     pointApiClientAt(api.baseURL);
     resetCopyRun();
     await fireEvent(screen.getByRole('tab', { name: 'Garments' }), 'press');
-    await refreshCopy('catalog');
+    await Promise.all([refreshCopy('categories'), refreshCopy('products')]);
     expect(useCopyStatus.getState().offline).toBe(false);
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });

@@ -182,6 +182,7 @@ const draft = (customer: Customer, price: number): SaleDraft => ({
 describe("the phone's copy of the shop's catalogue and customers", () => {
   it('waits for the server the first time, then answers from the copy at once and refreshes it behind', async () => {
     expect(names(await itemService.list())).toEqual(['Shirt', 'Coat']);
+    expect(names(await categoryService.list())).toEqual(['Clothing']);
     // Every product's prices were read into the copy with it.
     expect(api.requests.filter((r) => r.path.endsWith('/services') && r.path.startsWith('/api/v1/items/')).map((r) => r.path)).toEqual([
       '/api/v1/items/item_shirt/services',
@@ -199,6 +200,7 @@ describe("the phone's copy of the shop's catalogue and customers", () => {
     holdAnswers.resolve();
     holdAnswers = null;
     await waitForVersion(version);
+    await settleRefresh();
     expect(names(await itemService.list())).toEqual(['Cap', 'Shirt', 'Coat']);
     expect(names(await categoryService.list())).toEqual(['Clothing', 'Household']);
     expect(useCopyStatus.getState().offline).toBe(false);
@@ -241,6 +243,22 @@ describe("the phone's copy of the shop's catalogue and customers", () => {
     await itemService.list();
     await settleRefresh();
     expect(useCopyStatus.getState().offline).toBe(false);
+  });
+
+  it('lists the products when the server fails only the categories, and the tabs once it answers them', async () => {
+    api.reply((request) => (request.path === '/api/v1/categories' ? { status: 500, body: {} } : serve(request)));
+    await expect(categoryService.list()).rejects.toMatchObject({ kind: 'server' });
+    expect(names(await itemService.list())).toEqual(['Shirt', 'Coat']);
+    api.reply(route);
+    expect(names(await categoryService.list())).toEqual(['Clothing']);
+  });
+
+  it("a product whose prices this phone never read fails to open without the server, rather than showing no services", async () => {
+    api.reply((request) => (request.path === '/api/v1/items/item_coat/services' ? { status: 503, body: {} } : serve(request)));
+    await itemService.list();
+    serverGoesAway();
+    expect((await itemService.getWithServices('item_shirt')).services).toHaveLength(2);
+    await expect(itemService.getWithServices('item_coat')).rejects.toMatchObject({ kind: 'offline' });
   });
 
   it('the first list on a phone with no copy fails as the server failed, and the next one that reaches it fills the copy', async () => {
@@ -353,7 +371,7 @@ describe('the counter while the server is away', () => {
 
 async function settleRefresh(): Promise<void> {
   const { refreshCopy } = jest.requireActual<typeof import('@/data/services/phone-copy')>('@/data/services/phone-copy');
-  await Promise.all([refreshCopy('catalog').catch(() => undefined), refreshCopy('customers').catch(() => undefined)]);
+  await Promise.all((['categories', 'products', 'customers'] as const).map((part) => refreshCopy(part).catch(() => undefined)));
 }
 
 async function waitForVersion(before: number): Promise<void> {

@@ -26,7 +26,9 @@ import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 // The counter's own writes (a new customer, a product's prices) go to the server when it answers and
 // nothing waits before them; else they are stored in the copy and queued like orders.
 
-export type CopyPart = 'catalog' | 'customers';
+// Each part is filled and refreshed on its own, so one the server fails does not keep the others from
+// the counter (products sell without their category tabs).
+export type CopyPart = 'categories' | 'products' | 'customers';
 
 // A refresh that succeeded this long ago is not asked for again; a focus or a search inside that time
 // shows the copy as it is.
@@ -47,7 +49,7 @@ function runOf(owner: string): Run {
   if (run?.owner !== owner) {
     run = {
       owner,
-      parts: { catalog: { running: null, at: 0 }, customers: { running: null, at: 0 } },
+      parts: { categories: { running: null, at: 0 }, products: { running: null, at: 0 }, customers: { running: null, at: 0 } },
       priced: new Set(),
       filled: null,
     };
@@ -55,10 +57,22 @@ function runOf(owner: string): Run {
   return run;
 }
 
-// Failures that mean the server could not be reached or could not answer: the copy stands in.
-export function serverAway(error: unknown): boolean {
+// The server could not be reached or could not answer: the clerk is told the phone's copy is shown.
+function unreachable(error: unknown): boolean {
   const kind = apiErrorKind(error);
-  return kind === 'offline' || kind === 'timeout' || kind === 'server' || kind === 'unreadable';
+  return kind === 'offline' || kind === 'timeout' || kind === 'server';
+}
+
+// Failures where the copy stands in for the server's answer: those above, and an answer that is not
+// the API's (a captive portal's page).
+export function serverAway(error: unknown): boolean {
+  return unreachable(error) || apiErrorKind(error) === 'unreadable';
+}
+
+// Says whether the server could be reached, after an answer or a failure of it.
+export function noteServer(error: unknown | null): void {
+  if (error === null) setCopyOffline(false);
+  else if (unreachable(error)) setCopyOffline(true);
 }
 
 async function filledKey(): Promise<string> {
@@ -100,9 +114,10 @@ async function readSheets(state: Run, ids: readonly string[]): Promise<Map<strin
         try {
           read.set(id, pricesOfSheet(await apiGet(`/items/${idPath(id)}/services`, ItemWithServicesSchema)));
         } catch (error) {
-          // Removed meanwhile, or one sheet the phone cannot read: the copy keeps what it had of it.
+          // Removed meanwhile, or one sheet the server failed or the phone cannot read: the copy keeps
+          // what it had of it, and it is asked for again next time. No answer at all ends the refresh.
           const kind = apiErrorKind(error);
-          if (kind !== 'refused' && kind !== 'unreadable') throw error;
+          if (kind !== 'refused' && kind !== 'unreadable' && kind !== 'server') throw error;
         }
       }),
     );
@@ -110,12 +125,13 @@ async function readSheets(state: Run, ids: readonly string[]): Promise<Map<strin
   return read;
 }
 
-async function refreshCatalog(state: Run): Promise<boolean> {
-  const [categories, items, services] = await Promise.all([
-    apiGet('/categories', CategoryListSchema),
-    apiGet('/items', ItemListSchema),
-    apiGet('/services', ServiceListSchema),
-  ]);
+async function refreshCategories(state: Run): Promise<boolean> {
+  const categories = await apiGet('/categories', CategoryListSchema);
+  return changeCopy(state.owner, (db) => changedLists(db, { categories: reuseSame(db.categories, categories) }));
+}
+
+async function refreshProducts(state: Run): Promise<boolean> {
+  const [items, services] = await Promise.all([apiGet('/items', ItemListSchema), apiGet('/services', ServiceListSchema)]);
   // Each product's prices are read once a run (and again whenever its sheet is opened).
   const read = await readSheets(
     state,
@@ -124,7 +140,6 @@ async function refreshCatalog(state: Run): Promise<boolean> {
   const changed = await changeCopy(state.owner, (db) => {
     const waiting = pendingIds(db.outbox, state.owner);
     return changedLists(db, {
-      categories: reuseSame(db.categories, categories),
       items: reuseSame(db.items, items),
       services: reuseSame(db.services, services),
       servicePrices: refreshedPrices(db.servicePrices, items, read, waiting.items),
@@ -150,18 +165,24 @@ async function refreshCustomers(state: Run): Promise<boolean> {
   });
 }
 
+const refreshers: Record<CopyPart, (state: Run) => Promise<boolean>> = {
+  categories: refreshCategories,
+  products: refreshProducts,
+  customers: refreshCustomers,
+};
+
 // Fills the part of the copy from the server; one refresh of a part at a time.
 function refresh(state: Run, part: CopyPart): Promise<void> {
   const slot = state.parts[part];
   slot.running ??= (async () => {
     try {
-      const changed = part === 'catalog' ? await refreshCatalog(state) : await refreshCustomers(state);
+      const changed = await refreshers[part](state);
       slot.at = Date.now();
-      setCopyOffline(false);
+      noteServer(null);
       if (outboxOwner() === state.owner) await markFilled(state, part);
       if (changed) copyChanged();
     } catch (error) {
-      if (serverAway(error)) setCopyOffline(true);
+      noteServer(error);
       throw error;
     } finally {
       slot.running = null;
@@ -231,9 +252,12 @@ export async function followSheet(sheet: ItemWithServices): Promise<void> {
   });
 }
 
-// A product's sheet from the copy, when the copy has the product.
+// A product's sheet from the copy, when the copy has the product and its prices: a product whose
+// prices the phone never read is no product without services.
 export async function sheetFromCopy(id: string): Promise<ItemWithServices | null> {
-  return productSheet(await getDB(), id);
+  const db = await getDB();
+  if (!db.servicePrices.some((record) => record.itemId === id)) return null;
+  return productSheet(db, id);
 }
 
 // Whether this phone's prices for the product wait to be sent: then they are the ones in force here.
@@ -253,12 +277,12 @@ export async function sendOrQueue<T>(send: () => Promise<T>, queue: QueuedWrite<
   if (!waiting) {
     try {
       const result = await send();
-      setCopyOffline(false);
+      noteServer(null);
       return result;
     } catch (error) {
       // A user of another shop who signed in meanwhile never gets this shop's write.
       if (!serverAway(error) || outboxOwner() !== owner) throw error;
-      setCopyOffline(true);
+      noteServer(error);
     }
   }
   const result = await changeDB((db) => queue(db, owner, new Date()));

@@ -8,7 +8,7 @@ import { withoutId } from '@/data/services/local-service-helpers';
 // from the phone's copy of the catalogue, refreshed behind; changes go to the server, and the copy
 // follows what it took.
 function listed(): Promise<Category[]> {
-  return fromCopy('catalog', (db) => [...db.categories], () => apiGet('/categories', CategoryListSchema));
+  return fromCopy('categories', (db) => [...db.categories], () => apiGet('/categories', CategoryListSchema));
 }
 
 export const remoteCategoryService = {

@@ -10,13 +10,13 @@ import {
   followInCopy,
   followSheet,
   fromCopy,
+  noteServer,
   pricesWaiting,
   sendOrQueue,
   serverAway,
   sheetFromCopy,
   upsert,
 } from '@/data/services/phone-copy';
-import { setCopyOffline } from '@/data/state/copy-status';
 
 // The API takes the chosen services as serviceIds, even when only prices were given.
 function apiBody(input: ItemInput): ItemInput {
@@ -44,7 +44,7 @@ export const remoteItemService = {
   async list(params: ItemListParams = {}): Promise<Item[]> {
     const { categoryId, search } = params;
     return fromCopy(
-      'catalog',
+      'products',
       (db) => db.items.filter((item) => item.active && (!categoryId || item.categoryId === categoryId) && matches(item.name, search)),
       // "All categories" is no category at all; an empty search still goes out as an empty value.
       () => apiGet('/items', ItemListSchema, { categoryId: categoryId || undefined, search }),
@@ -52,7 +52,7 @@ export const remoteItemService = {
   },
 
   async listAll(): Promise<Item[]> {
-    return fromCopy('catalog', (db) => [...db.items], () => apiGet('/items', ItemListSchema));
+    return fromCopy('products', (db) => [...db.items], () => apiGet('/items', ItemListSchema));
   },
 
   async create(input: ItemInput): Promise<Item> {
@@ -86,14 +86,14 @@ export const remoteItemService = {
     }
     try {
       const sheet = await fetchSheet(id);
-      setCopyOffline(false);
+      noteServer(null);
       await followSheet(sheet);
       return sheet;
     } catch (error) {
       if (!serverAway(error)) throw error;
       const kept = await sheetFromCopy(id);
       if (!kept) throw error;
-      setCopyOffline(true);
+      noteServer(error);
       return kept;
     }
   },
