@@ -11,6 +11,7 @@ import { loadSource } from './ts-source.mjs';
 const { createReceiptHtml } = loadSource('@/pos/receipt-html');
 const { createOrderReceiptHtml } = loadSource('@/orders/order-receipt-html');
 const { buildOrder } = loadSource('@/data/domain/sale-order');
+const { receiptModel } = loadSource('@/data/domain/receipt-model');
 
 const MM = 96 / 25.4;
 const WIDTHS = [
@@ -41,13 +42,14 @@ const draft = {
   ],
   total: 2 * (1500 + 1000000 + 12.5),
 };
-const receipt = { ...draft, createdAt: '15/03/2025, 10:00:00', shop: { name: 'Fresh Fold', address: '', phone: '' } };
+const shop = { name: 'Fresh Fold', address: '', phone: '' };
 const order = buildOrder(draft, 'order_1', new Date(Date.UTC(2025, 2, 15, 6)));
+const sale = receiptModel('sale', { order, shop, customer: draft.customer });
 
 const DOCUMENTS = [
-  ['sale receipt, PDF variant', createReceiptHtml(receipt)],
-  ['sale receipt, thermal variant', createReceiptHtml(receipt, true)],
-  ['order receipt', createOrderReceiptHtml(order, receipt.shop)],
+  ['sale receipt, PDF variant', createReceiptHtml(sale)],
+  ['sale receipt, thermal variant', createReceiptHtml(sale, true)],
+  ['order receipt', createOrderReceiptHtml(receiptModel('reprint', { order, shop }))],
 ];
 
 // For every row whose right-hand text is an amount: its lines (by the line boxes of its text), its

@@ -1,6 +1,5 @@
 import { escapeHtml } from '@/data/domain/escape-html';
-import { formatCurrency, formatDate } from '@/data/domain/format';
-import { padDigits } from '@/data/domain/local-date-key';
+import { formatCurrency, formatDateTime } from '@/data/domain/format';
 import type { CashUp, MethodAmount } from '@/data/domain/money-in';
 import type { ReportTotals } from '@/data/domain/report-range';
 import type { ShopProfile } from '@/data/domain/types';
@@ -47,10 +46,6 @@ function shopBlock(shop: ShopProfile): string {
   return `<div class="shop">${lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('')}</div>`;
 }
 
-function printedText(at: Date): string {
-  return `${formatDate(at)} ${padDigits(at.getHours(), 2)}:${padDigits(at.getMinutes(), 2)}`;
-}
-
 const methodRows = (entries: readonly MethodAmount[]) => entries.map((entry) => row(entry.label, money(entry.amount)));
 
 // What the drawer should hold at the end of the period, and how the period's money came in: the
@@ -68,7 +63,7 @@ export function createCashUpHtml({ shop, period, printedAt, sales, cashUp }: Cas
     '<body>',
     '<main>',
     shopBlock(shop),
-    `<div class="header"><div class="title">CASH-UP</div><div>${escapeHtml(period)}</div><div>Printed ${escapeHtml(printedText(printedAt))}</div></div>`,
+    `<div class="header"><div class="title">CASH-UP</div><div>${escapeHtml(period)}</div><div>Printed ${escapeHtml(formatDateTime(printedAt))}</div></div>`,
     '<section><h2>Sales</h2>',
     row('Orders', String(sales.orders)),
     row('Total sales', money(sales.total), true),

@@ -4,10 +4,13 @@
  */
 import type { Order, ShopProfile } from '@/data/domain/types';
 import { makeItem, makeOrder, type OrderOverrides } from '@/orders/testing/order-fixture';
-import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
+import { receiptModel } from '@/data/domain/receipt-model';
+import { createOrderReceiptHtml as htmlOf } from '@/orders/order-receipt-html';
 
 const SHOP: ShopProfile = { name: 'Fresh & Clean', address: 'Shop 4 <Main> Road', phone: '042-111' };
 const NO_SHOP: ShopProfile = { name: '', address: '', phone: '' };
+
+const createOrderReceiptHtml = (order: Order, shop: ShopProfile) => htmlOf(receiptModel('reprint', { order, shop }));
 
 function receipt(overrides: Partial<OrderOverrides> = {}, shop: ShopProfile = SHOP): string {
   return createOrderReceiptHtml(makeOrder({ id: 'order_1', ...overrides }), shop);
@@ -42,11 +45,11 @@ describe('createOrderReceiptHtml', () => {
     expect(text).toBe(
       [
         'Fresh &amp; Clean Shop 4 &lt;Main&gt; Road 042-111',
-        'RECEIPT RCPT-LOYW3V28 06/03/2025',
+        'RECEIPT RCPT-LOYW3V28 06/03/2025 01:00',
         'Ayesha 0300',
         'Shirt Washing Rs 5.00 Ironing Rs 3.00 Item total Rs 8.00',
         'Total Rs 8.00',
-        'Paid Rs 8.00 Balance Rs 0.00 Payment method cash Delivery date 08/03/2025 Urgent Yes',
+        'Paid Rs 8.00 Balance Rs 0.00 Payment method Cash Delivery date 08/03/2025 Urgent Yes',
         'Thank you.',
       ].join(' '),
     );
@@ -91,8 +94,9 @@ describe('createOrderReceiptHtml', () => {
   });
 
   it.each([
-    ['cash', 'Payment method cash'],
-    ['account', 'Payment method account'],
+    ['cash', 'Payment method Cash'],
+    ['account', 'Payment method Account'],
+    ['mobile_wallet', 'Payment method Mobile wallet'],
     ['bank_transfer_later', 'Payment method bank transfer later'],
     ['', 'Payment method Not specified'],
     [undefined, 'Payment method Not specified'],
@@ -160,8 +164,8 @@ describe('payments and the code on the order receipt', () => {
       shopless,
     );
     const paid = html.indexOf('<span>Paid</span>');
-    const first = html.indexOf('05/03/2025 cash');
-    const second = html.indexOf('06/03/2025 account');
+    const first = html.indexOf('05/03/2025 Cash');
+    const second = html.indexOf('06/03/2025 Account');
     const balance = html.indexOf('<span>Balance</span>');
     expect(paid).toBeGreaterThan(-1);
     expect([paid < first, first < second, second < balance]).toEqual([true, true, true]);
@@ -192,21 +196,21 @@ describe('the receipt of a cancelled order', () => {
 
   it.each<[string, Partial<Order>, string]>([
     // case, what changed, the money as the receipt reads it
-    ['a deposit kept', {}, 'Total Rs 10.00 Paid Rs 4.00 05/03/2025 cash Rs 4.00 Payment method account'],
+    ['a deposit kept', {}, 'Total Rs 10.00 Paid Rs 4.00 05/03/2025 Cash Rs 4.00 Payment method Account'],
     [
       'the deposit refunded',
       { paidAmount: 0, payments: [...open.payments, { id: 'r', amount: -4, method: 'cash', time: at(6) }] },
-      'Total Rs 10.00 Paid Rs 4.00 05/03/2025 cash Rs 4.00 06/03/2025 cash Rs -4.00 Refunded Rs 4.00 Payment method account',
+      'Total Rs 10.00 Paid Rs 4.00 05/03/2025 Cash Rs 4.00 06/03/2025 Cash Rs -4.00 Refunded Rs 4.00 Payment method Account',
     ],
     [
       'an older cash sale paid at the counter, part refunded by card',
       { paymentMethod: 'cash', paidAmount: 7, payments: [{ id: 'r', amount: -3, method: 'card', time: at(6) }] },
-      'Total Rs 10.00 Paid Rs 10.00 06/03/2025 card Rs -3.00 Refunded Rs 3.00 Payment method cash',
+      'Total Rs 10.00 Paid Rs 10.00 06/03/2025 Card Rs -3.00 Refunded Rs 3.00 Payment method Cash',
     ],
-    ['nothing paid', { paidAmount: 0, payments: [] }, 'Total Rs 10.00 Paid Rs 0.00 Payment method account'],
+    ['nothing paid', { paidAmount: 0, payments: [] }, 'Total Rs 10.00 Paid Rs 0.00 Payment method Account'],
   ])('says CANCELLED with its reason and nothing due: %s', (_case, changes, money) => {
     const text = cancelled(changes);
-    expect(text.startsWith('RECEIPT RCPT-X 05/03/2025 CANCELLED Reason: Customer cancelled Ayesha Khan')).toBe(true);
+    expect(text.startsWith('RECEIPT RCPT-X 05/03/2025 12:00 CANCELLED Reason: Customer cancelled Ayesha Khan')).toBe(true);
     expect(text).toContain(money);
     expect(text).not.toContain('Balance');
   });
@@ -215,6 +219,6 @@ describe('the receipt of a cancelled order', () => {
     expect(cancelled({ cancelReason: 'Wrong <shop>' })).toContain('Reason: Wrong &lt;shop&gt;');
     const text = bodyText(createOrderReceiptHtml(open, NO_SHOP));
     expect(text).not.toContain('CANCELLED');
-    expect(text).toContain('Paid Rs 4.00 05/03/2025 cash Rs 4.00 Balance Rs 6.00');
+    expect(text).toContain('Paid Rs 4.00 05/03/2025 Cash Rs 4.00 Balance Rs 6.00');
   });
 });

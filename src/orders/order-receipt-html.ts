@@ -1,10 +1,7 @@
 import { escapeHtml } from '@/data/domain/escape-html';
-import { formatCurrency, formatDate } from '@/data/domain/format';
+import { formatCurrency } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
-import { fromCents } from '@/data/domain/cents';
-import { moneyTaken } from '@/data/domain/order-payments';
-import { isCancelled } from '@/data/domain/order-states';
-import type { Order, OrderItem, OrderPayment, ShopProfile } from '@/data/domain/types';
+import type { MoneyRow, ReceiptItem, ReceiptModel } from '@/data/domain/receipt-model';
 
 // One look for paper and PDF: a 74 mm thermal column, centred on whatever page the print service uses.
 const STYLES = `
@@ -39,70 +36,57 @@ function money(amount: number): string {
   return escapeHtml(formatCurrency(amount));
 }
 
-// Stored values print as stored ("cash", "account"); no label is looked up.
-export function paymentMethodText(paymentMethod: string | undefined): string {
-  if (!paymentMethod) return 'Not specified';
-  return paymentMethod.replace(/_/g, ' ');
-}
-
 type RowValue = 'amount' | 'strong amount' | 'text';
 
 function row(label: string, value: string, kind: RowValue = 'amount'): string {
   const cell = kind === 'strong amount' ? `<strong>${value}</strong>` : `<span>${value}</span>`;
-  return `<div class="${kind === 'text' ? 'row text' : 'row'}"><span>${label}</span>${cell}</div>`;
+  return `<div class="${kind === 'text' ? 'row text' : 'row'}"><span>${escapeHtml(label)}</span>${cell}</div>`;
 }
 
-function shopBlock(shop: ShopProfile): string {
+function shopBlock({ shop }: ReceiptModel): string {
+  if (!shop) return '';
   const lines = [shop.name, shop.address, shop.phone].filter((line) => line !== '');
-  if (lines.length === 0) return '';
   return `<div class="shop">${lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('')}</div>`;
 }
 
-function itemSection(item: OrderItem): string {
-  // The mark reads as on the screens, "×3", set off from the name by one blank.
-  const quantity = item.quantity > 1 ? ` ×${item.quantity}` : '';
-  const services = item.services.map((service) => row(escapeHtml(service.serviceName), money(service.price)));
+function itemSection(item: ReceiptItem): string {
+  const services = item.services.map((service) => row(service.label, money(service.amount)));
   return [
     '<section class="item">',
-    `<div class="item-name">${escapeHtml(item.itemName)}${quantity}</div>`,
+    `<div class="item-name">${escapeHtml(item.name)}</div>`,
     ...services,
-    // The stored line total is printed as it was charged, not summed again.
-    row('Item total', money(item.lineTotal), 'strong amount'),
+    row(item.total.label, money(item.total.amount), 'strong amount'),
     '</section>',
   ].join('');
 }
 
-// Each payment under "Paid", in the order taken; a refund shows as a negative amount.
-function paymentRow(payment: OrderPayment): string {
-  const label = `${escapeHtml(formatDate(payment.time))} ${escapeHtml(paymentMethodText(payment.method))}`;
-  return `<div class="row payment"><span>${label}</span><span>${money(payment.amount)}</span></div>`;
+// Each payment sits under "Paid", indented, in the order taken.
+function moneyRow(entry: MoneyRow): string {
+  if (entry.kind !== 'payment') return row(entry.label, money(entry.amount));
+  return `<div class="row payment"><span>${escapeHtml(entry.label)}</span><span>${money(entry.amount)}</span></div>`;
 }
 
 // A cancelled order is marked as such at the top, with its reason, so a reprint is never read as a
 // bill: it owes nothing.
-function headerBlock(order: Order): string {
-  const created = escapeHtml(formatDate(order.createdAt));
-  const lines = [`<div class="number">RECEIPT ${escapeHtml(order.number)}</div>`, `<div>${created}</div>`];
-  if (isCancelled(order)) {
-    lines.push('<div class="cancelled">CANCELLED</div>');
-    if (order.cancelReason) lines.push(`<div class="reason">Reason: ${escapeHtml(order.cancelReason)}</div>`);
+function headerBlock({ header, cancelled }: ReceiptModel): string {
+  const lines = [
+    `<div class="number">${escapeHtml(header.label)} ${escapeHtml(header.number)}</div>`,
+    `<div>${escapeHtml(header.time)}</div>`,
+  ];
+  if (cancelled) {
+    lines.push(`<div class="cancelled">${escapeHtml(cancelled.mark)}</div>`);
+    if (cancelled.reason) lines.push(`<div class="reason">${escapeHtml(cancelled.reason)}</div>`);
   }
   return `<div class="header">${lines.join('')}</div>`;
 }
 
-// What was paid, payment by payment, then what is due; a cancelled order shows what it took and what
-// went back instead, and nothing due.
-function moneyRows(order: Order): string[] {
-  const payments = order.payments.map(paymentRow);
-  if (!isCancelled(order)) return [row('Paid', money(order.paidAmount)), ...payments, row('Balance', money(order.balance))];
-  const { paidCents, refundedCents } = moneyTaken(order);
-  const refunded = refundedCents > 0 ? [row('Refunded', money(fromCents(refundedCents)))] : [];
-  return [row('Paid', money(fromCents(paidCents))), ...payments, ...refunded];
+function customerBlock({ customer }: ReceiptModel): string {
+  const lines = customer.lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('');
+  return `<div class="customer"><div class="name">${escapeHtml(customer.name)}</div>${lines}</div>`;
 }
 
-export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string {
-  const phone = order.customerPhone ? `<div>${escapeHtml(order.customerPhone)}</div>` : '';
-  const expected = escapeHtml(formatDate(order.delivery.expectedDate ?? undefined));
+export function createOrderReceiptHtml(receipt: ReceiptModel): string {
+  const [method, ...rest] = receipt.details;
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -113,17 +97,17 @@ export function createOrderReceiptHtml(order: Order, shop: ShopProfile): string 
     '</head>',
     '<body>',
     '<main>',
-    shopBlock(shop),
-    headerBlock(order),
-    `<div class="customer"><div class="name">${escapeHtml(order.customerName)}</div>${phone}</div>`,
-    ...order.items.map(itemSection),
-    `<div class="total"><span>Total</span><span>${money(order.grandTotal)}</span></div>`,
-    ...moneyRows(order),
-    row('Payment method', escapeHtml(paymentMethodText(order.paymentMethod)), 'text'),
-    row('Delivery date', expected),
-    row('Urgent', order.urgent ? 'Yes' : 'No'),
-    `<div class="code">${receiptQrSvg(order.number)}</div>`,
-    '<footer>Thank you.</footer>',
+    shopBlock(receipt),
+    headerBlock(receipt),
+    customerBlock(receipt),
+    ...receipt.items.map(itemSection),
+    `<div class="total"><span>${escapeHtml(receipt.total.label)}</span><span>${money(receipt.total.amount)}</span></div>`,
+    ...receipt.money.map(moneyRow),
+    // A stored text value (the payment method) may be long, and wraps.
+    row(method.label, escapeHtml(method.value), 'text'),
+    ...rest.map((detail) => row(detail.label, escapeHtml(detail.value))),
+    `<div class="code">${receiptQrSvg(receipt.qr)}</div>`,
+    `<footer>${escapeHtml(receipt.footer.thanks)}</footer>`,
     '</main>',
     '</body>',
     '</html>',

@@ -30,7 +30,8 @@ import { accountMoves, allOrderMoves, cashUp as cashUpOf } from '@/data/domain/m
 import { useAccountStore } from '@/data/state/account-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { printCashUp } from '@/orders/cash-up-action';
-import { printHtml } from '@/platform/print';
+import { devicePrinting } from '@/printing/device-printing';
+import { PrintProblem } from '@/components/print-problem';
 import { formatTypedDate, parseTypedDate } from '@/data/domain/typed-date';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
@@ -63,6 +64,7 @@ export function ReportsScreen() {
   const [exportError, setExportError] = useState('');
   const { busy: exporting, run: runExport } = useBusyAction(setExportError, 'Could not export the orders.');
   const [printError, setPrintError] = useState('');
+  const [offerDialog, setOfferDialog] = useState(false);
   const { busy: printing, run: runPrint } = useBusyAction(setPrintError, '');
 
   const startDate = useMemo(() => parseTypedDate(startText), [startText]);
@@ -80,10 +82,13 @@ export function ReportsScreen() {
   const cashUp = useMemo(() => cashUpOf(moves, range), [moves, range]);
   const series = useMemo(() => reportSeries(range, periodOrders, moves), [range, periodOrders, moves]);
 
-  const printCashUpNow = () =>
+  const printCashUpNow = (dialog = false) =>
     runPrint(async () => {
+      setOfferDialog(false);
       const content = { period: rangeLabel(range), printedAt: new Date(), sales: totals, cashUp };
-      setPrintError(await printCashUp(content, { printHtml, loadShopProfile }));
+      const outcome = await printCashUp(content, { printing: devicePrinting, loadShopProfile }, { dialog });
+      setPrintError(outcome.message);
+      setOfferDialog(outcome.offerDialog);
     });
 
   // The file holds what the list shows: the period's orders, newest first. The file's writer loads
@@ -147,6 +152,7 @@ export function ReportsScreen() {
         disabled={!range}
       />
       {printError ? <Text style={[styles.message, { color: theme.danger }]}>{printError}</Text> : null}
+      {offerDialog ? <PrintProblem onUseDialog={() => void printCashUpNow(true)} disabled={printing} /> : null}
 
       <Button
         title="Export CSV"

@@ -15,13 +15,15 @@ import { useGoBack } from '@/frame/use-go-back';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
-import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
+import { isSharingAvailable, printToPdf, shareFile } from '@/platform/print';
+import { devicePrinting } from '@/printing/device-printing';
+import { PrintProblem } from '@/components/print-problem';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type RunningAction = { orderId: string; action: ReceiptActionKind };
 
-const services: ReceiptServices = { loadShopProfile, printHtml, printToPdf, isSharingAvailable, shareFile };
+const services: ReceiptServices = { loadShopProfile, printing: devicePrinting, printToPdf, isSharingAvailable, shareFile };
 
 export function ReprintScreen() {
   const theme = useTheme();
@@ -29,18 +31,23 @@ export function ReprintScreen() {
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load receipts.');
 
   const [actionError, setActionError] = useState('');
+  // the order whose print the chosen printer could not take: the print dialog is offered for it
+  const [dialogFor, setDialogFor] = useState<string | null>(null);
   const [receiptAction, setReceiptAction] = useState<RunningAction | null>(null);
   const action = useBusyAction(setActionError, '');
 
-  const runReceiptAction = (orderId: string, kind: ReceiptActionKind) =>
+  const runReceiptAction = (orderId: string, kind: ReceiptActionKind, { dialog = false } = {}) =>
     action.run(async () => {
+      setDialogFor(null);
       const order = orders.find((candidate) => candidate.id === orderId);
       if (!order) {
         setActionError('This receipt is no longer available.');
         return;
       }
       setReceiptAction({ orderId, action: kind });
-      setActionError(await performReceiptAction(order, kind, services));
+      const outcome = await performReceiptAction(order, kind, services, { dialog });
+      setActionError(outcome.message);
+      setDialogFor(outcome.offerDialog ? orderId : null);
     });
   const running = action.busy ? receiptAction : null;
 
@@ -50,6 +57,9 @@ export function ReprintScreen() {
       headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={goBack} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {actionError ? <Text style={[styles.message, { color: theme.danger }]}>{actionError}</Text> : null}
+        {dialogFor ? (
+          <PrintProblem disabled={action.busy} onUseDialog={() => void runReceiptAction(dialogFor, 'print', { dialog: true })} />
+        ) : null}
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
           Choose WhatsApp from the share menu to send a receipt PDF.
         </Text>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { categoryService } from '@/data/services/category-service';
 import { itemService } from '@/data/services/item-service';
@@ -8,8 +8,12 @@ import { useSalesStore } from '@/data/state/sales-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { useQuery } from '@/data/state/use-query';
 import { useBusyAction } from '@/components/use-busy-action';
+import { receiptModel } from '@/data/domain/receipt-model';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { printOrShare, type PrintAction } from '@/platform/print-or-share';
+import { devicePrinting } from '@/printing/device-printing';
+import { printDocument } from '@/printing/print-document';
+import { receiptBlocks } from '@/printing/receipt-roll';
 import { CartView } from '@/pos/cart-view';
 import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/data/domain/checkout';
 import { useDraftStore } from '@/pos/draft-store';
@@ -45,6 +49,7 @@ export function PosScreen() {
   const [search, setSearch] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const [receiptError, setReceiptError] = useState('');
+  const [offerDialog, setOfferDialog] = useState(false);
   const [cartError, setCartError] = useState('');
   const focusedBefore = useRef(false);
   const confirm = useBusyAction(setCartError, SALE_FAILED_MESSAGE);
@@ -94,13 +99,14 @@ export function PosScreen() {
       return;
     }
     await confirm.run(async () => {
-      const made = await completeSale(prepared.draft, prepared.createdAt, {
+      const made = await completeSale(prepared.draft, {
         loadShopProfile,
         createSale,
         load: loadOrders,
       });
       showReceipt(made);
       setReceiptError('');
+      setOfferDialog(false);
     });
   };
 
@@ -108,21 +114,37 @@ export function PosScreen() {
     finish();
     setCartOpen(false);
     setReceiptError('');
+    setOfferDialog(false);
     setCartError('');
     setDatePickerOpen(false);
   };
 
-  const runReceiptAction = (action: PrintAction) => {
-    if (!receipt) return;
+  // The sale receipt as it is shown, printed and shared: drawn from the order as stored.
+  const model = useMemo(() => (receipt ? receiptModel('sale', receipt) : null), [receipt]);
+
+  const runReceiptAction = (action: PrintAction, { dialog = false } = {}) => {
+    if (!model) return;
     void receiptAction.run(async () => {
       setReceiptActionKind(action);
+      setOfferDialog(false);
+      if (action === 'print') {
+        // The chosen printer gets the roll; the print dialog the thermal layout.
+        const outcome = await printDocument(
+          { html: () => createReceiptHtml(model, true), blocks: () => receiptBlocks(model) },
+          devicePrinting,
+          'Could not print the thermal receipt.',
+          { dialog },
+        );
+        setReceiptError(outcome.message);
+        setOfferDialog(outcome.offerDialog);
+        return;
+      }
       const message = await printOrShare(
         action,
         {
-          // The printer gets the thermal layout; the PDF the page one.
-          html: (kind) => createReceiptHtml(receipt, kind === 'print'),
-          pdfSize: () => ({ width: PDF_WIDTH, height: estimateReceiptPdfHeight(receipt) }),
-          dialogTitle: `Receipt ${receipt.number}`,
+          html: () => createReceiptHtml(model),
+          pdfSize: () => ({ width: PDF_WIDTH, height: estimateReceiptPdfHeight(model) }),
+          dialogTitle: `Receipt ${model.header.number}`,
           uti: '.pdf',
           fallback: { print: 'Could not print the thermal receipt.', share: 'Could not share the PDF receipt.' },
         },
@@ -132,14 +154,16 @@ export function PosScreen() {
     });
   };
 
-  if (receipt) {
+  if (model) {
     return (
       <ReceiptView
-        receipt={receipt}
+        receipt={model}
         receiptError={receiptError}
+        offerDialog={offerDialog}
         printing={receiptAction.busy && receiptActionKind === 'print'}
         sharing={receiptAction.busy && receiptActionKind === 'share'}
         onPrint={() => runReceiptAction('print')}
+        onPrintWithDialog={() => runReceiptAction('print', { dialog: true })}
         onShare={() => runReceiptAction('share')}
         onBackToCart={backToCart}
         onFinish={finishReceipt}

@@ -1,4 +1,6 @@
-import type { CartLine, Receipt } from '@/data/domain/types';
+import { receiptModel, type ReceiptModel } from '@/data/domain/receipt-model';
+import { buildOrder } from '@/data/domain/sale-order';
+import type { CartLine, Customer, SaleDraft, ShopProfile } from '@/data/domain/types';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 
 function line(id: string, name: string, services: [string, number][]): CartLine {
@@ -9,17 +11,28 @@ function line(id: string, name: string, services: [string, number][]): CartLine 
   };
 }
 
-const receipt: Receipt = {
+const customer: Customer = { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 };
+const NO_SHOP: ShopProfile = { name: '', address: '', phone: '' };
+
+const draft: SaleDraft = {
   number: 'RCPT-M5D4RUO0',
-  createdAt: '1/1/2025, 10:00:00 AM',
-  shop: { name: '', address: '', phone: '' },
-  customer: { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', outstandingBalance: 0 },
+  customer,
   paymentMethod: 'account',
   deliveryDate: new Date(2025, 2, 15),
   urgent: true,
   lines: [line('1', 'Shirt', [['Washing', 5], ['Ironing', 3]])],
   total: 8,
 };
+
+type Sale = { draft?: Partial<SaleDraft>; shop?: ShopProfile; customer?: Customer };
+
+// The sale receipt of a draft, as the counter makes it: stored first, then drawn from the order.
+function sale({ draft: over = {}, shop = NO_SHOP, customer: record = customer }: Sale = {}): ReceiptModel {
+  const order = buildOrder({ ...draft, customer: record, ...over }, 'order_1', new Date(2025, 0, 1, 10, 0));
+  return receiptModel('sale', { order, shop, customer: record });
+}
+
+const receipt = sale();
 
 const withoutStyle = (html: string) => html.replace(/<style>[\s\S]*?<\/style>/, '<style></style>');
 const divsOf = (html: string, className: string) => html.match(new RegExp(`class="${className}"`, 'g'))?.length ?? 0;
@@ -32,7 +45,7 @@ describe('createReceiptHtml', () => {
     const order = [
       '<div class="receipt-label">Receipt ID</div>',
       '<div class="receipt-number">RCPT-M5D4RUO0</div>',
-      '<div class="receipt-date">Date &amp; time · 1/1/2025, 10:00:00 AM</div>',
+      '<div class="receipt-date">Date &amp; time · 01/01/2025 10:00</div>',
       '<div class="customer"><div>A-1 Tower</div><div>+971500000001</div></div>',
       '<section class="item"><strong>Shirt</strong>',
       '<div class="row"><span>Washing</span><span>Rs 5.00</span></div>',
@@ -54,7 +67,7 @@ describe('createReceiptHtml', () => {
 
   it('leaves out the shop block when the profile is empty, and shows what is set', () => {
     expect(createReceiptHtml(receipt)).not.toContain('class="shop');
-    const html = createReceiptHtml({ ...receipt, shop: { name: '', address: 'Main St', phone: '+1 555' } });
+    const html = createReceiptHtml(sale({ shop: { name: '', address: 'Main St', phone: '+1 555' } }));
     expect(html).toContain('<div class="shop"><div class="shop-meta">Main St</div><div class="shop-meta">+1 555</div></div>');
     expect(divsOf(html, 'shop-name')).toBe(0);
   });
@@ -63,8 +76,7 @@ describe('createReceiptHtml', () => {
     ['empty', ''],
     ['null, as the REST API may send it', null],
   ])('writes e-mail and address only when they are there (an e-mail %s)', (_, email) => {
-    const customer = { ...receipt.customer, email: email as string | undefined, address: 'Flat 2' };
-    const html = createReceiptHtml({ ...receipt, customer });
+    const html = createReceiptHtml(sale({ customer: { ...customer, email: email as string | undefined, address: 'Flat 2' } }));
     expect(html).toContain('<div class="customer"><div>A-1 Tower</div><div>+971500000001</div><div>Flat 2</div></div>');
   });
 
@@ -72,21 +84,21 @@ describe('createReceiptHtml', () => {
     const risky = `<b>Tom & "Jerry" O'Neil</b>`;
     const escaped = '&lt;b&gt;Tom &amp; &quot;Jerry&quot; O&#39;Neil&lt;/b&gt;';
     const html = createReceiptHtml(
-      {
-        ...receipt,
-        number: risky,
-        createdAt: risky,
+      sale({
+        draft: {
+          number: risky,
+          paymentMethod: risky as SaleDraft['paymentMethod'],
+          lines: [line('1', risky, [[risky, 1]])],
+        },
         shop: { name: risky, address: risky, phone: risky },
-        customer: { ...receipt.customer, name: risky, phone: risky, email: risky, address: risky },
-        paymentMethod: risky as Receipt['paymentMethod'],
-        lines: [line('1', risky, [[risky, 1]])],
-      },
+        customer: { ...customer, name: risky, phone: risky, email: risky, address: risky },
+      }),
       thermal,
     );
     expect(html).not.toContain('<b>');
     expect(html).not.toContain(`O'Neil`);
-    // number, date, 3 shop texts, 4 customer texts, item, service, payment method
-    expect(html.split(escaped).length - 1).toBe(12);
+    // number, 3 shop texts, 4 customer texts, item, service, payment method
+    expect(html.split(escaped).length - 1).toBe(11);
     expect(html).toContain(`Payment method: ${escaped}`);
   });
 
@@ -119,41 +131,41 @@ describe('estimateReceiptPdfHeight', () => {
     expect(estimateReceiptPdfHeight(receipt)).toBe(792);
   });
 
+  const withLines = (lines: CartLine[], over: Sale = {}) => sale({ ...over, draft: { lines, ...over.draft } });
+
   it('grows with the lines: ten lines of three services (and the QR code below them)', () => {
-    expect(estimateReceiptPdfHeight({ ...receipt, lines: short(10, ['Washing', 'Ironing', 'Dry Cleaning']) })).toBe(2188);
+    expect(estimateReceiptPdfHeight(withLines(short(10, ['Washing', 'Ironing', 'Dry Cleaning'])))).toBe(2188);
   });
 
   it('makes room for a deposit\'s two lines', () => {
     const lines = short(10, ['Washing', 'Ironing', 'Dry Cleaning']);
-    expect(estimateReceiptPdfHeight({ ...receipt, lines, paymentMethod: 'account', paidNow: 5 })).toBe(2188 + 48);
+    expect(estimateReceiptPdfHeight(withLines(lines, { draft: { total: 80, paidNow: 5 } }))).toBe(2188 + 48);
   });
 
   it('counts a 43-character service name as two lines and a 42-character one as one', () => {
-    const lines42 = short(10, ['x'.repeat(42)]);
-    const lines43 = short(10, ['x'.repeat(43)]);
-    const base = estimateReceiptPdfHeight({ ...receipt, lines: short(10, ['x']) });
-    expect(estimateReceiptPdfHeight({ ...receipt, lines: lines42 })).toBe(base);
-    expect(estimateReceiptPdfHeight({ ...receipt, lines: lines43 })).toBe(base + 10 * 25);
+    const base = estimateReceiptPdfHeight(withLines(short(10, ['x'])));
+    expect(estimateReceiptPdfHeight(withLines(short(10, ['x'.repeat(42)])))).toBe(base);
+    expect(estimateReceiptPdfHeight(withLines(short(10, ['x'.repeat(43)])))).toBe(base + 10 * 25);
   });
 
   it('counts the shop and customer texts in 64-character lines, skipping empty ones', () => {
-    const many = { ...receipt, lines: short(10, ['x']) };
-    const base = estimateReceiptPdfHeight(many);
-    const longer = estimateReceiptPdfHeight({
-      ...many,
-      shop: { name: 'n'.repeat(65), address: '', phone: '' },
-      customer: { ...many.customer, email: '', address: 'a'.repeat(64) },
-    });
+    const base = estimateReceiptPdfHeight(withLines(short(10, ['x'])));
+    const longer = estimateReceiptPdfHeight(
+      withLines(short(10, ['x']), {
+        shop: { name: 'n'.repeat(65), address: '', phone: '' },
+        customer: { ...customer, email: '', address: 'a'.repeat(64) },
+      }),
+    );
     expect(longer).toBe(base + 24 * 3);
   });
 });
 
 describe('the deposit and the code on the sale receipt', () => {
   it.each([false, true])('thermal %p: shows "Paid now" and what is left only when a deposit was taken', (thermal) => {
-    const deposit = createReceiptHtml({ ...receipt, paymentMethod: 'account', total: 9, paidNow: 5 }, thermal);
+    const deposit = createReceiptHtml(sale({ draft: { total: 9, paidNow: 5 } }), thermal);
     expect(deposit).toContain('Paid now: Rs 5.00');
     expect(deposit).toContain('Balance: Rs 4.00');
-    const none = createReceiptHtml({ ...receipt, paymentMethod: 'account', total: 9 }, thermal);
+    const none = createReceiptHtml(sale({ draft: { total: 9 } }), thermal);
     expect(none).not.toContain('Paid now');
     expect(none).not.toContain('Balance:');
   });

@@ -1,9 +1,7 @@
 import { escapeHtml } from '@/data/domain/escape-html';
-import { formatCurrency, formatDate } from '@/data/domain/format';
+import { formatCurrency } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
-import type { Receipt } from '@/data/domain/types';
-import { lineTotal } from '@/data/domain/line-total';
-import { paymentMethodLabel } from '@/data/domain/payment-methods';
+import type { ReceiptModel } from '@/data/domain/receipt-model';
 
 // The PDF handed to the share sheet: a readable page, grey secondary text.
 const STANDARD_STYLE = `
@@ -31,6 +29,8 @@ footer { text-align: center; color: #5f6368; font-size: 13px; margin-top: 24px; 
 .powered { display: block; font-size: 11px; font-weight: bold; margin-top: 4px; }
 .code { text-align: center; margin-top: 12px; }
 .code svg { display: inline-block; }
+.cancelled { margin-top: 8px; padding: 4px 0; border: 2px solid #202124; font-size: 16px; font-weight: bold; letter-spacing: 2px; }
+.reason { margin-top: 4px; font-size: 12px; overflow-wrap: anywhere; }
 `;
 
 // The thermal printer's roll: a 74 mm column, black monospace, dashed rules that survive the print head.
@@ -59,16 +59,15 @@ footer { text-align: center; color: #111; font-size: 10px; margin-top: 8px; }
 .powered { display: block; font-size: 9px; font-weight: bold; margin-top: 2px; }
 .code { text-align: center; margin-top: 12px; }
 .code svg { display: inline-block; }
+.cancelled { margin-top: 4px; padding: 2px 0; border: 2px solid #000; font-size: 12px; font-weight: bold; letter-spacing: 2px; }
+.reason { margin-top: 2px; font-size: 9px; overflow-wrap: anywhere; }
 `;
 
-// A customer from the REST API may carry null where the field is unset.
-function present(value: string | null | undefined): value is string {
-  return value !== undefined && value !== null && value !== '';
-}
+const money = (amount: number) => escapeHtml(formatCurrency(amount));
 
-function shopBlock(receipt: Receipt): string {
-  const { name, address, phone } = receipt.shop;
-  if (!name && !address && !phone) return '';
+function shopBlock({ shop }: ReceiptModel): string {
+  if (!shop) return '';
+  const { name, address, phone } = shop;
   return (
     '<div class="shop">' +
     (name ? `<div class="shop-name">${escapeHtml(name)}</div>` : '') +
@@ -78,63 +77,67 @@ function shopBlock(receipt: Receipt): string {
   );
 }
 
-function customerBlock(receipt: Receipt): string {
-  const { name, phone, email, address } = receipt.customer;
-  const rows = [name, phone];
-  if (present(email)) rows.push(email);
-  if (present(address)) rows.push(address);
-  return `<div class="customer">${rows.map((row) => `<div>${escapeHtml(row ?? '')}</div>`).join('')}</div>`;
+function headerBlock({ header, cancelled }: ReceiptModel): string {
+  const time = header.timeLabel ? `${escapeHtml(header.timeLabel)} · ${escapeHtml(header.time)}` : escapeHtml(header.time);
+  const mark = cancelled
+    ? `<div class="cancelled">${escapeHtml(cancelled.mark)}</div>` +
+      (cancelled.reason ? `<div class="reason">${escapeHtml(cancelled.reason)}</div>` : '')
+    : '';
+  return (
+    `<div class="receipt-header"><div class="receipt-label">${escapeHtml(header.label)}</div>` +
+    `<div class="receipt-number">${escapeHtml(header.number)}</div>` +
+    `<div class="receipt-date">${time}</div>${mark}</div>`
+  );
 }
 
-function itemSections(receipt: Receipt): string {
-  return receipt.lines
-    .map((line) => {
-      const services = line.services
-        .map(
-          (service) =>
-            `<div class="row"><span>${escapeHtml(service.serviceName)}</span>` +
-            `<span>${escapeHtml(formatCurrency(service.price))}</span></div>`,
-        )
+function customerBlock({ customer }: ReceiptModel): string {
+  const rows = [customer.name, ...customer.lines];
+  return `<div class="customer">${rows.map((row) => `<div>${escapeHtml(row)}</div>`).join('')}</div>`;
+}
+
+function itemSections({ items }: ReceiptModel): string {
+  return items
+    .map((item) => {
+      const services = item.services
+        .map((service) => `<div class="row"><span>${escapeHtml(service.label)}</span><span>${money(service.amount)}</span></div>`)
         .join('');
       return (
-        `<section class="item"><strong>${escapeHtml(line.item.name)}</strong>${services}` +
-        `<div class="row item-total"><span>Item total</span>` +
-        `<strong>${escapeHtml(formatCurrency(lineTotal(line)))}</strong></div></section>`
+        `<section class="item"><strong>${escapeHtml(item.name)}</strong>${services}` +
+        `<div class="row item-total"><span>${escapeHtml(item.total.label)}</span>` +
+        `<strong>${money(item.total.amount)}</strong></div></section>`
       );
     })
     .join('');
 }
 
-// A deposit taken on an account sale, and what is left to pay.
-function paidNowLines(receipt: Receipt): string {
-  if (!receipt.paidNow) return '';
-  return (
-    `<div class="payment">Paid now: ${escapeHtml(formatCurrency(receipt.paidNow))}</div>` +
-    `<div class="payment">Balance: ${escapeHtml(formatCurrency(receipt.total - receipt.paidNow))}</div>`
-  );
+// "Payment method: Account", then what was paid and is left, then the delivery day and urgency.
+function paymentLines({ details, money: rows }: ReceiptModel): string {
+  const line = (label: string, value: string) => `<div class="payment">${escapeHtml(label)}: ${value}</div>`;
+  const [method, ...rest] = details.map((detail) => line(detail.label, escapeHtml(detail.value)));
+  return [method, ...rows.map((row) => line(row.label, money(row.amount))), ...rest].join('');
+}
+
+function footerBlock({ footer }: ReceiptModel): string {
+  const powered = footer.powered ? `<span class="powered">${escapeHtml(footer.powered)}</span>` : '';
+  return `<footer>${escapeHtml(footer.thanks)}${powered}</footer>`;
 }
 
 // One document in two variants that differ only in their style sheet: the standard one for the
 // PDF, the thermal one for the print service.
-export function createReceiptHtml(receipt: Receipt, thermal = false): string {
+export function createReceiptHtml(receipt: ReceiptModel, thermal = false): string {
   const style = thermal ? THERMAL_STYLE : STANDARD_STYLE;
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     `<style>${style}</style></head><body><main>` +
     shopBlock(receipt) +
-    '<div class="receipt-header"><div class="receipt-label">Receipt ID</div>' +
-    `<div class="receipt-number">${escapeHtml(receipt.number)}</div>` +
-    `<div class="receipt-date">Date &amp; time · ${escapeHtml(receipt.createdAt)}</div></div>` +
+    headerBlock(receipt) +
     customerBlock(receipt) +
     itemSections(receipt) +
-    `<div class="total"><span>Total</span><span>${escapeHtml(formatCurrency(receipt.total))}</span></div>` +
-    `<div class="payment">Payment method: ${escapeHtml(paymentMethodLabel(receipt.paymentMethod))}</div>` +
-    paidNowLines(receipt) +
-    `<div class="payment">Delivery date: ${escapeHtml(formatDate(receipt.deliveryDate))}</div>` +
-    `<div class="payment">Urgent: ${receipt.urgent ? 'Yes' : 'No'}</div>` +
-    `<div class="code">${receiptQrSvg(receipt.number)}</div>` +
-    '<footer>Thank you.<span class="powered">Powered by Quorvane</span></footer>' +
+    `<div class="total"><span>${escapeHtml(receipt.total.label)}</span><span>${money(receipt.total.amount)}</span></div>` +
+    paymentLines(receipt) +
+    `<div class="code">${receiptQrSvg(receipt.qr)}</div>` +
+    footerBlock(receipt) +
     '</main></body></html>'
   );
 }
@@ -145,20 +148,20 @@ function wrappedLines(text: string, perLine: number): number {
 
 // A PDF page has a fixed size, so the page is sized from the text it will hold: US Letter at the
 // least, taller for long receipts, so nothing is cut off and no second page starts.
-export function estimateReceiptPdfHeight(receipt: Receipt): number {
+export function estimateReceiptPdfHeight(receipt: ReceiptModel): number {
   const { shop, customer } = receipt;
-  const texts = [shop.name, shop.address, shop.phone, customer.name, customer.phone, customer.email, customer.address];
+  const texts = [shop?.name, shop?.address, shop?.phone, customer.name, ...customer.lines];
   let textLines = 0;
   for (const text of texts) {
     if (text) textLines += wrappedLines(text, 64);
   }
   let lineHeights = 0;
-  for (const line of receipt.lines) {
+  for (const item of receipt.items) {
     let serviceLines = 0;
-    for (const service of line.services) serviceLines += wrappedLines(service.serviceName, 42);
-    lineHeights += 70 + 20 * wrappedLines(line.item.name, 64) + 25 * serviceLines;
+    for (const service of item.services) serviceLines += wrappedLines(service.label, 42);
+    lineHeights += 70 + 20 * wrappedLines(item.name, 64) + 25 * serviceLines;
   }
-  // The QR code (24 mm ≈ 68 pt with its margin) and the deposit's two lines.
-  const extras = 90 + (receipt.paidNow ? 48 : 0);
+  // The QR code (24 mm ≈ 68 pt with its margin), the lines of what was paid, a cancelled mark.
+  const extras = 90 + 24 * receipt.money.length + (receipt.cancelled ? 60 : 0);
   return Math.max(792, Math.ceil(400 + extras + 24 * textLines + lineHeights));
 }

@@ -6,7 +6,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { CartLine, Receipt } from '@/data/domain/types';
+import { receiptModel } from '@/data/domain/receipt-model';
+import { buildOrder } from '@/data/domain/sale-order';
+import type { CartLine, Customer, SaleDraft } from '@/data/domain/types';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 
 // Renders the standard document in the browser suite's Chromium, the same way the print service is
@@ -42,11 +44,11 @@ function line(n: number): CartLine {
   };
 }
 
-const base: Receipt = {
+const customer: Customer = { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', email: 'a@example.com', outstandingBalance: 0 };
+const shop = { name: 'Fresh Fold Laundry', address: 'Shop 4, Marina Walk\nDubai', phone: '+971 4 000 0000' };
+const base: SaleDraft = {
   number: 'RCPT-M5D4RUO0',
-  createdAt: '1/1/2025, 10:00:00 AM',
-  shop: { name: 'Fresh Fold Laundry', address: 'Shop 4, Marina Walk\nDubai', phone: '+971 4 000 0000' },
-  customer: { id: 'cus_a', name: 'A-1 Tower', phone: '+971500000001', email: 'a@example.com', outstandingBalance: 0 },
+  customer,
   paymentMethod: 'cash',
   deliveryDate: new Date(2025, 2, 15),
   urgent: false,
@@ -61,7 +63,9 @@ describe('receipt PDF page', () => {
     ['one line', 1],
     ['twenty lines', 20],
   ])('%s: one page, 612 points wide and as tall as the estimate', (_name, count) => {
-    const receipt = { ...base, lines: Array.from({ length: count }, (_, i) => line(i)) };
+    const draft = { ...base, lines: Array.from({ length: count }, (_, i) => line(i)) };
+    const order = buildOrder(draft, 'order_1', new Date(2025, 0, 1, 10));
+    const receipt = receiptModel('sale', { order, shop, customer });
     const height = estimateReceiptPdfHeight(receipt);
     expect(height).toBeGreaterThanOrEqual(792);
     const boxes = mediaBoxes(renderPdf(createReceiptHtml(receipt), 612, height));

@@ -1,3 +1,4 @@
+import { receiptModel } from '@/data/domain/receipt-model';
 import { buildOrder } from '@/data/domain/sale-order';
 import type { CartLine, Customer, ServiceWithPrice } from '@/data/domain/types';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
@@ -90,9 +91,9 @@ describe('receipt totals', () => {
         now,
       );
       if (!sale.ok) throw new Error(sale.message);
-      const receipt = { ...sale.draft, createdAt: sale.createdAt, shop };
-      expectAddsUp(printedAmounts(createReceiptHtml(receipt)));
-      expectAddsUp(printedAmounts(createOrderReceiptHtml(buildOrder(sale.draft, 'order_1', now), shop)));
+      const order = buildOrder(sale.draft, 'order_1', now);
+      expectAddsUp(printedAmounts(createReceiptHtml(receiptModel('sale', { order, shop, customer }))));
+      expectAddsUp(printedAmounts(createOrderReceiptHtml(receiptModel('reprint', { order, shop }))));
       receipts++;
     }
     expect(receipts).toBeGreaterThan(100);

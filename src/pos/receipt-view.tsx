@@ -3,35 +3,40 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
+import { PrintProblem } from '@/components/print-problem';
 import { Screen } from '@/components/screen';
-import { formatCurrency, formatDate } from '@/data/domain/format';
-import type { Receipt } from '@/data/domain/types';
-import { paymentMethodLabel } from '@/data/domain/payment-methods';
+import { formatCurrency } from '@/data/domain/format';
+import type { ReceiptModel } from '@/data/domain/receipt-model';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type ReceiptViewProps = {
-  receipt: Receipt;
+  receipt: ReceiptModel;
   receiptError: string;
+  // the chosen printer could not take the receipt: offer the system's print dialog instead
+  offerDialog: boolean;
   printing: boolean;
   sharing: boolean;
   onPrint: () => void;
+  onPrintWithDialog: () => void;
   onShare: () => void;
   onBackToCart: () => void;
   onFinish: () => void;
 };
 
-export function ReceiptView({ receipt, receiptError, printing, sharing, ...actions }: ReceiptViewProps) {
+export function ReceiptView({ receipt, receiptError, offerDialog, printing, sharing, ...actions }: ReceiptViewProps) {
   const theme = useTheme();
-  const { shop, customer } = receipt;
+  const { shop, header, customer } = receipt;
   const secondary = { color: theme.textSecondary };
+  const body = [styles.body, { color: theme.text }];
   const hairline = <View style={[styles.hairline, { backgroundColor: theme.border }]} />;
+  const [method, ...details] = receipt.details;
 
   return (
     <Screen title="Receipt" flush>
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card}>
-          {shop.name || shop.address || shop.phone ? (
+          {shop ? (
             <View style={styles.centred}>
               {shop.name ? <Text style={[styles.shopName, { color: theme.text }]}>{shop.name}</Text> : null}
               {shop.address ? <Text style={[styles.small, styles.centreText, secondary]}>{shop.address}</Text> : null}
@@ -41,30 +46,32 @@ export function ReceiptView({ receipt, receiptError, printing, sharing, ...actio
 
           {hairline}
           <View style={styles.centred}>
-            <Text style={[styles.label, secondary]}>RECEIPT ID</Text>
-            <Text style={[styles.number, { color: theme.primary }]}>{receipt.number}</Text>
+            <Text style={[styles.label, secondary]}>{header.label.toUpperCase()}</Text>
+            <Text style={[styles.number, { color: theme.primary }]}>{header.number}</Text>
             <View style={styles.timeRow}>
               <Ionicons name="time-outline" size={14} color={theme.textSecondary} />
-              <Text style={[styles.small, secondary]}>{receipt.createdAt}</Text>
+              <Text style={[styles.small, secondary]}>{header.time}</Text>
             </View>
           </View>
           {hairline}
 
           <View style={styles.block}>
             <Text style={[styles.bold, { color: theme.text }]}>{customer.name}</Text>
-            <Text style={[styles.small, secondary]}>{customer.phone}</Text>
-            {customer.email ? <Text style={[styles.small, secondary]}>{customer.email}</Text> : null}
-            {customer.address ? <Text style={[styles.small, secondary]}>{customer.address}</Text> : null}
+            {customer.lines.map((line, index) => (
+              <Text key={index} style={[styles.small, secondary]}>
+                {line}
+              </Text>
+            ))}
           </View>
           {hairline}
 
-          {receipt.lines.map((line) => (
-            <View key={line.id} style={styles.block}>
-              <Text style={[styles.bold, { color: theme.text }]}>{line.item.name}</Text>
-              {line.services.map((service) => (
-                <View key={service.serviceId} style={styles.row}>
-                  <Text style={[styles.body, secondary, styles.grow]}>{service.serviceName}</Text>
-                  <Text style={[styles.body, { color: theme.text }]}>{formatCurrency(service.price)}</Text>
+          {receipt.items.map((item, index) => (
+            <View key={index} style={styles.block}>
+              <Text style={[styles.bold, { color: theme.text }]}>{item.name}</Text>
+              {item.services.map((service, serviceIndex) => (
+                <View key={serviceIndex} style={styles.row}>
+                  <Text style={[styles.body, secondary, styles.grow]}>{service.label}</Text>
+                  <Text style={body}>{formatCurrency(service.amount)}</Text>
                 </View>
               ))}
             </View>
@@ -72,31 +79,28 @@ export function ReceiptView({ receipt, receiptError, printing, sharing, ...actio
 
           {hairline}
           <View style={styles.row}>
-            <Text style={[styles.totalText, { color: theme.text }]}>Total</Text>
-            <Text style={[styles.totalText, { color: theme.primary }]}>{formatCurrency(receipt.total)}</Text>
+            <Text style={[styles.totalText, { color: theme.text }]}>{receipt.total.label}</Text>
+            <Text style={[styles.totalText, { color: theme.primary }]}>{formatCurrency(receipt.total.amount)}</Text>
           </View>
           <View style={styles.block}>
-            <Text style={[styles.body, { color: theme.text }]}>
-              Payment method: {paymentMethodLabel(receipt.paymentMethod)}
-            </Text>
-            {receipt.paidNow ? (
-              <>
-                <Text style={[styles.body, { color: theme.text }]}>Paid now: {formatCurrency(receipt.paidNow)}</Text>
-                <Text style={[styles.body, { color: theme.text }]}>
-                  Balance: {formatCurrency(receipt.total - receipt.paidNow)}
-                </Text>
-              </>
-            ) : null}
-            <Text style={[styles.body, { color: theme.text }]}>Delivery date: {formatDate(receipt.deliveryDate)}</Text>
-            <Text style={[styles.body, { color: theme.text }]}>Urgent: {receipt.urgent ? 'Yes' : 'No'}</Text>
+            <Text style={body}>{`${method.label}: ${method.value}`}</Text>
+            {receipt.money.map((row, index) => (
+              <Text key={index} style={body}>{`${row.label}: ${formatCurrency(row.amount)}`}</Text>
+            ))}
+            {details.map((detail) => (
+              <Text key={detail.label} style={body}>{`${detail.label}: ${detail.value}`}</Text>
+            ))}
           </View>
-          <Text style={[styles.powered, secondary]}>Powered by Quorvane</Text>
+          {receipt.footer.powered ? <Text style={[styles.powered, secondary]}>{receipt.footer.powered}</Text> : null}
         </Card>
 
         <Text style={[styles.small, secondary]}>
           Share the PDF, choose WhatsApp, then select the customer and send it.
         </Text>
         {receiptError ? <Text style={[styles.small, { color: theme.danger }]}>{receiptError}</Text> : null}
+        {offerDialog ? (
+          <PrintProblem onUseDialog={actions.onPrintWithDialog} disabled={printing || sharing} />
+        ) : null}
 
         <Button
           title="Print thermal receipt"

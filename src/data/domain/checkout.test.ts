@@ -51,7 +51,6 @@ describe('prepareSale', () => {
       total: 8,
     });
     expect(result.draft.deliveryDate).toEqual(new Date(2025, 2, 15));
-    expect(result.createdAt).toBe(now.toLocaleString());
     expect(result.draft.lines).toEqual([line]);
     expect(result.draft.lines[0]).not.toBe(line);
     expect(result.draft.lines[0].services).not.toBe(line.services);
@@ -74,21 +73,22 @@ describe('completeSale', () => {
     total: 8,
   } satisfies SaleDraft;
 
-  it('reads the shop, stores, reloads, then gives the receipt', async () => {
+  it('reads the shop, stores, reloads, then gives the receipt of the order as stored', async () => {
     const calls: string[] = [];
-    const receipt = await completeSale(draft, 'now', {
+    const stored = { id: 'order_1', number: 'RCPT-1' } as Order;
+    const receipt = await completeSale(draft, {
       loadShopProfile: async () => (calls.push('shop'), shop),
-      createSale: async () => (calls.push('create'), {} as Order),
+      createSale: async () => (calls.push('create'), stored),
       load: async () => void calls.push('load'),
     });
     expect(calls).toEqual(['shop', 'create', 'load']);
-    expect(receipt).toEqual({ ...draft, createdAt: 'now', shop });
+    expect(receipt).toEqual({ order: stored, shop, customer });
   });
 
   it('stores nothing when the shop profile cannot be read', async () => {
     const createSale = jest.fn();
     await expect(
-      completeSale(draft, 'now', {
+      completeSale(draft, {
         loadShopProfile: async () => Promise.reject(new Error('Saved shop details are invalid. Please enter them again.')),
         createSale,
         load: async () => undefined,

@@ -35,7 +35,7 @@ export function readPaidNow(paymentMethod: SaleMethod, text: string | undefined,
   return { ok: true, amount };
 }
 
-export type PreparedSale = { ok: true; draft: SaleDraft; createdAt: string } | { ok: false; message: string };
+export type PreparedSale = { ok: true; draft: SaleDraft } | { ok: false; message: string };
 
 // Checks run in a fixed order and only the first failure is reported.
 export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
@@ -55,7 +55,6 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
   if (!paidNow.ok) return paidNow;
   return {
     ok: true,
-    createdAt: now.toLocaleString(),
     draft: {
       number: receiptNumber(now.getTime()),
       customer,
@@ -75,11 +74,12 @@ export type SaleSteps = {
   load: () => Promise<void>;
 };
 
-// Reads the shop, stores the sale and refreshes the order list; any failure leaves no receipt.
-export async function completeSale(draft: SaleDraft, createdAt: string, steps: SaleSteps): Promise<Receipt> {
+// Reads the shop, stores the sale and refreshes the order list; any failure leaves no receipt. The
+// receipt is drawn from the order as stored, as every reprint of it is.
+export async function completeSale(draft: SaleDraft, steps: SaleSteps): Promise<Receipt> {
   const shop = await steps.loadShopProfile();
-  await steps.createSale(draft);
+  const order = await steps.createSale(draft);
   await steps.load();
-  return { ...draft, createdAt, shop };
+  return { order, shop, customer: draft.customer };
 }
 

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { formatCurrency, formatDate, initialsFromName } from '@/data/domain/format';
+import { formatCurrency, formatDate, formatDateTime, initialsFromName } from '@/data/domain/format';
 
 describe('formatCurrency', () => {
   it.each([
@@ -101,5 +101,18 @@ describe('initialsFromName', () => {
     ['', '?'],
   ])('of %j is %j', (name, initials) => {
     expect(initialsFromName(name)).toBe(initials);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    // 20:05 UTC is 01:35 the next day in Kolkata (UTC+05:30): the phone's day and clock
+    ['an instant text', '2025-03-04T20:05:00.000Z', '05/03/2025 01:35'],
+    ['a date value in the afternoon, on the 24-hour clock', new Date(2025, 11, 25, 15, 49, 57), '25/12/2025 15:49'],
+    ['midnight', new Date(2025, 0, 1, 0, 0), '01/01/2025 00:00'],
+    ['nothing', undefined, '—'],
+    ['a text that is not a date', 'garbage', '—'],
+  ])('of %s is %p', (_name, value, text) => {
+    expect(formatDateTime(value)).toBe(text);
   });
 });

@@ -79,6 +79,13 @@ export function formatDate(value: Date | string | number | null | undefined): st
   return `${padDigits(date.getDate(), 2)}/${padDigits(date.getMonth() + 1, 2)}/${padDigits(date.getFullYear(), 4)}`;
 }
 
+// DD/MM/YYYY HH:mm of the phone's clock (24-hour), as receipts and the cash-up print a moment.
+export function formatDateTime(value: Date | string | number | null | undefined): string {
+  const date = value === null || value === undefined || value === '' ? null : readDate(value);
+  if (!date) return '—';
+  return `${formatDate(date)} ${padDigits(date.getHours(), 2)}:${padDigits(date.getMinutes(), 2)}`;
+}
+
 export function initialsFromName(name: string): string {
   const words = String(name ?? '').trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';

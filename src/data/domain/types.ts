@@ -71,8 +71,10 @@ export type OrderItem = {
   itemId: string;
   itemName: string;
   imageUrl?: string;
+  // pieces handed in, each with every one of `services` at its price
   quantity: number;
   services: LineService[];
+  // what the line was charged: the pieces times the sum of the services' prices
   lineTotal: number;
 };
 
@@ -144,6 +146,10 @@ export type Order = {
 export type CartLine = {
   id: string;
   item: Item;
+  // pieces of the product, each with every one of `services`; a line kept from before lines had
+  // counts has none and is one piece
+  quantity?: number;
+  // the price of one piece
   services: LineService[];
 };
 
@@ -167,18 +173,13 @@ export type ShopProfile = {
   phone: string;
 };
 
+// The sale just made, as the counter shows and prints its receipt: the order as stored, the shop's
+// details read at the sale, and the customer's record (the receipt also prints their e-mail and
+// address).
 export type Receipt = {
-  number: string;
-  createdAt: string;
+  order: Order;
   shop: ShopProfile;
   customer: Customer;
-  paymentMethod: SaleMethod;
-  deliveryDate: Date;
-  urgent: boolean;
-  lines: CartLine[];
-  total: number;
-  paidNow?: number;
-  paidNowMethod?: PaymentMethod;
 };
 
 export type Page<T> = {
