@@ -18,9 +18,9 @@ import type { DriverMessage, TargetKind, TargetMessage } from './bench-target.ts
 const CLIENTS = 50;
 const ORDERS = 10_000;
 const RETRY_EVERY = 20;
-const ROUNDS = 10;
+const ROUNDS = 20;
 // Orders each server takes before the rounds are timed, so both meet the rounds warmed up.
-const WARM_UP = 1_000;
+const WARM_UP = 2_000;
 // What the shop's server should reach beside the yardstick.
 const GOAL = { throughput: 0.8, p99: 1.3 };
 
@@ -71,13 +71,13 @@ async function put(server: Server, id: string, timed: boolean) {
   if (reply.status !== 200) server.failures += 1;
 }
 
-// `orders` new orders from CLIENTS counters at once, each counter one request at a time.
-async function round(server: Server, prefix: string, orders: number, timed: boolean) {
-  const perClient = orders / CLIENTS;
+// CLIENTS counters at once, each one request at a time, each storing its orders `from` to `to`
+// (counted per counter across the rounds, so every 20th of a counter's orders goes twice).
+async function round(server: Server, prefix: string, from: number, to: number, timed: boolean) {
   const started = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
-      for (let n = 0; n < perClient; n += 1) {
+      for (let n = from; n < to; n += 1) {
         const id = `order_${prefix}_c${client}_${n}`;
         await put(server, id, timed);
         if (n % RETRY_EVERY === 0) await put(server, id, timed);
@@ -120,11 +120,12 @@ function figures(server: Server) {
 const plain = await start('plain');
 const shop = await start('shop');
 try {
-  await round(plain, 'warm', WARM_UP, false);
-  await round(shop, 'warm', WARM_UP, false);
+  await round(plain, 'warm', 0, WARM_UP / CLIENTS, false);
+  await round(shop, 'warm', 0, WARM_UP / CLIENTS, false);
+  const perRound = ORDERS / ROUNDS / CLIENTS;
   for (let r = 0; r < ROUNDS; r += 1) {
     const turn = r % 2 === 0 ? [plain, shop] : [shop, plain];
-    for (const server of turn) await round(server, `r${r}`, ORDERS / ROUNDS, true);
+    for (const server of turn) await round(server, 'timed', r * perRound, (r + 1) * perRound, true);
   }
 
   const expected = ORDERS + WARM_UP;
