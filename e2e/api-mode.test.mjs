@@ -84,7 +84,7 @@ describe('API mode', () => {
     await context.close();
   });
 
-  it("lists the server's products and categories on the Pos tab, filtered by the server", async () => {
+  it("lists the server's products and categories on the Pos tab, and picks a category's products from the phone's copy", async () => {
     const { page, context, errors } = await start();
     for (const name of ['Silk Saree', 'Wool Blazer', 'Duvet Cover']) {
       await shown(page.getByRole('button', { name, exact: true })).waitFor();
@@ -94,7 +94,8 @@ describe('API mode', () => {
     await shown(page.getByText('Linen', { exact: true })).click();
     await page.getByRole('button', { name: 'Wool Blazer', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
     await shown(page.getByRole('button', { name: 'Duvet Cover', exact: true })).waitFor();
-    assert.equal(calls('GET', '/items').at(-1).query.categoryId, 'c_lin');
+    // The phone holds the shop's whole list and chooses from it: the server is not asked per tab.
+    assert.ok(calls('GET', '/items').every((request) => request.query.categoryId === undefined));
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -130,7 +131,8 @@ describe('API mode', () => {
     await page.getByRole('button', { name: 'Tomas Ibarra, 0559876543' }).waitFor();
     await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
     await shown(page.getByRole('button', { name: 'Customer Mira Kessel, 0501112233' })).waitFor();
-    assert.equal(calls('GET', '/customers').at(-1).query.pageSize, '100');
+    // The phone keeps the shop's customers, read a whole page at a time.
+    assert.equal(calls('GET', '/customers').at(-1).query.page, '1');
 
     await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
     await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
@@ -242,12 +244,12 @@ describe('API mode', () => {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     await waitUntil(() => calls('POST', '/auth/logout').length === 1, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    // The customers screen also reads the shop's orders (its statements); that pull is not the point here.
-    const later = fake.api.requests
-      .slice(before)
-      .filter((r) => r.path !== '/orders')
-      .map((r) => `${r.method} ${r.path} ${r.status}`);
-    assert.deepEqual(later, ['GET /customers 401', 'POST /auth/logout 200']);
+    // The customers screen reads the customers and the shop's orders (its statements): whichever went
+    // first got the refusal, and nothing asked after it was refused again.
+    const later = fake.api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
+    assert.equal(later.filter((call) => call.endsWith(' 401')).length, 1, later.join(', '));
+    assert.ok(/^GET \/(customers|orders) 401$/.test(later.find((call) => call.endsWith(' 401'))), later.join(', '));
+    assert.equal(later.at(-1), 'POST /auth/logout 200');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -259,19 +261,21 @@ describe('API mode', () => {
     fake.api.data.services.push(...long);
     fake.api.data.prices.i_blazer = [
       { serviceId: 's_long', price: 1500 },
-      { serviceId: 's_word', price: 1000000 },
+      { serviceId: 's_word', price: 998500 },
     ];
     const { page, context, errors } = await start();
     await page.setViewportSize({ width: 360, height: 800 });
     await shown(page.getByRole('button', { name: 'Wool Blazer', exact: true })).click();
-    await page.getByRole('checkbox', { name: long[1].name, checked: true }).waitFor();
+    await page.getByRole('checkbox', { name: long[1].name, checked: false }).click();
+    await page.getByRole('checkbox', { name: long[0].name, checked: false }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await shown(page.getByRole('button', { name: 'Select customer' })).click();
     await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
     await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
     await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
     await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();
-    await shown(page.getByText('Rs 1001500.00', { exact: true })).waitFor();
+    // A sale of a million, the most one order can hold.
+    await shown(page.getByText('Rs 1000000.00', { exact: true })).waitFor();
 
     const rows = await page.evaluate((names) => {
       const lines = (element) => {
@@ -294,7 +298,7 @@ describe('API mode', () => {
         });
     }, long.map((service) => service.name));
     const width = await page.evaluate(() => document.documentElement.clientWidth);
-    assert.deepEqual(rows.map((row) => row.amount), ['Rs 1500.00', 'Rs 1000000.00', 'Rs 1001500.00']);
+    assert.deepEqual(rows.map((row) => row.amount), ['Rs 1500.00', 'Rs 998500.00', 'Rs 1000000.00']);
     for (const row of rows) {
       assert.equal(row.amountLines, 1, `${row.amount} on one line`);
       assert.ok(row.right <= width, `${row.amount} inside the screen`);
@@ -369,9 +373,10 @@ describe('API mode with answers the app cannot read', () => {
   });
 
   it('a web page with 500 for the service sheet: the sheet says so instead of loading for ever', async () => {
+    // From the start, so the phone never had this product's prices to stand in for the server's.
+    fake.api.answerPageOn('/items/i_saree/services', 500);
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
-    fake.api.answerPageOn('/items/i_saree/services', 500);
     await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
     await page.getByText('Could not load product services', { exact: true }).waitFor();
     assert.equal(await page.getByText('Loading services…').count(), 0);

@@ -1,7 +1,7 @@
 // The shop's own server (server/), started by a browser scenario on the fixed port the API-mode
 // export calls, over a database in a temporary folder. It can be stopped and started again over the
 // same data, as a shop's server that went away for a while.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,28 +21,48 @@ async function answers(url) {
   }
 }
 
-export function realApi({ port = API_MODE_PORT } = {}) {
+// `users` ({ email, shop, name }) are added before the first start with the server's own add-user
+// command, as a shop's owner would: a shop id the server lacks is made with the sample catalogue.
+// Their passwords, printed by the command, are given by `password(email)`.
+export function realApi({ port = API_MODE_PORT, users = [] } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'sudmora-e2e-server-'));
   const probe = `http://127.0.0.1:${port}/api/v1/auth/login`;
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SUDMORA_DATA_DIR: dataDir,
+    SUDMORA_ADMIN_EMAIL: SERVER_ADMIN.email,
+    SUDMORA_ADMIN_PASSWORD: SERVER_ADMIN.password,
+    DATABASE_URL: '',
+    TSX_TSCONFIG_PATH: 'server/tsconfig.json',
+  };
+  const passwords = new Map();
   let child = null;
   let output = '';
 
+  function addUsers() {
+    for (const { email, shop, name } of users) {
+      if (passwords.has(email)) continue;
+      const added = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'add-user', email, '--shop', shop, '--name', name], {
+        cwd: root,
+        env,
+        encoding: 'utf8',
+      });
+      const password = /^Password: (\S+)$/m.exec(added.stdout ?? '')?.[1];
+      if (added.status !== 0 || !password) throw new Error(`add-user ${email} failed:\n${added.stdout}${added.stderr}`);
+      passwords.set(email, password);
+    }
+  }
+
   async function start() {
     if (child) return;
+    addUsers();
     output = '';
     // The server itself, not npm: a stop must reach the process that holds the port.
     child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        SUDMORA_DATA_DIR: dataDir,
-        SUDMORA_ADMIN_EMAIL: SERVER_ADMIN.email,
-        SUDMORA_ADMIN_PASSWORD: SERVER_ADMIN.password,
-        DATABASE_URL: '',
-        TSX_TSCONFIG_PATH: 'server/tsconfig.json',
-      },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -80,5 +100,6 @@ export function realApi({ port = API_MODE_PORT } = {}) {
       rmSync(dataDir, { recursive: true, force: true });
     },
     log: () => output,
+    password: (email) => passwords.get(email),
   };
 }

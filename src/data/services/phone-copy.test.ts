@@ -324,6 +324,7 @@ describe('the counter while the server is away', () => {
     const sale = await useSalesStore.getState().createSale(draft(made, 6.5));
     await outboxSettled();
     expect(useOutboxStatus.getState().unsent).toBe(3);
+    expect(useCopyStatus.getState().offline).toBe(true);
     // A phone that belongs to a customer of the copy is refused on the phone as the server would.
     await expect(customerService.create({ name: 'Second Palm', phone: '+923001234567' })).rejects.toThrow(PHONE_TAKEN_MESSAGE);
 
@@ -334,6 +335,8 @@ describe('the counter while the server is away', () => {
     await outboxSettled();
     const puts = api.requests.filter((r) => r.method === 'PUT').map((r) => r.path);
     expect(puts).toEqual([`/api/v1/customers/${made.id}`, '/api/v1/items/item_shirt/services', `/api/v1/orders/${sale.id}`]);
+    // The server answered: the screens no longer say the phone is offline, and read the copy again.
+    expect(useCopyStatus.getState().offline).toBe(false);
     expect(shops.north.customers[0]).toMatchObject({ id: made.id, name: 'Omar Haddad', phone: '0551230000' });
     expect(shops.north.orders.map((order) => order.customerId)).toEqual([made.id]);
     expect(shops.north.prices.item_shirt).toEqual([

@@ -18,3 +18,10 @@ export function setCopyOffline(offline: boolean): void {
 export function copyChanged(): void {
   useCopyStatus.setState((status) => ({ version: status.version + 1 }));
 }
+
+// The server answered something else (an order sent or pulled): if the copy was shown as offline, the
+// screens showing it read it again, which refreshes it, and the line goes until a refresh fails.
+export function serverReached(): void {
+  if (!useCopyStatus.getState().offline) return;
+  useCopyStatus.setState((status) => ({ offline: false, version: status.version + 1 }));
+}

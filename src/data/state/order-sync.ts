@@ -14,6 +14,7 @@ import type { ChangeSubject } from '@/data/domain/sync-notice-text';
 import type { Customer, MockDb, NewCustomerChange, Order, OrderChange, OutboxEntry, PricesChange, ServicePriceInput } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { useAuthStore } from '@/data/state/auth-store';
+import { serverReached } from '@/data/state/copy-status';
 import { setLeftOutFromServer } from '@/data/state/left-out-store';
 import { followSignedInShop } from '@/data/state/shop-document';
 import { changeDB, documentKey, getDB, replacementCount, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
@@ -201,6 +202,7 @@ async function sendNext(owner: string): Promise<SendOutcome> {
     }
   }
   setServerTrouble(null);
+  serverReached();
   await changeEntry(entry.id, () => null);
   return 'sent';
 }
@@ -314,6 +316,7 @@ export async function pullOrders(): Promise<Order[]> {
     await prefs.setJSON(cursorKey, leftOut.length > 0 ? { owner, cursor, leftOut } : { owner, cursor });
   }
   setLeftOutFromServer(leftOut.length);
+  serverReached();
   return orders;
 }
 
