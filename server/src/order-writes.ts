@@ -16,13 +16,16 @@ export type OrderChange = {
   change: (stored: Order) => Order;
 };
 
+// The order after the write; `json` is the text stored, when this request wrote it.
+export type WrittenOrder = { order: Order; json?: string };
+
 // Writes one order without a transaction of its own: a new order is one statement that adds it, or
 // gives the stored copy when there is one; a stored order is read, changed here and written by one
 // statement guarded by the copy that was read, and read and changed again when another request wrote
 // it first. So two counters sending the same order at once (or a retry racing its first try) end
 // with the change of each met with the other's, and the shop's other writes wait for this one no
 // longer than its one statement. Null: no such order and nothing to add.
-export async function writeOrder(db: Db, shopId: string, id: string, { fresh, change }: OrderChange): Promise<Order | null> {
+export async function writeOrder(db: Db, shopId: string, id: string, { fresh, change }: OrderChange): Promise<WrittenOrder | null> {
   let freshOrder: Order | undefined;
   let freshError: unknown;
   try {
@@ -37,8 +40,9 @@ export async function writeOrder(db: Db, shopId: string, id: string, { fresh, ch
     if (readFirst || !freshOrder) {
       current = await readOrder(db, shopId, id);
     } else {
-      const result = await addOrder(db, shopId, freshOrder, JSON.stringify(freshOrder));
-      if (result?.added) return freshOrder;
+      const json = JSON.stringify(freshOrder);
+      const result = await addOrder(db, shopId, freshOrder, json);
+      if (result?.added) return { order: freshOrder, json };
       if (!result) {
         // Added by another request after this one looked: read what it stored.
         readFirst = true;
@@ -55,8 +59,9 @@ export async function writeOrder(db: Db, shopId: string, id: string, { fresh, ch
       return null;
     }
     const next = change(current.body);
-    if (sameValue(current.body, next)) return current.body;
-    if (await replaceOrder(db, shopId, current.changeSeq, next, JSON.stringify(next))) return next;
+    if (sameValue(current.body, next)) return { order: current.body };
+    const json = JSON.stringify(next);
+    if (await replaceOrder(db, shopId, current.changeSeq, next, json)) return { order: next, json };
     readFirst = true;
   }
   throw new Error(`order ${id} of shop ${shopId}: every one of ${MAX_TRIES} writes was overtaken by another`);

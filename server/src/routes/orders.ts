@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 import { mergeOrder } from '../../../src/data/domain/order-merge.ts';
 import { addPayment } from '../../../src/data/domain/order-payments.ts';
 import { withOrderStatus } from '../../../src/data/domain/order-states.ts';
@@ -6,17 +8,24 @@ import type { Order } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { pullOrders } from '../db/order-statements.ts';
 import { notFound, unprocessable } from '../errors.ts';
-import { writeOrder } from '../order-writes.ts';
+import { writeOrder, type WrittenOrder } from '../order-writes.ts';
 import { IdParamsSchema, OrderStatusBodySchema, OrdersQuerySchema } from '../schemas.ts';
 
 const ORDER_NOT_FOUND = 'Order not found';
 const OUT_OF_RANGE = "The order's payments together are more than an order can hold.";
 const DEFAULT_LIMIT = 500;
 
+// The order as the answer; an order just written goes out as the very JSON text that was stored.
+function answer(reply: FastifyReply, { order, json }: WrittenOrder): Order | string {
+  if (json === undefined) return order;
+  reply.type('application/json; charset=utf-8');
+  return json;
+}
+
 export function orderRoutes(app: App, { db }: Deps) {
   // The whole order, met with the stored copy by the app's own merge; sending the same order again
   // stores it once. A new order meets itself, which sets its figures from its payments as a phone would.
-  app.put('/orders/:id', { schema: { params: IdParamsSchema, body: OrderSchema } }, async (request) => {
+  app.put('/orders/:id', { schema: { params: IdParamsSchema, body: OrderSchema } }, async (request, reply) => {
     const incoming = request.body;
     if (incoming.id !== request.params.id) {
       throw unprocessable("The order's id does not match its address.", { id: ['does not match the address'] });
@@ -24,11 +33,15 @@ export function orderRoutes(app: App, { db }: Deps) {
     const meet = (stored: Order) => {
       const merged = mergeOrder(stored, incoming);
       // Each copy fits, but their payments together might not (two counters each taking close to a
-      // million offline): such an order would be stored for every phone to refuse.
-      if (!fits(OrderSchema, merged)) throw unprocessable(OUT_OF_RANGE, { payments: [OUT_OF_RANGE] });
+      // million offline): such an order would be stored for every phone to refuse. The merge gives
+      // back the sent copy itself when it adds nothing to it, and that copy was checked on arrival.
+      if (merged !== incoming && !fits(OrderSchema, merged)) throw unprocessable(OUT_OF_RANGE, { payments: [OUT_OF_RANGE] });
       return merged;
     };
-    return writeOrder(db, request.shopId, incoming.id, { fresh: () => meet(incoming), change: meet });
+    const written = await writeOrder(db, request.shopId, incoming.id, { fresh: () => meet(incoming), change: meet });
+    // With a copy to add, there is always an order after the write.
+    if (!written) throw notFound(ORDER_NOT_FOUND);
+    return answer(reply, written);
   });
 
   // Orders changed after the cursor `since` (none or 0: from the start), in change order, and the
@@ -42,18 +55,18 @@ export function orderRoutes(app: App, { db }: Deps) {
     return { orders: rows.map((row) => row.body), cursor: String(cursor), hasMore: rows.length === limit };
   });
 
-  app.post('/orders/:id/status', { schema: { params: IdParamsSchema, body: OrderStatusBodySchema } }, async (request) => {
-    const order = await writeOrder(db, request.shopId, request.params.id, { change: (stored) => withOrderStatus(stored, request.body.status) });
-    if (!order) throw notFound(ORDER_NOT_FOUND);
-    return order;
+  app.post('/orders/:id/status', { schema: { params: IdParamsSchema, body: OrderStatusBodySchema } }, async (request, reply) => {
+    const written = await writeOrder(db, request.shopId, request.params.id, { change: (stored) => withOrderStatus(stored, request.body.status) });
+    if (!written) throw notFound(ORDER_NOT_FOUND);
+    return answer(reply, written);
   });
 
   // One payment, kept by its id: the same payment sent twice (a retry after a lost answer) is stored
   // once and answers the stored order, whatever its amount now says.
-  app.post('/orders/:id/payments', { schema: { params: IdParamsSchema, body: OrderPaymentSchema } }, async (request) => {
+  app.post('/orders/:id/payments', { schema: { params: IdParamsSchema, body: OrderPaymentSchema } }, async (request, reply) => {
     const payment = request.body;
     let refusal: string | null = null;
-    const order = await writeOrder(db, request.shopId, request.params.id, {
+    const written = await writeOrder(db, request.shopId, request.params.id, {
       change: (stored) => {
         refusal = null;
         if (stored.payments.some((known) => known.id === payment.id)) return stored;
@@ -65,8 +78,8 @@ export function orderRoutes(app: App, { db }: Deps) {
         }
       },
     });
-    if (!order) throw notFound(ORDER_NOT_FOUND);
+    if (!written) throw notFound(ORDER_NOT_FOUND);
     if (refusal) throw unprocessable(refusal, { amount: [refusal] });
-    return order;
+    return answer(reply, written);
   });
 }
