@@ -150,7 +150,7 @@ describe('the Android release of the app', () => {
     mainManifest = readFileSync(join(android.root, 'app/src/main/AndroidManifest.xml'), 'utf8');
   });
 
-  test('asks for the network and nothing else, once merged with its libraries', () => {
+  test('asks for the network and the Bluetooth printer, nothing else, once merged with its libraries', () => {
     const app = usesPermissions(mainManifest);
     const libraries = libraryManifests(android.dir);
     assert.ok(libraries.some(({ from }) => from.includes('expo-image-picker')), 'the image picker manifest was read');
@@ -160,7 +160,23 @@ describe('the Android release of the app', () => {
         .filter((entry) => !entry.removed && !removed.has(entry.name))
         .map((entry) => entry.name),
     );
-    assert.deepEqual([...merged].sort(), ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+    assert.deepEqual([...merged].sort(), [
+      // Bluetooth LE scans needed location up to Android 11; Android 12 on asks for these two alone
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.INTERNET',
+    ]);
+    // The printer search is no location search: Android 12 on gives no location for it.
+    const scan = /<uses-permission\s([^>]*android\.permission\.BLUETOOTH_SCAN[^>]*?)\/?>/.exec(withoutComments(mainManifest))?.[1] ?? '';
+    assert.equal(attribute(scan, 'android:usesPermissionFlags'), 'neverForLocation');
+    for (const [, attributes] of withoutComments(mainManifest).matchAll(/<uses-permission-sdk-23\s([^>]*?)\/?>/g)) {
+      assert.equal(attribute(attributes, 'android:maxSdkVersion'), '30', `${attribute(attributes, 'android:name')} up to Android 11 only`);
+    }
     for (const unused of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE', 'CAMERA']) {
       assert.ok(removed.has(`android.permission.${unused}`), `${unused} is blocked against every library`);
     }

@@ -87,12 +87,12 @@ describe('menu hub', () => {
     expect(screen.getByText('Shop Manager')).toBeTruthy();
   });
 
-  it('pushes the four routes', async () => {
+  it('pushes the five routes', async () => {
     await renderMenu();
-    for (const label of ['Customers', 'Reports', 'Reprint Receipts', 'Backup & restore']) {
+    for (const label of ['Customers', 'Reports', 'Reprint Receipts', 'Backup & restore', 'Printer']) {
       await press(screen.getByLabelText(label));
     }
-    expect(mockPush.mock.calls).toEqual([['/customers'], ['/reports'], ['/reprint'], ['/backup']]);
+    expect(mockPush.mock.calls).toEqual([['/customers'], ['/reports'], ['/reprint'], ['/backup'], ['/printer']]);
   });
 
   it('signs out only once the dialog is confirmed', async () => {

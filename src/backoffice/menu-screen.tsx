@@ -92,6 +92,7 @@ export function MenuScreen() {
     { label: 'Reports', icon: 'bar-chart-outline', onPress: () => router.push('/reports') },
     { label: 'Reprint Receipts', icon: 'print-outline', onPress: () => router.push('/reprint') },
     { label: 'Backup & restore', icon: 'cloud-upload-outline', onPress: () => router.push('/backup') },
+    { label: 'Printer', icon: 'settings-outline', onPress: () => router.push('/printer') },
   ];
 
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;

@@ -1,10 +1,9 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { NativeModules, Platform } from 'react-native';
 
+import { phoneWays } from '@/printing/phone-ways';
 import type { OfferedWays, PrinterConnector } from '@/printing/printer-link';
-import type { PrintWay, SavedPrinter } from '@/printing/printer-settings';
-
-export const EXPO_GO_NOTE = 'Bluetooth printers need a development build of the app: Expo Go cannot reach them.';
+import type { SavedPrinter } from '@/printing/printer-settings';
 
 // The Bluetooth library is native code of the app's own build; Expo Go does not carry it.
 function hasBluetoothLibrary(): boolean {
@@ -12,10 +11,11 @@ function hasBluetoothLibrary(): boolean {
 }
 
 export function offeredWays(): OfferedWays {
-  const ways: PrintWay[] = ['dialog'];
-  if (Platform.OS !== 'android') return { ways, note: null };
-  if (hasBluetoothLibrary()) return { ways: [...ways, 'bluetooth'], note: null };
-  return { ways, note: EXPO_GO_NOTE };
+  return phoneWays({
+    android: Platform.OS === 'android',
+    expoGo: Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
+    bluetoothLibrary: hasBluetoothLibrary(),
+  });
 }
 
 // The Bluetooth layer is loaded with the first use, so a build without it never runs it.

@@ -12,7 +12,7 @@ export function offeredWays(): OfferedWays {
   }
   const note =
     ways.length === 1 ? 'This browser prints through its print dialog only. Chrome and Edge can also print straight to USB, serial and Bluetooth printers.' : null;
-  return { ways, note };
+  return { ways, note, searchesBluetooth: false };
 }
 
 // The libraries load with the first print that needs them, never with the app.

@@ -18,4 +18,6 @@ export type ConnectOptions = {
 export type PrinterConnector = (way: PrinterWay, saved: SavedPrinter | undefined, options: ConnectOptions) => Promise<ConnectedPrinter | null>;
 
 // The ways this device can print, and a line to say why one the shop may expect is not there.
-export type OfferedWays = { ways: PrintWay[]; note: string | null };
+// `searchesBluetooth`: Bluetooth printers are found by a search in the app (on the phone), not in
+// the browser's own chooser.
+export type OfferedWays = { ways: PrintWay[]; note: string | null; searchesBluetooth: boolean };

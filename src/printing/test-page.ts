@@ -9,7 +9,7 @@ export function testPageBlocks(paper: PaperWidth): RollBlock[] {
   const ruler = Array.from({ length: columns }, (_, index) => String((index + 1) % 10)).join('');
   return [
     { kind: 'text', text: 'Sudmora test page', align: 'center', bold: true, tall: true },
-    { kind: 'text', text: `${paper} mm paper, ${columns} characters a line`, align: 'center' },
+    { kind: 'text', text: `${paper} mm, ${columns} characters a line`, align: 'center' },
     { kind: 'rule', style: 'single' },
     { kind: 'text', text: ruler },
     { kind: 'text', text: 'Bold text', bold: true },

@@ -27,7 +27,7 @@ export type PrinterState = {
 
 export const usePrinterStore = create<PrinterState>()((set, get) => {
   const change = async (next: (settings: PrinterSettings) => PrinterSettings) => {
-    const settings = next((await get().load()) ?? get().settings);
+    const settings = next(await get().load());
     set({ settings });
     await prefs.setJSON(PRINTER_SETTINGS_KEY, settings);
   };

@@ -19,7 +19,7 @@ export function fakePrinter(over: Partial<ConnectedPrinter> = {}) {
 // print dialog, the printer and the encoder.
 export function fakePrinting(
   settings: Partial<PrinterSettings> = {},
-  over: Partial<PrinterServices> & { offered?: PrintWay[] } = {},
+  over: Partial<Omit<PrinterServices, 'offered'>> & { offered?: PrintWay[] } = {},
 ) {
   const { offered = ['dialog', 'usb', 'serial', 'bluetooth'], ...rest } = over;
   const services = {
