@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openTab, visible } from './counter.mjs';
+import { openTab, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -73,6 +73,7 @@ describe('customer accounts', () => {
     await signIn(page);
     const noor = 'Shop 18-Noor Tailors';
     await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await tickServices(page);
     await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
     await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
     const list = await visible(page.getByLabel('Select Customer', { exact: true }));

@@ -5,12 +5,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { shown, signInToApi, useFakeApiApp } from './fake-api-app.mjs';
+import { tickServices } from './counter.mjs';
 import { openPage } from './harness.mjs';
 
 const { app, fake } = useFakeApiApp();
 
 async function addToCart(page, product, count) {
   await shown(page.getByRole('button', { name: product, exact: true })).click();
+  await tickServices(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await shown(page.getByRole('button', { name: `View cart, ${count} items` })).waitFor();
 }

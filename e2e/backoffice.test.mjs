@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { tickServices } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -46,6 +47,7 @@ async function answerDialog(page, title, message, button) {
 async function sell(page, product, customer) {
   await page.getByRole('tab', { name: 'Pos' }).click();
   await shown(page.getByRole('button', { name: product, exact: true })).click();
+  await tickServices(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
   await shown(page.getByRole('button', { name: 'Select customer' })).click();

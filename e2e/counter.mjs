@@ -6,12 +6,26 @@ export async function visible(locator) {
   return locator.filter({ visible: true }).first();
 }
 
-// A sale of one shirt, due today, as a clerk makes it at the counter: in cash, or paid by the
+// Sets the open service sheet's ticks to exactly the services named (every one it lists for 'all'),
+// as a clerk does: the sheet starts with what the product was last added with, or nothing.
+export async function tickServices(page, names = 'all') {
+  const boxes = page.getByRole('checkbox').filter({ visible: true });
+  await boxes.first().waitFor();
+  for (const box of await boxes.all()) {
+    const name = await box.getAttribute('aria-label');
+    if (name === 'Urgent') continue;
+    const wanted = names === 'all' || names.includes(name);
+    if (((await box.getAttribute('aria-checked')) === 'true') !== wanted) await box.click();
+  }
+}
+
+// A sale of one shirt with every service it has (Rs 48.00 at the sample prices), due today, as a clerk makes it at the counter: in cash, or paid by the
 // checkout `method` named ("Card", "Mobile wallet", "Account"). A benchmark passes `beforeConfirm`
 // and `onReceipt`, called just before "Confirm & create receipt" is pressed and as soon as the
 // receipt shows.
 export async function makeSale(page, { method, beforeConfirm, onReceipt } = {}) {
   await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await tickServices(page);
   await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
   // "Finish" keeps the customer of the last sale chosen for the next one.
   const select = page.getByRole('button', { name: 'Select customer' }).filter({ visible: true });

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { tickServices } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 import { storedDocumentText } from './stored.mjs';
@@ -48,11 +49,12 @@ describe('a sale at the counter', () => {
       ['Premium Laundry', '15'],
       ['Stain Removal', '8'],
     ]);
-    for (const name of ['Washing + Ironing', 'Dry Cleaning', 'Premium Laundry', 'Stain Removal']) {
-      await page.getByRole('checkbox', { name, exact: true }).click();
-    }
-    const checked = await page.getByRole('checkbox').evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')));
-    assert.deepEqual(checked, ['true', 'true', 'false', 'false', 'false', 'false']);
+    const ticks = () => page.getByRole('checkbox').evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')));
+    // A shirt sold for the first time starts with no service ticked, never with every price it has.
+    assert.deepEqual(await ticks(), ['false', 'false', 'false', 'false', 'false', 'false']);
+    assert.equal(await page.getByLabel('Pieces', { exact: true }).inputValue(), '1');
+    for (const name of ['Washing', 'Ironing']) await page.getByRole('checkbox', { name, exact: true }).click();
+    assert.deepEqual(await ticks(), ['true', 'true', 'false', 'false', 'false', 'false']);
     await page.getByRole('button', { name: 'Done' }).click();
 
     const cartButton = page.getByRole('button', { name: 'View cart, 1 items' });
@@ -134,6 +136,7 @@ describe('a sale at the counter', () => {
     await signIn(page);
     await openSheet(page, 'Shirt');
     await page.getByLabel('Washing price', { exact: true }).fill('6');
+    await tickServices(page, ['Washing']);
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'View cart, 1 items' }).waitFor();
 
@@ -144,6 +147,9 @@ describe('a sale at the counter', () => {
       ['Washing', '6'],
       ['Ironing', '3'],
     ]);
+    // The product starts with the services it was last added with, kept on the phone.
+    assert.equal(await page.getByRole('checkbox', { name: 'Washing', exact: true }).getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('checkbox', { name: 'Ironing', exact: true }).getAttribute('aria-checked'), 'false');
     // The cart lives with the screen, not in storage.
     await page.getByRole('button', { name: 'Close service prices' }).click();
     await page.getByRole('button', { name: 'View cart, 0 items' }).waitFor();
@@ -162,6 +168,7 @@ describe('a sale at the counter', () => {
     assert.equal(await page.getByRole('button', { name: 'Shirt', exact: true }).count(), 0);
 
     await openSheet(page, 'Coat');
+    await tickServices(page);
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Select customer' }).click();
     await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
@@ -189,7 +196,6 @@ describe('a sale at the counter', () => {
     await signIn(page);
     await openSheet(page, 'Coat');
     await page.getByLabel('Ironing price', { exact: true }).fill('');
-    for (const box of await page.getByRole('checkbox').all()) await box.click();
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Enter a valid price for every assigned service.').waitFor();
     await page.getByLabel('Ironing price', { exact: true }).fill('2.5');

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { makeSale, openTab, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -66,6 +66,7 @@ describe('two windows of the app', () => {
     const b = await secondWindow(context, errors);
     await (await visible(b.getByRole('button', { name: 'Shirt', exact: true }))).click();
     await (await visible(b.getByLabel('Washing price', { exact: true }))).fill('6');
+    await tickServices(b, ['Washing']);
     await (await visible(b.getByRole('button', { name: 'Done', exact: true }))).click();
     await visible(b.getByRole('button', { name: 'View cart, 1 items' }));
 

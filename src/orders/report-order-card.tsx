@@ -5,6 +5,7 @@ import { Card } from '@/components/card';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import type { Order } from '@/data/domain/types';
 import { orderState } from '@/data/domain/order-states';
+import { piecesIn } from '@/data/domain/pieces';
 import { itemCountText } from '@/data/domain/report-range';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -28,7 +29,7 @@ export const ReportOrderCard = memo(function ReportOrderCard({ order }: { order:
       </View>
       <View style={styles.row}>
         <Text style={[styles.small, { color: theme.textSecondary }]}>{formatDate(order.createdAt)}</Text>
-        <Text style={[styles.small, { color: theme.textSecondary }]}>{itemCountText(order.items.length)}</Text>
+        <Text style={[styles.small, { color: theme.textSecondary }]}>{itemCountText(piecesIn(order.items))}</Text>
       </View>
       <View style={styles.row}>
         <Text style={[styles.state, { color: stateColor }]}>{state}</Text>

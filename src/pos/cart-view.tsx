@@ -14,6 +14,7 @@ import { TextField } from '@/components/text-field';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
 import { cartTotal, lineTotal } from '@/data/domain/line-total';
+import { piecesOf } from '@/data/domain/pieces';
 import { useDraftStore } from '@/pos/draft-store';
 import { PaymentMethods, SaleMethods } from '@/data/domain/payment-methods';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
@@ -127,6 +128,7 @@ export function CartView(props: CartViewProps) {
                     <Text numberOfLines={1} style={[styles.itemName, { color: theme.text }]}>
                       {line.item.name}
                     </Text>
+                    <Text style={[styles.pieces, { color: theme.text }]}>{`\u00d7${piecesOf(line)}`}</Text>
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${line.item.name} from cart`}
@@ -199,6 +201,7 @@ const styles = StyleSheet.create({
   line: { gap: Spacing.one },
   lineHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   itemName: { flex: 1, fontSize: FontSize.md, fontWeight: '700' },
+  pieces: { fontSize: FontSize.md, fontWeight: '700' },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.three },
   serviceName: { flex: 1, fontSize: FontSize.sm },
   amount: { fontSize: FontSize.sm },

@@ -11,6 +11,7 @@ import type { Customer, Item } from '@/data/domain/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 import { useDraftStore } from '@/pos/draft-store';
+import { useLastServicesStore } from '@/pos/last-services-store';
 import { PosScreen } from '@/pos/pos-screen';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
@@ -62,6 +63,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await resetDB();
   useDraftStore.getState().clear();
+  // Each case ticks its services itself, from none.
+  useLastServicesStore.setState({ byItem: {} });
   useSalesStore.setState({ orders: [], loading: false, loaded: false });
   (categoryService.list as jest.Mock).mockResolvedValue([]);
   list.mockReset().mockResolvedValue([shirt]);
@@ -84,6 +87,8 @@ async function fillCart(method = 'Account') {
   await screen.findByRole('button', { name: 'Shirt' });
   await press('Shirt');
   await screen.findByLabelText('Washing price');
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Washing' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Ironing' }));
   await press('Done');
   await screen.findByRole('button', { name: 'View cart, 1 items' });
   await press('Pick customer');

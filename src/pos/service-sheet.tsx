@@ -4,6 +4,9 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
 import { SheetHeader } from '@/components/sheet-header';
+import { sheetLineTotal } from '@/data/domain/add-to-cart';
+import { formatCurrency } from '@/data/domain/format';
+import { PiecesStepper } from '@/pos/pieces-stepper';
 import type { ServiceSheet } from '@/pos/use-service-sheet';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -15,12 +18,15 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
     sheetServices,
     priceTexts,
     selectedServiceIds,
+    piecesText,
     sheetVisible,
     keyboardShown,
     servicesLoading,
     savingPrices,
     sheetError,
   } = sheet;
+
+  const lineTotal = sheetLineTotal(priceTexts, selectedServiceIds, piecesText);
 
   let body;
   if (servicesLoading) {
@@ -94,6 +100,16 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
         keyboardShouldPersistTaps="handled">
         {body}
       </ScrollView>
+      {!servicesLoading && sheetServices.length > 0 ? (
+        <View style={[styles.pieces, { borderColor: theme.border }]}>
+          <PiecesStepper value={piecesText} onChangeText={sheet.setPiecesText} onStep={sheet.stepPieces} />
+          {lineTotal !== null ? (
+            <Text accessibilityLabel={`Line total ${formatCurrency(lineTotal)}`} style={[styles.lineTotal, { color: theme.primary }]}>
+              {formatCurrency(lineTotal)}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       {sheetError ? <Text style={[styles.error, { color: theme.danger }]}>{sheetError}</Text> : null}
       <View style={styles.actions}>
         <Button title="Cancel" variant="outline" onPress={sheet.closeServiceModal} disabled={savingPrices} />
@@ -131,6 +147,16 @@ const styles = StyleSheet.create({
     fontSize: FontSize.md,
     textAlign: 'right',
   },
+  pieces: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.two,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  lineTotal: { fontSize: FontSize.lg, fontWeight: '700' },
   error: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
   actions: {
     flexDirection: 'row',

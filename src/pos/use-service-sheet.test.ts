@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { itemService } from '@/data/services/item-service';
 import type { CartLine, Item, ItemWithServices } from '@/data/domain/types';
+import { PIECES_MESSAGE } from '@/data/domain/pieces';
+import { useLastServicesStore } from '@/pos/last-services-store';
 import { useServiceSheet } from '@/pos/use-service-sheet';
 import { deferred } from '@/testing/deferred';
 
@@ -30,9 +33,11 @@ async function setup() {
   return { ...hook, lines };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   getWithServices.mockReset();
   updateServicePrices.mockReset();
+  await AsyncStorage.clear();
+  useLastServicesStore.setState({ byItem: {} });
 });
 
 describe('useServiceSheet', () => {
@@ -60,7 +65,8 @@ describe('useServiceSheet', () => {
     const { result, lines } = await setup();
     await act(async () => result.current.handleItemPress(shirt));
     expect(result.current.priceTexts).toEqual({ shirt_0: '1', shirt_1: '2', shirt_2: '3' });
-    await act(async () => result.current.toggle('shirt_1'));
+    await act(async () => result.current.toggle('shirt_2'));
+    await act(async () => result.current.toggle('shirt_0'));
     await act(async () => result.current.setPriceText('shirt_1', '9'));
     await act(async () => result.current.addItemToCart());
     expect(updateServicePrices).toHaveBeenCalledWith('shirt', [
@@ -72,6 +78,7 @@ describe('useServiceSheet', () => {
       {
         id: 't_0',
         item: shirt,
+        quantity: 1,
         services: [
           { serviceId: 'shirt_0', serviceName: 'Washing', price: 1 },
           { serviceId: 'shirt_2', serviceName: 'Dry Cleaning', price: 3 },
@@ -87,7 +94,7 @@ describe('useServiceSheet', () => {
     updateServicePrices.mockResolvedValue(undefined);
     const { result, lines } = await setup();
     await act(async () => result.current.handleItemPress(shirt));
-    await act(async () => result.current.toggle('shirt_1'));
+    await act(async () => result.current.toggle('shirt_0'));
     // Typed again as another text of the same number: still no change.
     await act(async () => result.current.setPriceText('shirt_0', ' 1.0 '));
     await act(async () => result.current.addItemToCart());
@@ -111,6 +118,7 @@ describe('useServiceSheet', () => {
     updateServicePrices.mockReturnValue(saving.promise);
     const { result, lines } = await setup();
     await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.toggle('shirt_0'));
     await act(async () => result.current.setPriceText('shirt_0', '9'));
     await act(async () => {
       void result.current.addItemToCart();
@@ -127,6 +135,7 @@ describe('useServiceSheet', () => {
     updateServicePrices.mockRejectedValue(new Error('Service price must be a non-negative number'));
     const { result, lines } = await setup();
     await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.toggle('shirt_0'));
     await act(async () => result.current.setPriceText('shirt_0', '9'));
     await act(async () => result.current.addItemToCart());
     expect(result.current).toMatchObject({
@@ -153,6 +162,7 @@ describe('useServiceSheet', () => {
     const saving = deferred<void>();
     updateServicePrices.mockReturnValue(saving.promise);
     await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.toggle('shirt_0'));
     await act(async () => result.current.setPriceText('shirt_0', '9'));
     let done: Promise<void> = Promise.resolve();
     await act(async () => {
@@ -165,6 +175,51 @@ describe('useServiceSheet', () => {
       await done;
     });
     expect(result.current.sheetVisible).toBe(false);
+  });
+
+  it('starts a product with nothing ticked, then with what it was last added with, at one piece', async () => {
+    const shirt = product('shirt');
+    getWithServices.mockResolvedValue(answer(shirt, 'Washing', 'Ironing', 'Dry Cleaning'));
+    updateServicePrices.mockResolvedValue(undefined);
+    const { result, lines } = await setup();
+    await act(async () => result.current.handleItemPress(shirt));
+    expect(result.current.selectedServiceIds).toEqual([]);
+    expect(result.current.piecesText).toBe('1');
+    await act(async () => result.current.toggle('shirt_1'));
+    await act(async () => result.current.toggle('shirt_0'));
+    await act(async () => result.current.setPiecesText('4'));
+    await act(async () => result.current.stepPieces(1));
+    await act(async () => result.current.addItemToCart());
+    expect(lines).toEqual([
+      expect.objectContaining({
+        quantity: 5,
+        services: [
+          { serviceId: 'shirt_0', serviceName: 'Washing', price: 1 },
+          { serviceId: 'shirt_1', serviceName: 'Ironing', price: 2 },
+        ],
+      }),
+    ]);
+
+    await act(async () => result.current.handleItemPress(shirt));
+    expect(result.current.selectedServiceIds).toEqual(['shirt_0', 'shirt_1']);
+    expect(result.current.piecesText).toBe('1');
+    // Kept on the phone: the next start of the app ticks the same.
+    expect(JSON.parse((await AsyncStorage.getItem('counter.services.v1')) ?? 'null')).toEqual({
+      shirt: ['shirt_0', 'shirt_1'],
+    });
+  });
+
+  it('refuses a count of pieces it cannot read and adds nothing', async () => {
+    const shirt = product('shirt');
+    getWithServices.mockResolvedValue(answer(shirt, 'Washing'));
+    const { result, lines } = await setup();
+    await act(async () => result.current.handleItemPress(shirt));
+    await act(async () => result.current.toggle('shirt_0'));
+    await act(async () => result.current.setPiecesText('0'));
+    await act(async () => result.current.addItemToCart());
+    expect(result.current.sheetError).toBe(PIECES_MESSAGE);
+    expect(result.current.sheetVisible).toBe(true);
+    expect(lines).toEqual([]);
   });
 
   it('ends the load in the sheet message when the answer cannot fill the sheet', async () => {

@@ -3,10 +3,12 @@ import { Keyboard } from 'react-native';
 
 import { itemService } from '@/data/services/item-service';
 import type { CartLine, Item, ItemWithServices, ServiceWithPrice } from '@/data/domain/types';
-import { buildCartLine, checkSheet, fillSheet, pricesChanged } from '@/data/domain/add-to-cart';
+import { buildCartLine, checkSheet, fillSheet, pricesChanged, tickedIds } from '@/data/domain/add-to-cart';
+import { stepPieces } from '@/data/domain/pieces';
 import { toggleService } from '@/data/domain/toggle-service';
 import { useBusyAction } from '@/components/use-busy-action';
 import { failureMessage } from '@/data/domain/failure-message';
+import { lastServicesOf, rememberServices } from '@/pos/last-services-store';
 
 const LOAD_FAILED_MESSAGE = 'Could not load product services';
 
@@ -15,6 +17,8 @@ export type ServiceSheet = {
   sheetServices: ServiceWithPrice[];
   priceTexts: Record<string, string>;
   selectedServiceIds: string[];
+  // the pieces as typed
+  piecesText: string;
   sheetVisible: boolean;
   keyboardShown: boolean;
   servicesLoading: boolean;
@@ -25,6 +29,8 @@ export type ServiceSheet = {
   closeServiceModal: () => void;
   toggle: (serviceId: string) => void;
   setPriceText: (serviceId: string, text: string) => void;
+  setPiecesText: (text: string) => void;
+  stepPieces: (step: 1 | -1) => void;
 };
 
 // The service sheet's state and operations, owned by the point-of-sale screen. `onLine` receives
@@ -34,6 +40,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   const [sheetServices, setSheetServices] = useState<ServiceWithPrice[]>([]);
   const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
   const [selectedServiceIds, setSelectedServiceIds] = useState<string[]>([]);
+  const [piecesText, setPiecesText] = useState('1');
   const [sheetVisible, setSheetVisible] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [servicesLoading, setServicesLoading] = useState(false);
@@ -63,6 +70,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     setSheetServices([]);
     setPriceTexts({});
     setSelectedServiceIds([]);
+    setPiecesText('1');
     void loadServices(item, mine);
   };
 
@@ -77,15 +85,16 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   // Every way this load can go wrong ends in the sheet's message: "Loading services…" never stays up.
   const loadServices = async (item: Item, mine: number) => {
     let answer: ItemWithServices;
+    let lastUsed: string[];
     try {
-      answer = await itemService.getWithServices(item.id);
+      [answer, lastUsed] = await Promise.all([itemService.getWithServices(item.id), lastServicesOf(item.id)]);
     } catch (error) {
       if (request.current === mine) failLoad(failureMessage(error, LOAD_FAILED_MESSAGE));
       return;
     }
     if (request.current !== mine) return;
     try {
-      const filled = fillSheet(answer.services);
+      const filled = fillSheet(answer.services, lastUsed);
       setSheetServices(filled.services);
       setSelectedServiceIds(filled.selectedServiceIds);
       setPriceTexts(filled.priceTexts);
@@ -100,7 +109,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     Keyboard.dismiss();
     const item = sheetItem;
     if (!item || savingPrices) return;
-    const check = checkSheet(sheetServices, priceTexts, selectedServiceIds);
+    const check = checkSheet(sheetServices, priceTexts, selectedServiceIds, piecesText);
     if (!check.ok) {
       setSheetError(check.message);
       return;
@@ -109,7 +118,9 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
       // Every assigned service's price goes back, ticked or not: the counter keeps the catalogue's prices.
       // When none was changed the catalogue already holds them, and nothing is written.
       if (pricesChanged(sheetServices, check.prices)) await itemService.updateServicePrices(item.id, check.prices);
-      onLine(buildCartLine(item, sheetServices, check.prices, selectedServiceIds, nextLineId()));
+      const line = buildCartLine(item, sheetServices, check.prices, selectedServiceIds, nextLineId(), check.quantity);
+      onLine(line);
+      rememberServices(item.id, tickedIds(line));
       setSheetVisible(false);
       setSheetItem(null);
     });
@@ -130,6 +141,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     sheetServices,
     priceTexts,
     selectedServiceIds,
+    piecesText,
     sheetVisible,
     keyboardShown,
     servicesLoading,
@@ -140,5 +152,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     closeServiceModal,
     toggle: (serviceId) => setSelectedServiceIds((selected) => toggleService(selected, serviceId)),
     setPriceText: (serviceId, text) => setPriceTexts((texts) => ({ ...texts, [serviceId]: text })),
+    setPiecesText,
+    stepPieces: (step) => setPiecesText((text) => stepPieces(text, step)),
   };
 }

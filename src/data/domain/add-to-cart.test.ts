@@ -1,5 +1,6 @@
 import type { Item, ServiceWithPrice } from '@/data/domain/types';
 import {
+  LINE_TOO_LARGE_MESSAGE,
   PRICE_MESSAGE,
   SELECT_MESSAGE,
   buildCartLine,
@@ -7,7 +8,9 @@ import {
   fillSheet,
   lineId,
   pricesChanged,
+  sheetLineTotal,
 } from '@/data/domain/add-to-cart';
+import { PIECES_MESSAGE } from '@/data/domain/pieces';
 import { toggleService } from '@/data/domain/toggle-service';
 
 const shirt: Item = { id: 'item_shirt', name: 'Shirt', categoryId: 'cat_clothing', basePrice: 0, active: true };
@@ -19,12 +22,21 @@ function svc(id: string, name: string, price: number): ServiceWithPrice {
 const sheet = [svc('a', 'Washing', 5), svc('b', 'Ironing', 3), svc('c', 'Dry Cleaning', 0)];
 
 describe('fillSheet', () => {
-  it('ticks every service and writes stored prices, empty for 0', () => {
-    expect(fillSheet([svc('a', 'A', 40), svc('b', 'B', 12.5), svc('c', 'C', 0)])).toEqual({
-      services: expect.any(Array),
-      selectedServiceIds: ['a', 'b', 'c'],
+  const three = [svc('a', 'A', 40), svc('b', 'B', 12.5), svc('c', 'C', 0)];
+  it('writes stored prices, empty for 0, and ticks nothing for a product never sold', () => {
+    expect(fillSheet(three)).toEqual({
+      services: three,
+      selectedServiceIds: [],
       priceTexts: { a: '40', b: '12.5', c: '' },
     });
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['the services last used, in sheet order', ['c', 'a'], ['a', 'c']],
+    ['only those the product still has', ['b', 'gone'], ['b']],
+    ['none when none was', [], []],
+  ])('ticks %s', (_case, lastUsed, ticked) => {
+    expect(fillSheet(three, lastUsed).selectedServiceIds).toEqual(ticked);
   });
 });
 
@@ -48,6 +60,25 @@ describe('checkSheet', () => {
     else expect(result).toEqual({ ok: false, message });
   });
 
+  it.each<[string, string, Record<string, string>, string | null]>([
+    ['one piece', '1', { a: '5', b: '3', c: '0' }, null],
+    ['999 pieces', '999', { a: '5', b: '3', c: '0' }, null],
+    ['blanks around the count', ' 5 ', { a: '5', b: '3', c: '0' }, null],
+    ['no pieces', '0', { a: '5', b: '3', c: '0' }, PIECES_MESSAGE],
+    ['a thousand pieces', '1000', { a: '5', b: '3', c: '0' }, PIECES_MESSAGE],
+    ['half a piece', '1.5', { a: '5', b: '3', c: '0' }, PIECES_MESSAGE],
+    ['an empty count', '', { a: '5', b: '3', c: '0' }, PIECES_MESSAGE],
+    ['a bad price and a bad count: the price message wins', 'x', { a: '', b: '3', c: '0' }, PRICE_MESSAGE],
+    ['a bad count and no ticks: the count message wins', 'x', { a: '5', b: '3', c: '0' }, PIECES_MESSAGE],
+    ['a line of exactly a million', '100', { a: '10000', b: '3', c: '0' }, null],
+    ['a line past a million', '101', { a: '10000', b: '3', c: '0' }, LINE_TOO_LARGE_MESSAGE],
+  ])('with %s', (_case, pieces, texts, message) => {
+    const ticked = _case.includes('no ticks') ? [] : ['a'];
+    const result = checkSheet(sheet, texts, ticked, pieces);
+    if (message === null) expect(result).toMatchObject({ ok: true, quantity: Number(pieces) });
+    else expect(result).toEqual({ ok: false, message });
+  });
+
   it('refuses a product without services', () => {
     expect(checkSheet([], {}, [])).toEqual({ ok: false, message: PRICE_MESSAGE });
   });
@@ -61,6 +92,7 @@ describe('checkSheet', () => {
         { serviceId: 'b', price: 3.5 },
         { serviceId: 'c', price: 0 },
       ],
+      quantity: 1,
     });
   });
 });
@@ -76,6 +108,7 @@ describe('buildCartLine', () => {
     expect(line).toEqual({
       id: '1700000000000_0',
       item: shirt,
+      quantity: 1,
       services: [
         { serviceId: 'a', serviceName: 'Washing', price: 5 },
         { serviceId: 'c', serviceName: 'Dry Cleaning', price: 10 },
@@ -89,6 +122,20 @@ describe('buildCartLine', () => {
       '1700000000123_1',
       '5_12',
     ]);
+  });
+});
+
+describe('sheetLineTotal', () => {
+  it.each<[string, Record<string, string>, string[], string, number | null]>([
+    ['five shirts washed at 10', { a: '10', b: '3' }, ['a'], '5', 50],
+    ['two services a piece', { a: '10', b: '3' }, ['a', 'b'], '3', 39],
+    ['nothing ticked', { a: '10' }, [], '5', 0],
+    ['cents times pieces', { a: '0.15' }, ['a'], '7', 1.05],
+    ['an unticked bad price does not matter', { a: '10', b: 'x' }, ['a'], '2', 20],
+    ['a ticked bad price', { a: '10', b: 'x' }, ['b'], '2', null],
+    ['a count it cannot read', { a: '10' }, ['a'], '', null],
+  ])('%s', (_case, texts, ticked, pieces, total) => {
+    expect(sheetLineTotal(texts, ticked, pieces)).toBe(total);
   });
 });
 

@@ -76,6 +76,12 @@ describe('buildOrder', () => {
     expect('imageUrl' in order.items[1]).toBe(false);
     expect(order.items[0].services).not.toBe(draft.lines[0].services);
   });
+
+  it('stores the pieces of a line and charges every piece', () => {
+    const fivePieces = { ...draft, lines: [{ ...draft.lines[1], quantity: 5 }], total: 32.5 };
+    const [item] = buildOrder(fivePieces, 'order_5', now).items;
+    expect(item).toMatchObject({ quantity: 5, lineTotal: 32.5, services: [{ serviceName: 'Dry Cleaning', price: 6.5 }] });
+  });
 });
 
 describe('newestFirst and withStatus', () => {

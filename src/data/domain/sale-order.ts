@@ -1,4 +1,5 @@
 import { lineTotal } from '@/data/domain/line-total';
+import { piecesOf } from '@/data/domain/pieces';
 import { cents } from '@/data/domain/cents';
 import { paymentsTotal, saleSplit, splitFor, type PaymentSplit } from '@/data/domain/order-payments';
 import { withOrderStatus } from '@/data/domain/order-states';
@@ -37,9 +38,9 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date, paymentId = 
       id: line.id,
       itemId: line.item.id,
       itemName: line.item.name,
-      quantity: 1,
+      quantity: piecesOf(line),
       services,
-      lineTotal: lineTotal({ services }),
+      lineTotal: lineTotal({ quantity: piecesOf(line), services }),
     };
     if (line.item.imageUrl) item.imageUrl = line.item.imageUrl;
     return item;

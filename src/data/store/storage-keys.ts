@@ -15,6 +15,8 @@ export const StorageKeys = {
   lastBackup: 'backup.last.v1',
   // The document a restore replaced, as a backup file cut into pieces (chunked-text).
   restoreUndo: 'backup.undo.v1',
+  // The services each product was last sold with, by product id: the counter's sheet starts with them ticked.
+  lastServices: 'counter.services.v1',
 } as const;
 
 // A shop's own document in API mode: "mock.db.v1@" and the shop, written without a "." (the document's

@@ -1,0 +1,79 @@
+// Several pieces of one garment on one line, as the clerk rings them up: the count and the line's
+// total go from the service sheet to the cart, the receipt and the order screens.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openTab, tickServices, visible } from './counter.mjs';
+import { openPage, useApp } from './harness.mjs';
+import { signIn } from './session.mjs';
+
+const app = useApp();
+
+const CUSTOMER = 'Flat 12-Palm Residency';
+
+// Five shirts washed at Rs 10 each.
+async function fiveShirtsWashed(page) {
+  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await tickServices(page, ['Washing']);
+  await page.getByLabel('Washing price', { exact: true }).fill('10');
+  const pieces = page.getByLabel('Pieces', { exact: true });
+  await pieces.fill('4');
+  await page.getByRole('button', { name: 'More pieces' }).click();
+  assert.equal(await pieces.inputValue(), '5');
+  await page.getByLabel('Line total Rs 50.00', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await visible(page.getByRole('button', { name: 'View cart, 1 items' }));
+}
+
+describe('pieces of one garment', () => {
+  it('are one line of five at the counter, and five on the receipt, in Sales and in Delivery', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    await fiveShirtsWashed(page);
+
+    await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+    await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
+    await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
+    await visible(page.getByText('×5', { exact: true }));
+    await visible(page.getByText('Rs 50.00', { exact: true }));
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
+    await visible(page.getByText(/×5/));
+    const number = (await (await visible(page.getByText(/^RCPT-[0-9A-Z]{8}$/))).innerText()).trim();
+    await page.getByRole('button', { name: 'Finish', exact: true }).click();
+
+    await openTab(page, 'Sales');
+    const card = await visible(page.getByText(number, { exact: true }));
+    assert.ok(card);
+    await visible(page.getByText('×5', { exact: true }));
+    await visible(page.getByText('Rs 50.00', { exact: true }));
+    await openTab(page, 'Delivery');
+    await visible(page.getByText(`Order ${number}`, { exact: true }));
+    await visible(page.getByText('×5', { exact: true }));
+
+    // The next shirt starts with the services the last one had, at one piece.
+    await openTab(page, 'Pos', 'New Order');
+    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await visible(page.getByRole('checkbox', { name: 'Washing', exact: true, checked: true }));
+    assert.equal(await page.getByRole('checkbox', { name: 'Ironing', exact: true }).getAttribute('aria-checked'), 'false');
+    assert.equal(await page.getByLabel('Pieces', { exact: true }).inputValue(), '1');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('refuses a count of pieces that is not 1 to 999', async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await tickServices(page, ['Washing']);
+    await page.getByLabel('Pieces', { exact: true }).fill('0');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await visible(page.getByText('Enter the number of pieces, 1 to 999.', { exact: true }));
+    await page.getByRole('button', { name: 'Fewer pieces' }).click();
+    assert.equal(await page.getByLabel('Pieces', { exact: true }).inputValue(), '1');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await visible(page.getByRole('button', { name: 'View cart, 1 items' }));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
