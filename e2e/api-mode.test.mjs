@@ -261,21 +261,19 @@ describe('API mode', () => {
     fake.api.data.services.push(...long);
     fake.api.data.prices.i_blazer = [
       { serviceId: 's_long', price: 1500 },
-      { serviceId: 's_word', price: 998500 },
+      { serviceId: 's_word', price: 1000000 },
     ];
     const { page, context, errors } = await start();
     await page.setViewportSize({ width: 360, height: 800 });
     await shown(page.getByRole('button', { name: 'Wool Blazer', exact: true })).click();
-    await page.getByRole('checkbox', { name: long[1].name, checked: false }).click();
-    await page.getByRole('checkbox', { name: long[0].name, checked: false }).click();
+    await page.getByRole('checkbox', { name: long[1].name, checked: true }).waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
     await shown(page.getByRole('button', { name: 'Select customer' })).click();
     await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
     await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
     await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
     await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();
-    // A sale of a million, the most one order can hold.
-    await shown(page.getByText('Rs 1000000.00', { exact: true })).waitFor();
+    await shown(page.getByText('Rs 1001500.00', { exact: true })).waitFor();
 
     const rows = await page.evaluate((names) => {
       const lines = (element) => {
