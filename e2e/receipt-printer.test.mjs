@@ -90,6 +90,12 @@ describe('a USB receipt printer', () => {
     await chooseUsbPrinter(page);
     await visible(page.getByText('Printer: Counter POS-58', { exact: true }));
     await (await visible(page.getByRole('tab', { name: '80 mm' }))).click();
+    await (await visible(page.getByRole('button', { name: 'Print a test page' }))).click();
+    await page.waitForFunction(() => window.__usbSent.length > 0);
+    const test = printedLines(await sentRoll(page)).map((line) => line.trim());
+    assert.ok(test.includes('80 mm, 48 characters a line'), test.join('\n'));
+    assert.ok(test.includes('123456789012345678901234567890123456789012345678'), 'the ruler spans the 80 mm roll');
+    await page.evaluate(() => window.__usbSent.splice(0));
     await backToCounter(page);
 
     let shown;
