@@ -30,16 +30,13 @@ import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 // the counter (products sell without their category tabs).
 export type CopyPart = 'categories' | 'products' | 'customers';
 
-// A refresh that succeeded this long ago is not asked for again; a focus or a search inside that time
-// shows the copy as it is.
-const FRESH_MS = 5000;
 // Products whose services and prices are read at once.
 const SHEETS_AT_ONCE = 4;
 const CUSTOMER_PAGE = 1000;
 const MAX_CUSTOMER_PAGES = 100;
 
 type Filled = Partial<Record<CopyPart, string>>;
-type PartRun = { running: Promise<void> | null; at: number };
+type PartRun = { running: Promise<void> | null };
 // What this run knows of the signed-in shop's copy; forgotten when another shop signs in.
 type Run = { owner: string; parts: Record<CopyPart, PartRun>; priced: Set<string>; filled: Filled | null };
 
@@ -49,7 +46,7 @@ function runOf(owner: string): Run {
   if (run?.owner !== owner) {
     run = {
       owner,
-      parts: { categories: { running: null, at: 0 }, products: { running: null, at: 0 }, customers: { running: null, at: 0 } },
+      parts: { categories: { running: null }, products: { running: null }, customers: { running: null } },
       priced: new Set(),
       filled: null,
     };
@@ -177,7 +174,6 @@ function refresh(state: Run, part: CopyPart): Promise<void> {
   slot.running ??= (async () => {
     try {
       const changed = await refreshers[part](state);
-      slot.at = Date.now();
       noteServer(null);
       if (outboxOwner() === state.owner) await markFilled(state, part);
       if (changed) copyChanged();
@@ -191,9 +187,11 @@ function refresh(state: Run, part: CopyPart): Promise<void> {
   return slot.running;
 }
 
+// Every list asks for one (a customer another counter just added shows the next time the picker
+// opens); while one runs, the next list shows what it brings.
 function refreshBehind(state: Run, part: CopyPart): void {
   const slot = state.parts[part];
-  if (slot.running || Date.now() - slot.at < FRESH_MS) return;
+  if (slot.running) return;
   // A failure is told by the offline line; the copy shown stays.
   refresh(state, part).catch(() => undefined);
 }
