@@ -163,4 +163,39 @@ describe('a USB receipt printer', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('prints an Urdu name as a picture of the line, never as question marks', async () => {
+    const { page, context, errors } = await openPage(app, '/', { initScript: `(${fakeUsbPrinter})({ refuse: false })` });
+    await signIn(page);
+    await chooseUsbPrinter(page);
+    await visible(page.getByText('Printer: Counter POS-58', { exact: true }));
+    await backToCounter(page);
+
+    await (await visible(page.getByRole('button', { name: 'Add customer', exact: true }))).click();
+    const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Customer', exact: true }) });
+    await form.getByLabel('Name', { exact: true }).fill('عائشہ خان');
+    await form.getByLabel('Phone', { exact: true }).fill('+92 300 765-4321');
+    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+
+    const sale = await makeSale(page, {
+      onReceipt: async () => {
+        await (await visible(page.getByRole('button', { name: 'Print thermal receipt' }))).click();
+        await page.waitForFunction(() => window.__usbSent.length > 0);
+      },
+    });
+    assert.equal(sale.customerName, 'عائشہ خان');
+    const roll = await sentRoll(page);
+    const lines = printedLines(roll);
+    // The name is a picture as wide as the 58 mm roll, where the customer block begins.
+    assert.equal(roll.images.length, 1);
+    assert.equal(roll.images[0].widthDots, 384);
+    assert.ok(roll.images[0].inked > 100, `the name is drawn (${roll.images[0].inked} dots)`);
+    const after = lines.slice(roll.images[0].afterLine).find((line) => line.trim() !== '');
+    assert.match(after, /^\+92 ?300/, lines.join('\n'));
+    assert.ok(!lines.join('\n').includes('?'), lines.join('\n'));
+    assert.ok(lines.some((line) => line.trim() === sale.number));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

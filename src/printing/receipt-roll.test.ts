@@ -136,7 +136,7 @@ describe('the receipt on the roll', () => {
     const bytes = await encodeRoll(receiptBlocks(receiptModel('reprint', { order, shop: SHOP })), { paper: 58 }, draw);
     const read = readEscPos(bytes);
     expect(drawn).toEqual([urdu]);
-    expect(read.images).toEqual([expect.objectContaining({ widthDots: 384, heightDots: 24 })]);
+    expect(read.images).toEqual([expect.objectContaining({ widthDots: 384, heightDots: 24, inked: 0 })]);
     expect(printedLines(read)).toContain('Café crème shirt ×2');
     expect(printedLines(read).join('\n')).not.toContain('?');
     expect(read.codepages).toContain('cp850');

@@ -5,7 +5,8 @@ import CodepageEncoder, { type Codepage } from '@point-of-sale/codepage-encoder'
 // command it does not know is an error, so a stray byte cannot hide in a test.
 
 export type ReadLine = { text: string; bold: boolean; tall: boolean; wide: boolean };
-export type ReadImage = { widthDots: number; heightDots: number; afterLine: number };
+// `inked`: how many of its dots are black.
+export type ReadImage = { widthDots: number; heightDots: number; afterLine: number; inked: number };
 export type ReadRoll = { lines: ReadLine[]; qrCodes: string[]; images: ReadImage[]; cuts: number; codepages: Codepage[] };
 
 // The numbers the printers of the Epson kind give their Latin code pages.
@@ -83,7 +84,11 @@ export function readEscPos(input: Uint8Array | readonly number[]): ReadRoll {
       } else if (command === 0x76 && at(i + 2) === 0x30) {
         const widthBytes = at(i + 4) + at(i + 5) * 256;
         const height = at(i + 6) + at(i + 7) * 256;
-        roll.images.push({ widthDots: widthBytes * 8, heightDots: height, afterLine: roll.lines.length });
+        let inked = 0;
+        for (const dots of bytes.subarray(i + 8, i + 8 + widthBytes * height)) {
+          for (let bit = 0; bit < 8; bit++) inked += (dots >> bit) & 1;
+        }
+        roll.images.push({ widthDots: widthBytes * 8, heightDots: height, afterLine: roll.lines.length, inked });
         i += 8 + widthBytes * height;
       } else if (command === 0x56) {
         roll.cuts += 1;
