@@ -245,11 +245,14 @@ describe('API mode', () => {
     await waitUntil(() => calls('POST', '/auth/logout').length === 1, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 500));
     // The customers screen reads the customers and the shop's orders (its statements): whichever went
-    // first got the refusal, and nothing asked after it was refused again.
+    // first got the refusal, which ended the session with one sign-out. A pull of orders still on its
+    // way is refused too, and starts no second one.
     const later = fake.api.requests.slice(before).map((r) => `${r.method} ${r.path} ${r.status}`);
-    assert.equal(later.filter((call) => call.endsWith(' 401')).length, 1, later.join(', '));
+    const signOut = later.indexOf('POST /auth/logout 200');
+    assert.equal(later.filter((call) => call.startsWith('POST /auth/logout')).length, 1, later.join(', '));
     assert.ok(/^GET \/(customers|orders) 401$/.test(later.find((call) => call.endsWith(' 401'))), later.join(', '));
-    assert.equal(later.at(-1), 'POST /auth/logout 200');
+    assert.ok(later.findIndex((call) => call.endsWith(' 401')) < signOut, later.join(', '));
+    assert.ok(later.slice(signOut + 1).every((call) => call === 'GET /orders 401'), later.join(', '));
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -261,19 +264,21 @@ describe('API mode', () => {
     fake.api.data.services.push(...long);
     fake.api.data.prices.i_blazer = [
       { serviceId: 's_long', price: 1500 },
-      { serviceId: 's_word', price: 1000000 },
+      { serviceId: 's_word', price: 998500 },
     ];
     const { page, context, errors } = await start();
     await page.setViewportSize({ width: 360, height: 800 });
     await shown(page.getByRole('button', { name: 'Wool Blazer', exact: true })).click();
-    await page.getByRole('checkbox', { name: long[1].name, checked: true }).waitFor();
+    await page.getByRole('checkbox', { name: long[1].name, checked: false }).click();
+    await page.getByRole('checkbox', { name: long[0].name, checked: false }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await shown(page.getByRole('button', { name: 'Select customer' })).click();
     await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
     await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
     await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
     await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();
-    await shown(page.getByText('Rs 1001500.00', { exact: true })).waitFor();
+    // A sale of a million, the most one order can hold.
+    await shown(page.getByText('Rs 1000000.00', { exact: true })).waitFor();
 
     const rows = await page.evaluate((names) => {
       const lines = (element) => {
