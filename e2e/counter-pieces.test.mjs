@@ -1,5 +1,6 @@
-// Several pieces of one garment on one line, as the clerk rings them up: the count and the line's
-// total go from the service sheet to the cart, the receipt and the order screens.
+// Several pieces of one garment on one line, as the clerk rings them up, with a discount at checkout
+// and the shop's tax: the count, the line's total and the sale's figures go from the service sheet to
+// the cart, the receipt and the order screens.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -23,6 +24,33 @@ async function fiveShirtsWashed(page) {
   await page.getByLabel('Line total Rs 50.00', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await visible(page.getByRole('button', { name: 'View cart, 1 items' }));
+}
+
+async function setShopTax(page, percent) {
+  await openTab(page, 'Menu');
+  await (await visible(page.getByRole('button', { name: 'Shop Details', exact: true }))).click();
+  await visible(page.getByRole('heading', { name: 'Shop Details', exact: true }));
+  await page.getByLabel('Shop name').fill('Bright Wash');
+  await page.getByLabel('Shop address').fill('12 Mall Road, Lahore');
+  await page.getByLabel('Shop phone number').fill('042 3570 1234');
+  const tax = page.getByLabel('Tax %', { exact: true });
+  assert.equal(await tax.inputValue(), '0');
+  await tax.fill('101');
+  await page.getByRole('button', { name: 'Save shop details' }).click();
+  await visible(page.getByText('Enter the tax as a percent from 0 to 100, such as 5.', { exact: true }));
+  await tax.fill(String(percent));
+  await page.getByRole('button', { name: 'Save shop details' }).click();
+  await visible(page.getByText('Shop details saved.', { exact: true }));
+  await page.getByRole('button', { name: 'Back to menu' }).click();
+  await openTab(page, 'Pos', 'New Order');
+}
+
+// The amount beside a label in the cart's or the receipt's figures (the last of its kind on screen:
+// the cart's "Discount" field has the same label above it).
+async function amountBeside(page, label) {
+  await visible(page.getByText(label, { exact: true }));
+  const shown = page.getByText(label, { exact: true }).filter({ visible: true }).last();
+  return (await shown.locator('xpath=following-sibling::*[1]').textContent()).trim();
 }
 
 describe('pieces of one garment', () => {
@@ -57,6 +85,43 @@ describe('pieces of one garment', () => {
     await visible(page.getByRole('checkbox', { name: 'Washing', exact: true, checked: true }));
     assert.equal(await page.getByRole('checkbox', { name: 'Ironing', exact: true }).getAttribute('aria-checked'), 'false');
     assert.equal(await page.getByLabel('Pieces', { exact: true }).inputValue(), '1');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("take a 10% discount and the shop's 5% tax in the cart, and the order keeps the total", async () => {
+    const { page, context, errors } = await openPage(app, '/');
+    await signIn(page);
+    await setShopTax(page, 5);
+    await fiveShirtsWashed(page);
+    await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+    await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
+    await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
+    assert.equal(await amountBeside(page, 'Tax 5%'), 'Rs 2.50');
+    assert.equal(await amountBeside(page, 'Cart total'), 'Rs 52.50');
+
+    const discount = await visible(page.getByLabel('Discount', { exact: true }));
+    await discount.fill('51');
+    await visible(page.getByText('The discount cannot be more than the subtotal.', { exact: true }));
+    await discount.fill('10%');
+    assert.equal(await amountBeside(page, 'Subtotal'), 'Rs 50.00');
+    assert.equal(await amountBeside(page, 'Discount'), 'Rs 5.00');
+    assert.equal(await amountBeside(page, 'Tax 5%'), 'Rs 2.25');
+    assert.equal(await amountBeside(page, 'Cart total'), 'Rs 47.25');
+    await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
+    await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
+    const number = (await (await visible(page.getByText(/^RCPT-[0-9A-Z]{8}$/))).innerText()).trim();
+    await page.getByRole('button', { name: 'Finish', exact: true }).click();
+
+    // The next sale starts without the discount.
+    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
+    assert.equal(await (await visible(page.getByLabel('Discount', { exact: true }))).inputValue(), '');
+
+    await openTab(page, 'Sales');
+    await visible(page.getByText(number, { exact: true }));
+    await visible(page.getByText('Rs 47.25', { exact: true }));
     assert.deepEqual(errors, []);
     await context.close();
   });

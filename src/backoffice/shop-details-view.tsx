@@ -45,6 +45,16 @@ export function ShopDetailsView({ details, onClose }: ShopDetailsViewProps) {
             value={details.shopPhone}
             onChangeText={(text) => details.edit('phone', text)}
           />
+          <TextField
+            label="Tax %"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={details.shopTax}
+            onChangeText={(text) => details.edit('tax', text)}
+          />
+          <Text style={[styles.hint, { color: theme.textSecondary }]}>
+            Added to every sale after its discount; 0 prints no tax line.
+          </Text>
           {details.error ? <Text style={[styles.line, { color: theme.danger }]}>{details.error}</Text> : null}
           {details.saved ? (
             <Text style={[styles.line, { color: theme.success }]}>Shop details saved.</Text>
@@ -65,4 +75,5 @@ const styles = StyleSheet.create({
   form: { padding: Spacing.three, gap: Spacing.three },
   address: { minHeight: 88 },
   line: { fontSize: FontSize.sm },
+  hint: { fontSize: FontSize.xs, marginTop: -Spacing.two },
 });

@@ -2,9 +2,10 @@ import { useCallback, useState } from 'react';
 
 import { useBusyAction } from '@/components/use-busy-action';
 import { failureMessage } from '@/data/domain/failure-message';
+import { TAX_PERCENT_MESSAGE, readPercent } from '@/data/domain/sale-totals';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 
-export type ShopField = 'name' | 'address' | 'phone';
+export type ShopField = 'name' | 'address' | 'phone' | 'tax';
 
 // The shop details form. Held by the Menu screen, so the typed values outlive the view being closed.
 export function useShopDetails() {
@@ -12,6 +13,8 @@ export function useShopDetails() {
   const [shopName, setShopName] = useState('');
   const [shopAddress, setShopAddress] = useState('');
   const [shopPhone, setShopPhone] = useState('');
+  // the tax every sale adds, as typed; "0" is none
+  const [shopTax, setShopTax] = useState('0');
   const [error, setError] = useState('');
   const [saved, setSaved] = useState(false);
   const [stored, setStored] = useState(false);
@@ -26,6 +29,7 @@ export function useShopDetails() {
       setShopName(profile.name);
       setShopAddress(profile.address);
       setShopPhone(profile.phone);
+      setShopTax(String(profile.vatPercent ?? 0));
       setStored(profile.name !== '' || profile.address !== '' || profile.phone !== '');
     } catch (failure) {
       setError(failureMessage(failure, 'Could not load shop details.'));
@@ -39,9 +43,15 @@ export function useShopDetails() {
       setError('Enter the shop name, address, and phone number.');
       return;
     }
+    // An empty field is no tax.
+    const vatPercent = shopTax.trim() === '' ? 0 : readPercent(shopTax);
+    if (vatPercent === null) {
+      setError(TAX_PERCENT_MESSAGE);
+      return;
+    }
     setSaved(false);
     await runSave(async () => {
-      await saveShopProfile({ name: shopName, address: shopAddress, phone: shopPhone });
+      await saveShopProfile({ name: shopName, address: shopAddress, phone: shopPhone, vatPercent });
       setStored(true);
       setSaved(true);
     });
@@ -51,11 +61,12 @@ export function useShopDetails() {
   const edit = (field: ShopField, text: string) => {
     if (field === 'name') setShopName(text);
     else if (field === 'address') setShopAddress(text);
-    else setShopPhone(text);
+    else if (field === 'phone') setShopPhone(text);
+    else setShopTax(text);
     setSaved(false);
   };
 
-  return { loading, saving, shopName, shopAddress, shopPhone, error, saved, stored, load, save, edit };
+  return { loading, saving, shopName, shopAddress, shopPhone, shopTax, error, saved, stored, load, save, edit };
 }
 
 export type ShopDetails = ReturnType<typeof useShopDetails>;

@@ -15,6 +15,5 @@ export const Config = {
 
 export const BusinessDefaults = {
   currency: 'Rs',
-  vatPercent: 5,
   pageSize: 20,
 } as const;

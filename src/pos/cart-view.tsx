@@ -13,10 +13,12 @@ import { Screen } from '@/components/screen';
 import { TextField } from '@/components/text-field';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { DatePicker } from '@/platform/date-picker';
-import { cartTotal, lineTotal } from '@/data/domain/line-total';
+import { SALE_TOO_LARGE_MESSAGE, cartTotals } from '@/data/domain/checkout';
+import { lineTotal } from '@/data/domain/line-total';
 import { piecesOf } from '@/data/domain/pieces';
 import { useDraftStore } from '@/pos/draft-store';
 import { PaymentMethods, SaleMethods } from '@/data/domain/payment-methods';
+import { taxLabel } from '@/data/domain/sale-totals';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -29,6 +31,8 @@ type CartViewProps = {
   cartError: string;
   confirming: boolean;
   onConfirm: () => void;
+  // the shop's tax, as a percent
+  vatPercent: number;
 };
 
 export function CartView(props: CartViewProps) {
@@ -46,7 +50,21 @@ export function CartView(props: CartViewProps) {
   const setPaidNowText = useDraftStore((s) => s.setPaidNowText);
   const paidNowMethod = useDraftStore((s) => s.paidNowMethod);
   const setPaidNowMethod = useDraftStore((s) => s.setPaidNowMethod);
+  const discountText = useDraftStore((s) => s.discountText);
+  const setDiscountText = useDraftStore((s) => s.setDiscountText);
   const dateText = formatDate(deliveryPickerDate);
+  const priced = cartTotals(lines, discountText, props.vatPercent);
+  // A discount that cannot be read is shown at its field; the totals stand without it meanwhile.
+  const unreadDiscount = priced.ok ? null : cartTotals(lines, '', props.vatPercent);
+  const totals = priced.ok ? priced.totals : unreadDiscount?.ok ? unreadDiscount.totals : null;
+  const discountError = !priced.ok && priced.message !== SALE_TOO_LARGE_MESSAGE ? priced.message : null;
+  const adjusted = totals !== null && (totals.discount !== 0 || totals.vatAmount !== 0);
+  const amountRow = (label: string, amount: number) => (
+    <View key={label} style={styles.amountRow}>
+      <Text style={[styles.serviceName, { color: theme.textSecondary }]}>{label}</Text>
+      <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(amount)}</Text>
+    </View>
+  );
 
   const closeButton = <HeaderIconButton icon="close" label="Back to POS" onPress={props.onClose} />;
 
@@ -163,12 +181,24 @@ export function CartView(props: CartViewProps) {
 
         {lines.length > 0 ? (
           <View style={styles.footer}>
-            {props.cartError ? <Text style={[styles.error, { color: theme.danger }]}>{props.cartError}</Text> : null}
-            <RawDataHelp message={props.cartError} />
+            <TextField
+              label="Discount"
+              value={discountText}
+              onChangeText={setDiscountText}
+              placeholder="An amount, or a percent such as 10%"
+              error={discountError}
+            />
+            {totals && adjusted ? amountRow('Subtotal', totals.subtotal) : null}
+            {totals && totals.discount !== 0 ? amountRow('Discount', totals.discount) : null}
+            {totals && totals.vatAmount !== 0 ? amountRow(taxLabel(totals.vatPercent), totals.vatAmount) : null}
             <View style={styles.amountRow}>
               <Text style={[styles.cartTotalLabel, { color: theme.text }]}>Cart total</Text>
-              <Text style={[styles.cartTotal, { color: theme.primary }]}>{formatCurrency(cartTotal(lines))}</Text>
+              <Text style={[styles.cartTotal, { color: theme.primary }]}>
+                {totals ? formatCurrency(totals.grandTotal) : '—'}
+              </Text>
             </View>
+            {props.cartError ? <Text style={[styles.error, { color: theme.danger }]}>{props.cartError}</Text> : null}
+            <RawDataHelp message={props.cartError} />
             <Button title="Confirm & create receipt" onPress={props.onConfirm} loading={props.confirming} size="lg" />
             <Button title="Continue shopping" onPress={props.onClose} />
           </View>

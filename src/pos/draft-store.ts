@@ -19,6 +19,8 @@ export type CounterDraft = {
   // the deposit of an account sale as typed; empty means none
   paidNowText: string;
   paidNowMethod: PaymentMethod;
+  // the discount as typed: an amount, or a percent ending in "%"; empty means none
+  discountText: string;
   // the last confirmed sale while its receipt is up: kept too, so that a cart already sold is not
   // brought back looking unsold
   receipt: Receipt | null;
@@ -38,6 +40,7 @@ export type DraftActions = {
   toggleUrgent: () => void;
   setPaidNowText: (text: string) => void;
   setPaidNowMethod: (method: PaymentMethod) => void;
+  setDiscountText: (text: string) => void;
   showReceipt: (receipt: Receipt) => void;
   backToCart: () => void;
   // "Finish": ready for the next order; the last customer stays chosen.
@@ -55,6 +58,7 @@ function freshDetails(now: Date) {
     urgent: false,
     paidNowText: '',
     paidNowMethod: 'cash',
+    discountText: '',
     receipt: null,
   } satisfies Partial<CounterDraft>;
 }
@@ -79,6 +83,7 @@ export const useDraftStore = create<CounterDraft & DraftActions>((set, get) => (
   toggleUrgent: () => set((draft) => ({ urgent: !draft.urgent })),
   setPaidNowText: (paidNowText) => set({ paidNowText }),
   setPaidNowMethod: (paidNowMethod) => set({ paidNowMethod }),
+  setDiscountText: (discountText) => set({ discountText }),
   showReceipt: (receipt) => set({ receipt }),
   backToCart: () => set({ receipt: null }),
   finish: () => set(freshDetails(new Date())),

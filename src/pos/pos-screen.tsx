@@ -70,6 +70,8 @@ export function PosScreen() {
   const categories = useQuery(() => categoryService.list(), [copyVersion]);
   const items = useQuery(() => itemService.list({ categoryId, search }), [categoryId, search, copyVersion]);
   const refetchItems = items.refetch;
+  // The shop's tax, for the cart's totals: read again each time the cart opens.
+  const shop = useQuery(() => loadShopProfile(), [cartOpen]);
 
   useFocusEffect(
     useCallback(() => {
@@ -89,17 +91,19 @@ export function PosScreen() {
   const confirmCart = async () => {
     if (confirm.busy) return;
     // Read at the press, not from the last draw.
-    const { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod } = useDraftStore.getState();
-    const prepared = prepareSale(
-      { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod },
-      new Date(),
-    );
+    const { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod, discountText } =
+      useDraftStore.getState();
+    const input = { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod, discountText };
+    const now = new Date();
+    // The checks at once, with the tax the cart shows; the sale itself takes the shop's tax as read
+    // when it is stored.
+    const prepared = prepareSale({ ...input, vatPercent: shop.data?.vatPercent ?? 0 }, now);
     if (!prepared.ok) {
       setCartError(prepared.message);
       return;
     }
     await confirm.run(async () => {
-      const made = await completeSale(prepared.draft, {
+      const made = await completeSale(input, now, {
         loadShopProfile,
         createSale,
         load: loadOrders,
@@ -181,6 +185,7 @@ export function PosScreen() {
         cartError={cartError}
         confirming={confirm.busy}
         onConfirm={confirmCart}
+        vatPercent={shop.data?.vatPercent ?? 0}
       />
     );
   }

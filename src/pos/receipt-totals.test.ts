@@ -3,7 +3,7 @@ import { buildOrder } from '@/data/domain/sale-order';
 import type { CartLine, Customer, ServiceWithPrice } from '@/data/domain/types';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/data/domain/add-to-cart';
-import { prepareSale } from '@/data/domain/checkout';
+import { SALE_TOO_LARGE_MESSAGE, prepareSale } from '@/data/domain/checkout';
 import { createReceiptHtml } from '@/pos/receipt-html';
 
 // Every figure of a printed receipt is rounded to cents on its own; the clerk (and the customer)
@@ -21,10 +21,11 @@ function random(seed: number): () => number {
   };
 }
 
-// What a clerk may type: mostly prices in cents, some with a third decimal, some far too large.
+// What a clerk may type: mostly prices in cents (up to Rs 10,000, so that most carts stay within
+// the million one sale may hold), some with a third decimal, some far too large.
 function typedPrice(next: () => number): string {
   const kind = next();
-  if (kind < 0.7) return (Math.floor(next() * 100_000_000) / 100).toFixed(2);
+  if (kind < 0.7) return (Math.floor(next() * 1_000_000) / 100).toFixed(2);
   if (kind < 0.8) return String(Math.floor(next() * 10_000) / 100);
   if (kind < 0.95) return (Math.floor(next() * 100_000) / 1000).toFixed(3);
   return `1e${6 + Math.floor(next() * 300)}`;
@@ -90,7 +91,10 @@ describe('receipt totals', () => {
         { customer, paymentMethod: 'cash', deliveryDateText: '2025-03-16', urgent: false, lines },
         now,
       );
-      if (!sale.ok) throw new Error(sale.message);
+      if (!sale.ok) {
+        expect(sale.message).toBe(SALE_TOO_LARGE_MESSAGE);
+        continue;
+      }
       const order = buildOrder(sale.draft, 'order_1', now);
       expectAddsUp(printedAmounts(createReceiptHtml(receiptModel('sale', { order, shop, customer }))));
       expectAddsUp(printedAmounts(createOrderReceiptHtml(receiptModel('reprint', { order, shop }))));

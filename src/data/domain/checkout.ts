@@ -1,7 +1,9 @@
 import { cents } from '@/data/domain/cents';
 import { readDateKey } from '@/data/domain/local-date-key';
-import { cartTotal } from '@/data/domain/line-total';
-import { readPrice } from '@/data/domain/price-text';
+import { formatCurrency } from '@/data/domain/format';
+import { cartTotalCents } from '@/data/domain/line-total';
+import { MAX_PRICE, readPrice } from '@/data/domain/price-text';
+import { MAX_SALE_CENTS, readDiscount, saleTotals, type SaleTotals } from '@/data/domain/sale-totals';
 import { receiptNumber } from '@/data/domain/receipt-number';
 import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, SaleMethod, ShopProfile } from '@/data/domain/types';
 
@@ -11,7 +13,7 @@ export const BAD_DATE_MESSAGE = 'Enter a valid delivery date.';
 export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
 export const BAD_PAID_NOW_MESSAGE = 'Enter the amount paid now, such as 250 or 99.50.';
 export const PAID_NOW_TOO_LARGE_MESSAGE = 'The amount paid now cannot be more than the total.';
-
+export const SALE_TOO_LARGE_MESSAGE = `One sale cannot come to more than ${formatCurrency(MAX_PRICE)}.`;
 
 export type CheckoutInput = {
   customer: Customer | null;
@@ -22,7 +24,23 @@ export type CheckoutInput = {
   // an account sale's deposit as typed, read with the service sheet's price rules
   paidNowText?: string;
   paidNowMethod?: PaymentMethod;
+  // the discount as typed: an amount, or a percent ending in "%"; empty is none
+  discountText?: string;
+  // the shop's tax, as a percent
+  vatPercent?: number;
 };
+
+export type CartTotals = { ok: true; totals: SaleTotals } | { ok: false; message: string };
+
+// What the cart's lines come to with the discount typed and the shop's tax.
+export function cartTotals(lines: CartLine[], discountText: string | undefined, vatPercent = 0): CartTotals {
+  const subtotalCents = cartTotalCents(lines);
+  const discount = readDiscount(discountText, subtotalCents);
+  if (!discount.ok) return discount;
+  const totals = saleTotals(subtotalCents, discount.cents, vatPercent);
+  if (Math.max(subtotalCents, cents(totals.grandTotal)) > MAX_SALE_CENTS) return { ok: false, message: SALE_TOO_LARGE_MESSAGE };
+  return { ok: true, totals };
+}
 
 type PaidNow = { ok: true; amount: number } | { ok: false; message: string };
 
@@ -50,7 +68,9 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
     ...line,
     services: line.services.map((service) => ({ ...service })),
   }));
-  const total = cartTotal(lines);
+  const priced = cartTotals(lines, input.discountText, input.vatPercent);
+  if (!priced.ok) return priced;
+  const { subtotal, discount, vatPercent, vatAmount, grandTotal: total } = priced.totals;
   const paidNow = readPaidNow(input.paymentMethod, input.paidNowText, total);
   if (!paidNow.ok) return paidNow;
   return {
@@ -63,6 +83,10 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
       urgent: input.urgent,
       lines,
       total,
+      subtotal,
+      discount,
+      vatPercent,
+      vatAmount,
       ...(paidNow.amount > 0 ? { paidNow: paidNow.amount, paidNowMethod: input.paidNowMethod ?? 'cash' } : {}),
     },
   };
@@ -74,10 +98,14 @@ export type SaleSteps = {
   load: () => Promise<void>;
 };
 
-// Reads the shop, stores the sale and refreshes the order list; any failure leaves no receipt. The
-// receipt is drawn from the order as stored, as every reprint of it is.
-export async function completeSale(draft: SaleDraft, steps: SaleSteps): Promise<Receipt> {
+// Reads the shop, prices the sale with the shop's tax as it stands now, stores it and refreshes the
+// order list; any failure leaves no receipt. The receipt is drawn from the order as stored, as every
+// reprint of it is.
+export async function completeSale(input: CheckoutInput, now: Date, steps: SaleSteps): Promise<Receipt> {
   const shop = await steps.loadShopProfile();
+  const prepared = prepareSale({ ...input, vatPercent: shop.vatPercent ?? 0 }, now);
+  if (!prepared.ok) throw new Error(prepared.message);
+  const { draft } = prepared;
   const order = await steps.createSale(draft);
   await steps.load();
   return { order, shop, customer: draft.customer };

@@ -13,6 +13,7 @@ describe('ordersCsv', () => {
     customerName: 'Shop 4, "Star" Laundry\nBlock B',
     customerPhone: undefined,
     items: [makeItem('Coat', [['Dry Cleaning', 20]]), makeItem('Sock', [['Washing', 1.5]], 3)],
+    subtotal: 21.5,
     grandTotal: 21.5,
     paidAmount: 0,
     balance: 21.5,
@@ -25,16 +26,16 @@ describe('ordersCsv', () => {
   it('writes a header and one row per order, read back whole by a CSV parser', () => {
     const rows = readBack(ordersCsv([plain, account]));
     expect(rows[0]).toEqual([
-      'Receipt', 'Date', 'Time', 'Customer', 'Phone', 'Items', 'Total', 'Paid', 'Balance',
+      'Receipt', 'Date', 'Time', 'Customer', 'Phone', 'Items', 'Subtotal', 'Discount', 'Tax', 'Total', 'Paid', 'Balance',
       'Payment method', 'Delivery date', 'Urgent', 'Status', 'Cancel reason',
     ]);
     expect(rows[1]).toEqual([
       'RCPT-A', '05/03/2025', '09:07', 'Ayesha Khan', '0300 1234567', 'Shirt (Washing 5.00, Ironing 3.00)',
-      '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending', '',
+      '8.00', '0.00', '0.00', '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending', '',
     ]);
     expect(rows[2]).toEqual([
       'RCPT-B', formatted(account.createdAt), expect.any(String), 'Shop 4, "Star" Laundry\nBlock B', '',
-      'Coat (Dry Cleaning 20.00); Sock ×3 (Washing 1.50)', '21.50', '0.00', '21.50', 'Account', '—', 'Yes',
+      'Coat (Dry Cleaning 20.00); Sock ×3 (Washing 1.50)', '21.50', '0.00', '0.00', '21.50', '0.00', '21.50', 'Account', '—', 'Yes',
       'Delivered', '',
     ]);
     expect(rows).toHaveLength(3);
@@ -65,8 +66,8 @@ describe('ordersCsv', () => {
       payments: [{ id: 'p', amount: 4, method: 'cash', time: '2025-03-05T07:00:00.000Z' }],
     });
     const [, row] = readBack(ordersCsv([cancelled]));
-    expect(row.slice(6, 9)).toEqual(['10.00', '4.00', '0.00']);
-    expect(row.slice(12)).toEqual(['Cancelled', 'Duplicate']);
+    expect(row.slice(9, 12)).toEqual(['10.00', '4.00', '0.00']);
+    expect(row.slice(15)).toEqual(['Cancelled', 'Duplicate']);
   });
 
   it('marks a ready order Ready and writes paid and balance as the payments left them', () => {
@@ -81,7 +82,13 @@ describe('ordersCsv', () => {
       payments: [{ id: 'p', amount: 5, method: 'cash', time: '2025-03-05T07:00:00.000Z' }],
     });
     const [, row] = readBack(ordersCsv([ready]));
-    expect([row[6], row[7], row[8], row[12]]).toEqual(['9.00', '5.00', '4.00', 'Ready']);
+    expect([row[9], row[10], row[11], row[15]]).toEqual(['9.00', '5.00', '4.00', 'Ready']);
+  });
+
+  it('writes the subtotal, the discount and the tax that make the total', () => {
+    const priced = makeOrder({ id: 't', subtotal: 50, discount: 5, vatPercent: 5, vatAmount: 2.25, grandTotal: 47.25, paidAmount: 47.25 });
+    const [, row] = readBack(ordersCsv([priced]));
+    expect(row.slice(6, 11)).toEqual(['50.00', '5.00', '2.25', '47.25', '47.25']);
   });
 });
 

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { isMoney, isPrice, isQuantity } from '@/data/domain/cents';
+import { isPercent } from '@/data/domain/sale-totals';
 
 import type {
   AccountPayment,
@@ -38,7 +39,7 @@ const amount = v.pipe(v.number(), v.finite());
 const money = v.pipe(v.number(), v.check(isMoney, 'Invalid amount'));
 const price = v.pipe(v.number(), v.check(isPrice, 'Invalid price'));
 const quantity = v.pipe(v.number(), v.check(isQuantity, 'Invalid quantity'));
-const percent = v.pipe(v.number(), v.check((value: number) => isPrice(value) && value <= 100, 'Invalid percentage'));
+const percent = v.pipe(v.number(), v.check(isPercent, 'Invalid percentage'));
 // The change times of an order's fields, by field name.
 const changeTimes = v.record(text, text);
 // Servers (and older stores) write null for a field they leave empty; readers treat it as absent.
@@ -181,7 +182,7 @@ export const OrdersPageSchema = v.looseObject({ orders: v.array(OrderSchema), cu
 // An answer whose body the operation does not read: only success or failure counts.
 export const IgnoredAnswer = v.unknown();
 
-export const ShopProfileSchema = v.looseObject({ name: text, address: text, phone: text });
+export const ShopProfileSchema = v.looseObject({ name: text, address: text, phone: text, vatPercent: v.optional(percent) });
 
 // One schema per list of the local document.
 export const ListSchemas = {

@@ -77,6 +77,25 @@ describe('buildOrder', () => {
     expect(order.items[0].services).not.toBe(draft.lines[0].services);
   });
 
+  it('stores the subtotal, the discount and the tax of the draft, and takes the total as paid', () => {
+    const priced = buildOrder(
+      { ...draft, subtotal: 22, discount: 2.2, vatPercent: 5, vatAmount: 0.99, total: 20.79 },
+      'order_t',
+      now,
+      'pay_t',
+    );
+    expect(priced).toMatchObject({
+      subtotal: 22,
+      discount: 2.2,
+      vatPercent: 5,
+      vatAmount: 0.99,
+      grandTotal: 20.79,
+      paidAmount: 20.79,
+      balance: 0,
+      payments: [{ id: 'pay_t', amount: 20.79, method: 'cash' }],
+    });
+  });
+
   it('stores the pieces of a line and charges every piece', () => {
     const fivePieces = { ...draft, lines: [{ ...draft.lines[1], quantity: 5 }], total: 32.5 };
     const [item] = buildOrder(fivePieces, 'order_5', now).items;

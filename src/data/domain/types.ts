@@ -160,7 +160,14 @@ export type SaleDraft = {
   deliveryDate: Date;
   urgent: boolean;
   lines: CartLine[];
+  // what the customer pays: the subtotal less the discount, plus the tax
   total: number;
+  // the lines' sum, the discount given and the shop's tax on what is left; a draft without them had
+  // neither discount nor tax, its total being its subtotal
+  subtotal?: number;
+  discount?: number;
+  vatPercent?: number;
+  vatAmount?: number;
   // A deposit taken on an account sale at the counter; absent or 0 when none was.
   paidNow?: number;
   // how the deposit was paid; cash when absent
@@ -171,6 +178,8 @@ export type ShopProfile = {
   name: string;
   address: string;
   phone: string;
+  // the tax every sale adds, as a percent from 0 to 100; absent (details saved before) is no tax
+  vatPercent?: number;
 };
 
 // The sale just made, as the counter shows and prints its receipt: the order as stored, the shop's

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { INVALID_SHOP_PROFILE, SHOP_PROFILE_KEY, loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
+import { TAX_PERCENT_MESSAGE } from '@/data/domain/sale-totals';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 
 beforeEach(async () => {
@@ -40,7 +41,26 @@ describe('shop profile', () => {
     });
   });
 
+  it('keeps a tax percent beside the three texts, and no field for no tax', async () => {
+    await saveShopProfile({ name: 'A', address: 'B', phone: 'C', vatPercent: 12.5 });
+    expect(JSON.parse((await AsyncStorage.getItem(SHOP_PROFILE_KEY)) as string)).toStrictEqual({
+      name: 'A',
+      address: 'B',
+      phone: 'C',
+      vatPercent: 12.5,
+    });
+    await expect(loadShopProfile()).resolves.toStrictEqual({ name: 'A', address: 'B', phone: 'C', vatPercent: 12.5 });
+    await saveShopProfile({ name: 'A', address: 'B', phone: 'C', vatPercent: 0 });
+    await expect(loadShopProfile()).resolves.toStrictEqual({ name: 'A', address: 'B', phone: 'C' });
+    await expect(saveShopProfile({ name: 'A', address: 'B', phone: 'C', vatPercent: 101 })).rejects.toThrow(
+      TAX_PERCENT_MESSAGE,
+    );
+  });
+
   it.each([
+    ['a tax above 100', { name: 'A', address: 'B', phone: 'C', vatPercent: 150 }],
+    ['a tax that is a text', { name: 'A', address: 'B', phone: 'C', vatPercent: '5' }],
+    ['a negative tax', { name: 'A', address: 'B', phone: 'C', vatPercent: -5 }],
     ['an object without phone', { name: 'A', address: 'B' }],
     ['a phone that is not a text', { name: 'A', address: 'B', phone: 5 }],
     ['a null phone', { name: 'A', address: 'B', phone: null }],
