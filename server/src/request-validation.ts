@@ -3,6 +3,7 @@ import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import * as v from 'valibot';
 
+import { compileCheck } from '../../src/data/store/schema-check.ts';
 import { asValidationErrors } from './valibot-issues.ts';
 
 // A route's request parts are checked by one of two kinds of schema: the app's own record
@@ -27,7 +28,13 @@ export function requestValidatorCompiler(): FastifySchemaCompiler<unknown> {
   return (route) => {
     const { schema } = route;
     if (!isValibotSchema(schema)) return ajv({ ...route, schema: schema as TSchema });
+    // The app's compiled check gives valibot's verdict without the copy valibot makes of every
+    // object, which on a busy order route is much of a request's time; only a refused body is
+    // walked by valibot, for its findings. A body that passes is the record as sent, as the phone
+    // takes records that pass.
+    const passes = compileCheck(schema);
     return (data: unknown) => {
+      if (passes(data)) return { value: data };
       const result = v.safeParse(schema, data);
       return result.success ? { value: result.output } : { error: asValidationErrors(result.issues) };
     };

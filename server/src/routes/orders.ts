@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 import { mergeOrder } from '../../../src/data/domain/order-merge.ts';
 import { addPayment } from '../../../src/data/domain/order-payments.ts';
 import { withOrderStatus } from '../../../src/data/domain/order-states.ts';
-import { fits, OrderPaymentSchema, OrderSchema } from '../../../src/data/domain/record-schemas.ts';
+import { OrderPaymentSchema, OrderSchema } from '../../../src/data/domain/record-schemas.ts';
+import { compileCheck } from '../../../src/data/store/schema-check.ts';
 import type { Order } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { pullOrders } from '../db/order-statements.ts';
@@ -14,6 +15,7 @@ import { IdParamsSchema, OrderStatusBodySchema, OrdersQuerySchema } from '../sch
 const ORDER_NOT_FOUND = 'Order not found';
 const OUT_OF_RANGE = "The order's payments together are more than an order can hold.";
 const DEFAULT_LIMIT = 500;
+const fitsOrder = compileCheck(OrderSchema);
 
 // The order as the answer; an order just written goes out as the very JSON text that was stored.
 function answer(reply: FastifyReply, { order, json }: WrittenOrder): Order | string {
@@ -35,7 +37,7 @@ export function orderRoutes(app: App, { db }: Deps) {
       // Each copy fits, but their payments together might not (two counters each taking close to a
       // million offline): such an order would be stored for every phone to refuse. The merge gives
       // back the sent copy itself when it adds nothing to it, and that copy was checked on arrival.
-      if (merged !== incoming && !fits(OrderSchema, merged)) throw unprocessable(OUT_OF_RANGE, { payments: [OUT_OF_RANGE] });
+      if (merged !== incoming && !fitsOrder(merged)) throw unprocessable(OUT_OF_RANGE, { payments: [OUT_OF_RANGE] });
       return merged;
     };
     const written = await writeOrder(db, request.shopId, incoming.id, { fresh: () => meet(incoming), change: meet });
