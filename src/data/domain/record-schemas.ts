@@ -23,6 +23,7 @@ import type {
   ServicePrice,
   ServiceWithPrice,
   ShopProfile,
+  ShopUser,
   User,
 } from '@/data/domain/types';
 
@@ -48,6 +49,14 @@ const optionalText = v.nullish(text);
 const ownOptionalText = v.optional(text);
 
 export const UserSchema = v.looseObject({ id: text, name: text, email: text, role: text, shopId: optionalText });
+export const ShopUserSchema = v.looseObject({ ...UserSchema.entries, active: v.boolean() });
+export const ShopUserListSchema = v.array(ShopUserSchema);
+// A user just made, or a password just reset: the new password, shown once.
+export const NewPasswordSchema = v.looseObject({ password: v.pipe(text, v.minLength(1)) });
+export const NewUserSchema = v.looseObject({ user: ShopUserSchema, password: v.pipe(text, v.minLength(1)) });
+
+// Who made a sale or took a payment.
+const WhoSchema = v.looseObject({ id: v.pipe(text, v.minLength(1)), name: text });
 
 export const CategorySchema = v.looseObject({
   id: text,
@@ -102,7 +111,13 @@ export const OrderDeliverySchema = v.looseObject({
   rack: ownOptionalText,
 });
 
-export const OrderPaymentSchema = v.looseObject({ id: v.pipe(text, v.minLength(1)), amount: money, method: text, time: text });
+export const OrderPaymentSchema = v.looseObject({
+  id: v.pipe(text, v.minLength(1)),
+  amount: money,
+  method: text,
+  time: text,
+  takenBy: v.optional(WhoSchema),
+});
 
 export const OrderSchema = v.looseObject({
   id: text,
@@ -125,6 +140,7 @@ export const OrderSchema = v.looseObject({
   urgent: v.boolean(),
   paymentMethod: ownOptionalText,
   createdAt: text,
+  createdBy: v.optional(WhoSchema),
   cancelReason: ownOptionalText,
   changes: v.optional(changeTimes),
 });
@@ -137,6 +153,7 @@ export const AccountPaymentSchema = v.looseObject({
   method: text,
   time: text,
   orderId: ownOptionalText,
+  takenBy: v.optional(WhoSchema),
 });
 
 // Entries stored before a refusal could set one aside carry no `setAside`, and those stored before
@@ -206,6 +223,7 @@ export function fits<S extends v.GenericSchema>(schema: S, value: unknown): valu
 type Fits<Schema extends v.GenericSchema, Record> = v.InferOutput<Schema> extends Record ? true : never;
 export const schemasMatchRecords: [
   Fits<typeof UserSchema, User>,
+  Fits<typeof ShopUserSchema, ShopUser>,
   Fits<typeof CategorySchema, Category>,
   Fits<typeof ItemSchema, Item>,
   Fits<typeof ServiceSchema, Service>,
@@ -224,4 +242,4 @@ export const schemasMatchRecords: [
   Fits<typeof OutboxEntrySchema, OutboxEntry>,
   Fits<typeof OrdersPageSchema, OrdersPage>,
   Fits<typeof AccountPaymentSchema, AccountPayment>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -10,6 +10,14 @@ export type User = {
   shopId?: string | null;
 };
 
+// A user of the shop as its admin manages them; one turned off cannot sign in.
+export type ShopUser = User & { active: boolean };
+
+export type ShopUserInput = { name: string; email: string; role: 'admin' | 'clerk' };
+
+// Who made a sale or took a payment, as the record keeps it: the user's id and their name then.
+export type Who = { id: string; name: string };
+
 export type Category = {
   id: string;
   name: string;
@@ -97,6 +105,8 @@ export type OrderPayment = {
   method: PaymentMethod | (string & {});
   // the instant it was taken, ISO text
   time: string;
+  // absent on payments taken before payments were signed
+  takenBy?: Who;
 };
 
 // Money settled on a customer's account rather than taken on one order: a payment toward the
@@ -113,6 +123,7 @@ export type AccountPayment = {
   time: string;
   // the order an advance was used on
   orderId?: string;
+  takenBy?: Who;
 };
 
 export type Order = {
@@ -136,6 +147,8 @@ export type Order = {
   urgent: boolean;
   paymentMethod?: SaleMethod | (string & {});
   createdAt: string;
+  // who made the sale; absent on orders made before sales were signed
+  createdBy?: Who;
   // Written only with the status "cancelled": why the order was called off.
   cancelReason?: string;
   // When a field was last changed after the sale, by the field's name ("delivery.rack",
