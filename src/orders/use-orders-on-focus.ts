@@ -1,14 +1,32 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { failureMessage } from '@/data/domain/failure-message';
-import { useSalesStore } from '@/data/state/sales-store';
+import { useSalesStore, type SalesState } from '@/data/state/sales-store';
+
+// One field of the sales store, followed only while the screen has focus. A tab the clerk left stays
+// mounted, and a sale at the counter changes the list: were the hidden screens listening, every sale
+// would wait for them to filter the whole history and redraw their cards. Out of focus the screen
+// keeps what it last showed; on focus it reads the store again.
+function useWhileFocused<K extends 'orders' | 'loading'>(focused: boolean, key: K): SalesState[K] {
+  const shown = useRef<{ value: SalesState[K] } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => (focused ? useSalesStore.subscribe(onChange) : () => undefined),
+    [focused],
+  );
+  const read = () => {
+    if (focused || shown.current === null) shown.current = { value: useSalesStore.getState()[key] };
+    return shown.current.value;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
 
 // The order screens read the store's list afresh each time they gain focus (another screen, or the
 // counter, may have changed it meanwhile) and keep the last failure to show in place of the list.
 export function useOrdersOnFocus(fallbackMessage: string) {
-  const orders = useSalesStore((s) => s.orders);
-  const loading = useSalesStore((s) => s.loading);
+  const [focused, setFocused] = useState(false);
+  const orders = useWhileFocused(focused, 'orders');
+  const loading = useWhileFocused(focused, 'loading');
   const load = useSalesStore((s) => s.load);
   const [loadError, setLoadError] = useState('');
 
@@ -23,7 +41,9 @@ export function useOrdersOnFocus(fallbackMessage: string) {
 
   useFocusEffect(
     useCallback(() => {
+      setFocused(true);
       void reload();
+      return () => setFocused(false);
     }, [reload]),
   );
 

@@ -112,6 +112,24 @@ describe('newestFirst and withStatus', () => {
     expect(orders.map((o) => o.id)).toEqual(['a', 'b', 'c']);
   });
 
+  it('puts unreadable times last and reads each time once, however often the list is sorted', () => {
+    const mixed = [at('x', 'not a date'), ...orders.map((o) => at(o.id, o.createdAt))];
+    const parse = jest.spyOn(Date, 'parse');
+    try {
+      const first = newestFirst(mixed);
+      expect(first.map((o) => o.id)).toEqual(['b', 'a', 'c', 'x']);
+      expect(parse).toHaveBeenCalledTimes(4);
+      // The same list (and the sorted one) again: the same answer, nothing parsed or sorted again.
+      expect(newestFirst(mixed)).toBe(first);
+      expect(newestFirst(first)).toBe(first);
+      // A new list that reuses the records reads no time again.
+      expect(newestFirst([...mixed].reverse()).map((o) => o.id)).toEqual(['b', 'c', 'a', 'x']);
+      expect(parse).toHaveBeenCalledTimes(4);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('marks the delivery delivered only for "completed"', () => {
     const done = withStatus(orders, 'b', 'completed');
     expect(done[1]).toMatchObject({ status: 'completed', delivery: { status: 'delivered' } });

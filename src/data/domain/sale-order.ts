@@ -73,17 +73,35 @@ export function buildOrder(draft: SaleDraft, id: string, now: Date, paymentId = 
   };
 }
 
+// Orders and lists are never changed in place (a change builds new ones), so a record's time is
+// read once, and a list sorted once stays sorted: every focus of an order screen asks again.
+const times = new WeakMap<Order, number>();
+const sortedLists = new WeakMap<readonly Order[], Order[]>();
+
 function time(order: Order): number {
-  const ms = Date.parse(order.createdAt);
-  return Number.isNaN(ms) ? -Infinity : ms;
+  let at = times.get(order);
+  if (at === undefined) {
+    const ms = Date.parse(order.createdAt);
+    at = Number.isNaN(ms) ? -Infinity : ms;
+    times.set(order, at);
+  }
+  return at;
 }
 
-// Newest first; Array.prototype.sort is stable, so equal times keep their stored order.
-export function newestFirst(orders: Order[]): Order[] {
-  return [...orders].sort((a, b) => {
-    const diff = time(b) - time(a);
+// Newest first; Array.prototype.sort is stable, so equal times keep their stored order. The result
+// is shared by every caller that sorts the same list: it must not be changed in place.
+export function newestFirst(orders: readonly Order[]): Order[] {
+  const known = sortedLists.get(orders);
+  if (known) return known;
+  const keyed = orders.map((order) => ({ order, at: time(order) }));
+  keyed.sort((a, b) => {
+    const diff = b.at - a.at;
     return Number.isNaN(diff) ? 0 : diff;
   });
+  const sorted = keyed.map((entry) => entry.order);
+  sortedLists.set(orders, sorted);
+  sortedLists.set(sorted, sorted);
+  return sorted;
 }
 
 // The status moves only forward, as every counter and the server move it: a delivered or cancelled
