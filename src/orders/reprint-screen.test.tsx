@@ -125,6 +125,27 @@ describe('ReprintScreen', () => {
     expect(screen.getByText('Choose WhatsApp from the share menu to send a receipt PDF.')).toBeTruthy();
   });
 
+  it('draws a long history a screenful at a time, and its search finds a receipt far down the list', async () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      makeOrder({ id: `o${i}`, number: `RCPT-${1000 + i}`, customerName: i === 450 ? 'Zainab Qureshi' : `Customer ${i}` }),
+    );
+    setSales({ orders: many, load: jest.fn(async () => undefined) });
+    await renderScreen(<ReprintScreen />);
+    expect(screen.getByRole('button', { name: 'Reprint receipt RCPT-1000' })).toBeTruthy();
+    const drawn = screen.getAllByRole('button', { name: /^Reprint receipt / }).length;
+    expect(drawn).toBeLessThan(50);
+    expect(screen.queryByRole('button', { name: 'Reprint receipt RCPT-1450' })).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('Search receipt, name, or phone'), '  zainab ');
+    expect(screen.getAllByRole('button', { name: /^Reprint receipt / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Reprint receipt RCPT-1450',
+    ]);
+    await fireEvent.changeText(screen.getByLabelText('Search receipt, name, or phone'), 'rcpt-1499');
+    expect(screen.getByRole('button', { name: 'Reprint receipt RCPT-1499' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Search receipt, name, or phone'), 'nobody at all');
+    expect(screen.getByText('No matching receipts')).toBeTruthy();
+  });
+
   it('with no orders shows the empty view', async () => {
     setSales({ orders: [], load: jest.fn(async () => undefined) });
     await renderScreen(<ReprintScreen />);

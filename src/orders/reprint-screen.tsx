@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
+import { EmptyState } from '@/components/empty-state';
 import type { IoniconName } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
+import { SearchBar } from '@/components/search-bar';
 import { useBusyAction } from '@/components/use-busy-action';
 import { formatCurrency, formatDate } from '@/data/domain/format';
+import { containsQuery, searchQuery } from '@/data/domain/search';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import type { Order } from '@/data/domain/types';
 import { useGoBack } from '@/frame/use-go-back';
@@ -23,6 +26,18 @@ import { useTheme } from '@/theme/use-theme';
 
 type RunningAction = { orderId: string; action: ReceiptActionKind };
 
+// A receipt is found by its number, its customer's name or phone.
+function receiptsMatching(orders: readonly Order[], searchText: string): readonly Order[] {
+  const query = searchQuery(searchText);
+  if (query === '') return orders;
+  return orders.filter(
+    (order) =>
+      containsQuery(order.number, query) ||
+      containsQuery(order.customerName, query) ||
+      containsQuery(order.customerPhone ?? '', query),
+  );
+}
+
 const services: ReceiptServices = { loadShopProfile, printing: devicePrinting, printToPdf, isSharingAvailable, shareFile };
 
 export function ReprintScreen() {
@@ -30,6 +45,8 @@ export function ReprintScreen() {
   const goBack = useGoBack();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load receipts.');
 
+  const [searchText, setSearchText] = useState('');
+  const shown = useMemo(() => receiptsMatching(orders, searchText), [orders, searchText]);
   const [actionError, setActionError] = useState('');
   // the order whose print the chosen printer could not take: the print dialog is offered for it
   const [dialogFor, setDialogFor] = useState<string | null>(null);
@@ -51,11 +68,21 @@ export function ReprintScreen() {
     });
   const running = action.busy ? receiptAction : null;
 
+  // A long history is drawn a screenful at a time: the list draws only the cards in view.
+  const renderItem = ({ item }: { item: Order }) => (
+    <ReprintCard
+      order={item}
+      running={running?.orderId === item.id ? running.action : null}
+      disabled={action.busy}
+      onAction={(kind) => void runReceiptAction(item.id, kind)}
+    />
+  );
+
   return (
     <Screen
       title="Reprint Receipts"
       headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={goBack} />}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <View style={styles.top}>
         {actionError ? <Text style={[styles.message, { color: theme.danger }]}>{actionError}</Text> : null}
         {dialogFor ? (
           <PrintProblem disabled={action.busy} onUseDialog={() => void runReceiptAction(dialogFor, 'print', { dialog: true })} />
@@ -64,30 +91,38 @@ export function ReprintScreen() {
           Choose WhatsApp from the share menu to send a receipt PDF.
         </Text>
         <SyncNotice />
-        <ListState
-          loading={loading}
-          error={loadError}
-          count={orders.length}
-          loadingLabel="Loading receipts..."
-          empty={{
-            icon: 'receipt-outline',
-            title: 'No receipts yet',
-            message: 'Completed sales will be available here to reprint.',
-          }}>
-          {orders.map((order) => (
-            <ReprintCard
-              key={order.id}
-              order={order}
-              running={running?.orderId === order.id ? running.action : null}
-              disabled={action.busy}
-              onAction={(kind) => void runReceiptAction(order.id, kind)}
-            />
-          ))}
-        </ListState>
-      </ScrollView>
+      </View>
+      <ListState
+        loading={loading}
+        error={loadError}
+        count={orders.length}
+        loadingLabel="Loading receipts..."
+        empty={{
+          icon: 'receipt-outline',
+          title: 'No receipts yet',
+          message: 'Completed sales will be available here to reprint.',
+        }}>
+        <View style={styles.search}>
+          <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search receipt, name, or phone" />
+        </View>
+        <FlatList
+          data={shown}
+          extraData={running ?? action.busy}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={<EmptyState icon="search-outline" title="No matching receipts" />}
+        />
+      </ListState>
     </Screen>
   );
 }
+
+const keyOf = (order: Order) => order.id;
 
 type ReprintCardProps = {
   order: Order;
@@ -158,7 +193,9 @@ function ActionButton({ icon, label, accessibilityLabel, disabled, onPress }: Ac
 }
 
 const styles = StyleSheet.create({
-  content: { gap: Spacing.three, paddingBottom: Spacing.five },
+  top: { gap: Spacing.three, paddingBottom: Spacing.three },
+  search: { paddingBottom: Spacing.three },
+  content: { flexGrow: 1, gap: Spacing.three, paddingBottom: Spacing.five },
   message: { fontSize: FontSize.sm },
   hint: { fontSize: FontSize.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },

@@ -147,4 +147,24 @@ describe('SalesScreen', () => {
       expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
     });
   });
+  it('draws a long Delivered side a screenful at a time, and its search finds an order far down', async () => {
+    const delivered = Array.from({ length: 400 }, (_, i) =>
+      makeOrder({
+        id: `d${i}`,
+        number: `RCPT-D${1000 + i}`,
+        customerName: i === 380 ? 'Zainab Qureshi' : `Customer ${i}`,
+        status: 'completed',
+        delivery: { status: 'delivered' },
+      }),
+    );
+    setSales({ orders: delivered, load: jest.fn(async () => undefined) });
+    await renderScreen(<SalesScreen />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    expect(screen.getByText('RCPT-D1000')).toBeTruthy();
+    expect(screen.getAllByText(/^RCPT-D/).length).toBeLessThan(40);
+    expect(screen.queryByText('RCPT-D1380')).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('Search name, phone, or order ID'), 'zainab');
+    expect(screen.getAllByText(/^RCPT-D/).map((text) => text.props.children)).toEqual(['RCPT-D1380']);
+  });
 });

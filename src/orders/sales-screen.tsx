@@ -87,6 +87,10 @@ export function SalesScreen() {
           data={visible}
           keyExtractor={(order) => order.id}
           renderItem={renderItem}
+          // Cards are tall: a few screens' worth drawn around the view, not the list's default of 21.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
