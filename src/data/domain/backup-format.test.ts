@@ -55,6 +55,47 @@ describe('backup files', () => {
     await expect(checkBackupText(damage(text))).resolves.toEqual({ ok: false, message });
   });
 
+  it('carry the same checksum whether the platform hashes or the app does, and either reads the other', async () => {
+    const [order] = sampleOrders(1);
+    const content = contentWith([{ ...order, customerName: 'کلین 🧺 "Dry"' }, ...sampleOrders(50)]);
+    const byPlatform = await build(content);
+    const subtle = globalThis.crypto.subtle;
+    const digest = jest.spyOn(subtle, 'digest');
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    let byApp: string;
+    try {
+      byApp = await build(content);
+      expect((await checkBackupText(byPlatform)).ok).toBe(true);
+    } finally {
+      Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
+    }
+    expect(digest).not.toHaveBeenCalled();
+    digest.mockRestore();
+    expect(byApp).toBe(byPlatform);
+    const body = `${byPlatform.slice(0, byPlatform.lastIndexOf(',"checksum":'))}}`;
+    expect(byPlatform.endsWith(`"checksum":"${bytesToHex(sha256(utf8ToBytes(body)))}"}`)).toBe(true);
+    expect((await checkBackupText(byApp)).ok).toBe(true);
+  });
+
+  it('give the screen a turn by the clock, not after every batch', async () => {
+    const text = await build(contentWith(sampleOrders(5_000)));
+    const timer = jest.spyOn(global, 'setTimeout');
+    let clock = 0;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    try {
+      // Work that never holds the thread for 50 ms pauses nowhere, however many batches it has.
+      expect((await checkBackupText(text)).ok).toBe(true);
+      expect(timer).not.toHaveBeenCalled();
+      // Work that does pauses between batches.
+      now.mockImplementation(() => (clock += 60));
+      expect((await checkBackupText(text)).ok).toBe(true);
+      expect(timer.mock.calls.length).toBeGreaterThanOrEqual(10);
+    } finally {
+      now.mockRestore();
+      timer.mockRestore();
+    }
+  });
+
   it('refuse a record that fails its shape, even under a good checksum', async () => {
     const [order] = sampleOrders(1);
     const { delivery: _gone, ...withoutDelivery } = order;

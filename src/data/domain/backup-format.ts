@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { formatDate, readDate } from '@/data/domain/format';
-import { fits, ListSchemas, ShopProfileSchema } from '@/data/domain/record-schemas';
+import { ListSchemas, ShopProfileSchema } from '@/data/domain/record-schemas';
+import { compileCheck } from '@/data/store/schema-check';
 import type { MockDb, ShopProfile } from '@/data/domain/types';
 
 // One backup file: the whole local document and the shop profile, with what it is and a checksum.
@@ -34,11 +35,30 @@ export type Backup = BackupHeader & { content: BackupContent };
 
 export type Progress = (done: number) => void;
 
-// Records are written this many at a time, with a pause between batches so the screen keeps drawing.
+// Records are written this many at a time; between batches the work gives the screen a turn once it
+// has held the thread for a while. Browsers stretch every timer to at least 4 ms after a few, so a
+// pause after each batch would cost more than the work.
 const BATCH = 500;
 const HASH_SLICE = 1 << 20;
+const TURN_MS = 50;
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const wait = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// A pause only when the last one is TURN_MS past.
+function pacer(): () => Promise<void> {
+  let last = Date.now();
+  return async () => {
+    if (Date.now() - last < TURN_MS) return;
+    await wait();
+    last = Date.now();
+  };
+}
+
+// The record checks that stored records pass, compiled once.
+const listChecks = Object.fromEntries(
+  Object.entries(ListSchemas).map(([name, schema]) => [name, compileCheck(schema)]),
+) as Record<ListName, (record: unknown) => boolean>;
+const shopCheck = compileCheck(ShopProfileSchema);
 
 export function countLists(document: MockDb): BackupCounts {
   const counts = {} as BackupCounts;
@@ -55,6 +75,7 @@ async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
   const lists = Object.entries(content.document as Record<string, readonly unknown[]>);
   const total = lists.reduce((sum, [, list]) => sum + list.length, 0) || 1;
   let written = 0;
+  const pause = pacer();
   const parts: string[] = [JSON.stringify(header).slice(0, -1), ',"content":{"document":{'];
   for (const [at, [name, list]] of lists.entries()) {
     parts.push(`${at === 0 ? '' : ','}${JSON.stringify(name)}:[`);
@@ -71,8 +92,23 @@ async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
   return parts.join('');
 }
 
+type Digest = (bytes: Uint8Array<ArrayBuffer>) => Promise<ArrayBuffer>;
+
+// The platform's SHA-256 (Web Crypto in browsers), when it has one.
+function platformDigest(): Digest | null {
+  const subtle = typeof globalThis.crypto === 'object' ? globalThis.crypto?.subtle : undefined;
+  if (!subtle || typeof subtle.digest !== 'function' || typeof TextEncoder !== 'function') return null;
+  return (bytes) => subtle.digest('SHA-256', bytes);
+}
+
 async function checksumOf(text: string): Promise<string> {
+  const digest = platformDigest();
+  if (digest) {
+    // One call: the platform hashes off the script's thread.
+    return bytesToHex(new Uint8Array(await digest(new TextEncoder().encode(text))));
+  }
   const hash = sha256.create();
+  const pause = pacer();
   for (let start = 0; start < text.length; ) {
     let end = Math.min(text.length, start + HASH_SLICE);
     // Never cut between the two halves of a surrogate pair.
@@ -168,15 +204,17 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
   const read = await readBackupText(text, progress);
   if (!read.ok) return read;
   const { document, shopProfile } = read.backup.content;
+  const pause = pacer();
   for (const name of LIST_NAMES) {
     const list: readonly unknown[] = document[name];
+    const check = listChecks[name];
     for (let start = 0; start < list.length; start += BATCH) {
-      const batch = list.slice(start, start + BATCH);
-      if (!batch.every((record) => fits(ListSchemas[name], record))) return { ok: false, message: BackupRefusals.record };
+      const end = Math.min(list.length, start + BATCH);
+      for (let at = start; at < end; at++) if (!check(list[at])) return { ok: false, message: BackupRefusals.record };
       await pause();
     }
   }
-  if (!fits(ShopProfileSchema, shopProfile)) return { ok: false, message: BackupRefusals.shop };
+  if (!shopCheck(shopProfile)) return { ok: false, message: BackupRefusals.shop };
   return read;
 }
 
