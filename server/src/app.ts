@@ -12,6 +12,7 @@ import type { Db } from './db/database.ts';
 import { HttpError, describeValidation } from './errors.ts';
 import { requestValueProblem } from './request-text.ts';
 import { requestValidatorCompiler, type AppTypeProvider } from './request-validation.ts';
+import { accountPaymentRoutes } from './routes/account-payments.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { customerRoutes } from './routes/customers.ts';
@@ -152,6 +153,7 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
       catalogRoutes(typed, deps);
       customerRoutes(typed, deps);
       orderRoutes(typed, deps);
+      accountPaymentRoutes(typed, deps);
     },
     { prefix: API_PREFIX },
   );

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { passwordMatches } from './auth/passwords.ts';
 import { openDatabase, type Database } from './db/database.ts';
-import { migrate } from './db/migrate.ts';
+import { MIGRATIONS_DIR, migrate } from './db/migrate.ts';
 import { prepareFirstStart } from './shops.ts';
 import { runCli, startCli } from './testing/cli.ts';
 import { freshDatabase, usesPostgres } from './testing/test-server.ts';
@@ -25,7 +25,9 @@ describe('first start', () => {
     const { database, drop } = await freshDatabase();
     try {
       assert.equal(database.kind, usesPostgres ? 'postgres' : 'pglite', 'the run tests the database it names');
-      assert.deepEqual(await migrate(database), ['0001_initial']);
+      const versions = readdirSync(MIGRATIONS_DIR).filter((name) => name.endsWith('.sql')).sort().map((name) => name.slice(0, -'.sql'.length));
+      assert.deepEqual(await migrate(database), versions, 'every file once, in name order');
+      assert.ok(versions.length > 1 && versions[0] === '0001_initial');
       assert.deepEqual(await migrate(database), [], 'a second start applies nothing');
       const first = await prepareFirstStart(database.db, { adminEmail: ' Owner@Shop.example ' });
       assert.ok(first?.generatedPassword && first.generatedPassword.length >= 16);

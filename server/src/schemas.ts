@@ -80,3 +80,6 @@ export const OrdersQuerySchema = Type.Object({
   limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
 });
 export type OrdersQuery = Static<typeof OrdersQuerySchema>;
+
+// Every pull by a change cursor asks the same way.
+export const ChangesQuerySchema = OrdersQuerySchema;

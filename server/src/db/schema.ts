@@ -9,6 +9,7 @@ export type ShopsTable = {
   id: string;
   name: string;
   order_seq: Generated<number>;
+  account_payment_seq: Generated<number>;
   created_at: Generated<Date>;
 };
 
@@ -92,6 +93,15 @@ export type OrdersTable = {
   updated_at: Generated<Date>;
 };
 
+export type AccountPaymentsTable = {
+  shop_id: string;
+  id: string;
+  // written as JSON text cast to jsonb, read back as the parsed value
+  body: ColumnType<unknown, unknown, unknown>;
+  change_seq: number;
+  created_at: Generated<Date>;
+};
+
 export type Tables = {
   shops: ShopsTable;
   users: UsersTable;
@@ -102,4 +112,5 @@ export type Tables = {
   service_prices: ServicePricesTable;
   customers: CustomersTable;
   orders: OrdersTable;
+  account_payments: AccountPaymentsTable;
 };

@@ -123,7 +123,7 @@ export async function startTestServer(): Promise<TestServer> {
       return { token: await signIn(email, password), email, password };
     },
     dump: async () => {
-      const tables = ['shops', 'users', 'sessions', 'categories', 'items', 'services', 'service_prices', 'customers', 'orders', 'schema_migrations'];
+      const tables = ['shops', 'users', 'sessions', 'categories', 'items', 'services', 'service_prices', 'customers', 'orders', 'account_payments', 'schema_migrations'];
       const parts: string[] = [];
       for (const table of tables) {
         const result = await sql<{ row: unknown }>`SELECT row_to_json(t) AS row FROM ${sql.table(table)} t`.execute(database.db);
