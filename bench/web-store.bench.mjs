@@ -60,6 +60,22 @@ async function measure(browser, url, size) {
     loads.push(performance.now() - began);
   }
 
+  // Sales is open: its "Delivered" side, then Reprint Receipts, drawn from the whole history.
+  let began = performance.now();
+  await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  const delivered = performance.now() - began;
+  await page.getByRole('tab', { name: 'Pending', exact: true }).click();
+  began = performance.now();
+  await page.goto(url + '/reprint');
+  await visible(page.getByRole('button', { name: `Reprint receipt ${last.number}` }));
+  const reprint = performance.now() - began;
+  const reprintElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+  // The sales below are made with Sales and Delivery kept mounted behind the counter.
+  await page.goto(url + '/sales');
+  await visible(page.getByText(last.number, { exact: true }));
+  await page.getByRole('tab', { name: 'Delivery' }).click();
   await page.getByRole('tab', { name: 'Pos' }).click();
   const commits = [];
   const waits = [];
@@ -86,7 +102,7 @@ async function measure(browser, url, size) {
     });
   }
   await context.close();
-  return { load: median(loads), commit: median(commits), wait: median(waits) };
+  return { load: median(loads), commit: median(commits), wait: median(waits), delivered, reprint, reprintElements };
 }
 
 function table(rows) {
@@ -103,7 +119,7 @@ try {
   const base = results[0];
   const ms = (value) => `${value.toFixed(1)} ms`;
   const ratio = (value, of) => `x${(value / of).toFixed(2)}`;
-  const rows = [['orders', 'first load', 'ratio', 'sale: store commit', 'ratio', 'sale: tap to receipt', 'ratio']];
+  const rows = [['orders', 'first load', 'ratio', 'sale: store commit', 'ratio', 'sale: tap to receipt', 'ratio', 'Delivered side', 'ratio', 'Reprint open', 'ratio', 'Reprint elements']];
   for (const r of results) {
     rows.push([
       String(r.size),
@@ -113,11 +129,16 @@ try {
       ratio(r.commit, base.commit),
       ms(r.wait),
       ratio(r.wait, base.wait),
+      ms(r.delivered),
+      ratio(r.delivered, base.delivered),
+      ms(r.reprint),
+      ratio(r.reprint, base.reprint),
+      String(r.reprintElements),
     ]);
   }
   console.log(
     `\nWeb build in Chromium (${found.source}), IndexedDB store: first load = start of the page until Sales ` +
-      `lists the newest order (median of ${LOADS}); one sale = median of ${SALES}, ratios to ${base.size} orders\n` +
+      `lists the newest order (median of ${LOADS}); Delivered side and Reprint open once each; one sale (Sales and Delivery mounted behind) = median of ${SALES}, ratios to ${base.size} orders\n` +
       `${table(rows)}\n`,
   );
 } finally {
