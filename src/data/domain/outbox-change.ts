@@ -13,6 +13,8 @@ export function changeSubject(entry: OutboxEntry): ChangeSubject {
       return { kind: 'customer', name: entry.customer.name, phone: entry.customer.phone };
     case 'prices':
       return { kind: 'prices', itemName: entry.itemName };
+    case 'account-payment':
+      return { kind: 'account-payment', customerName: entry.customerName, amount: entry.payment.amount };
     default:
       return { kind: 'order', orderNumber: entry.order.number };
   }

@@ -174,6 +174,7 @@ export const OutboxEntrySchema = v.union([
     itemName: text,
     prices: v.array(v.looseObject({ serviceId: text, price })),
   }),
+  v.looseObject({ ...outboxBase, kind: v.literal('account-payment'), payment: AccountPaymentSchema, customerName: text }),
 ]);
 
 // The answers of the API, each as the operation that asked for it uses it.

@@ -17,6 +17,11 @@ describe('a refused change as the clerk is told of it', () => {
       'New prices of Shirt',
       'The server refused the new prices of Shirt: No items. Until they reach it, the server keeps its own prices.',
     ],
+    [
+      { kind: 'account-payment', customerName: 'Flat 12-Palm Residency', amount: 15 },
+      'Account payment of Flat 12-Palm Residency',
+      'The server refused the account payment of Rs 15.00 from Flat 12-Palm Residency: No items. Other counters do not see it; it stays on this phone.',
+    ],
   ])('%j', (subject, label, text) => {
     expect(setAsideLabel(subject)).toBe(label);
     expect(setAsideText(subject, 'No items.')).toBe(text);

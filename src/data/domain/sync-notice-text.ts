@@ -1,3 +1,5 @@
+import { formatCurrency } from '@/data/domain/format';
+
 // The order screens' lines about the shop's shared orders and the phone's waiting changes (API mode).
 
 export const SET_ASIDE_CHANGE_FAILED_MESSAGE = 'This change could not be updated on the phone. Try again.';
@@ -12,7 +14,8 @@ export function leftOutFromServerText(count: number): string {
 export type ChangeSubject =
   | { kind: 'order'; orderNumber: string }
   | { kind: 'customer'; name: string; phone: string }
-  | { kind: 'prices'; itemName: string };
+  | { kind: 'prices'; itemName: string }
+  | { kind: 'account-payment'; customerName: string; amount: number };
 
 // The name of the refused change's group on screen.
 export function setAsideLabel(subject: ChangeSubject): string {
@@ -23,6 +26,8 @@ export function setAsideLabel(subject: ChangeSubject): string {
       return `Customer ${subject.name}`;
     case 'prices':
       return `New prices of ${subject.itemName}`;
+    case 'account-payment':
+      return `Account payment of ${subject.customerName}`;
   }
 }
 
@@ -34,5 +39,7 @@ export function setAsideText(subject: ChangeSubject, message: string): string {
       return `The server refused the customer ${subject.name} (${subject.phone}): ${message} Their orders stay on this phone as they are.`;
     case 'prices':
       return `The server refused the new prices of ${subject.itemName}: ${message} Until they reach it, the server keeps its own prices.`;
+    case 'account-payment':
+      return `The server refused the account payment of ${formatCurrency(subject.amount)} from ${subject.customerName}: ${message} Other counters do not see it; it stays on this phone.`;
   }
 }

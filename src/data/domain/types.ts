@@ -260,7 +260,11 @@ export type NewCustomerChange = OutboxBase & { kind: 'customer'; customer: Custo
 // be reached; the product's name is kept for the notice of a refusal.
 export type PricesChange = OutboxBase & { kind: 'prices'; itemId: string; itemName: string; prices: ServicePriceInput[] };
 
-export type OutboxEntry = OrderChange | NewCustomerChange | PricesChange;
+// Money settled on a customer's account, as the record itself; the customer's name is kept for the
+// notice of a refusal.
+export type AccountPaymentChange = OutboxBase & { kind: 'account-payment'; payment: AccountPayment; customerName: string };
+
+export type OutboxEntry = OrderChange | NewCustomerChange | PricesChange | AccountPaymentChange;
 
 // One page of the server's changed orders and the cursor to ask with next.
 export type OrdersPage = {

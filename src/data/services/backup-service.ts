@@ -42,14 +42,16 @@ async function entryKey(base: string): Promise<string> {
   return documentEntryKey(base, await documentKey());
 }
 
-// How far the document had read the server's orders (API mode) says nothing of a document put in its
-// place: the next pull starts from the beginning, and the server's orders that the restored document
-// lacks come back. Local mode keeps no such position.
+// How far the document had read the server's orders and account payments (API mode) says nothing of
+// a document put in its place: the next pulls start from the beginning, and what the restored
+// document lacks comes back. Local mode keeps no such position.
 async function forgetPullPosition(): Promise<void> {
-  try {
-    await kvStore.removeItem(await entryKey(StorageKeys.ordersCursor));
-  } catch {
-    // A store that cannot remove it cannot have stored much either; the restore itself stands.
+  for (const base of [StorageKeys.ordersCursor, StorageKeys.accountPaymentsCursor]) {
+    try {
+      await kvStore.removeItem(await entryKey(base));
+    } catch {
+      // A store that cannot remove it cannot have stored much either; the restore itself stands.
+    }
   }
 }
 

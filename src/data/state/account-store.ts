@@ -4,6 +4,7 @@ import { settleAccount, spendAdvance, type Settled } from '@/data/domain/account
 import { newestFirst } from '@/data/domain/sale-order';
 import type { AccountPayment, Customer, MockDb, PaymentMethod } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
+import { subscribeAccountPayments, withQueuedAccountPayments } from '@/data/state/account-sync';
 import { sendOutbox, withQueued } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
 import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
@@ -23,12 +24,14 @@ export type AccountState = {
 type Change = (db: MockDb, time: string) => Settled;
 
 // The orders' payments and the account's own records are stored in one write, so neither is kept
-// without the other; the changed orders go to the server's queue in the same write, as every order change.
-async function apply(change: Change): Promise<MockDb> {
+// without the other; both go to the server's queue in the same write, the orders first, so a counter
+// that pulls the account payment already has the order it names.
+async function apply(customer: Customer, change: Change): Promise<MockDb> {
   const db = await changeDB((base) => {
     const now = new Date();
     const settled = change(base, now.toISOString());
-    const next = withQueued({ ...base, orders: settled.orders, accountPayments: [...base.accountPayments, ...settled.added] }, settled.changed, now);
+    const stored = { ...base, orders: settled.orders, accountPayments: [...base.accountPayments, ...settled.added] };
+    const next = withQueuedAccountPayments(withQueued(stored, settled.changed, now), settled.added, customer, now);
     return { db: next, result: next };
   });
   sendOutbox();
@@ -48,12 +51,12 @@ export const useAccountStore = create<AccountState>()((set) => ({
   },
 
   settle: async (customer, amount, method) => {
-    const db = await apply((base, time) => settleAccount(account(customer, base), { amount, method, time, newId: () => uid('pay') }));
+    const db = await apply(customer, (base, time) => settleAccount(account(customer, base), { amount, method, time, newId: () => uid('pay') }));
     set({ payments: db.accountPayments, loaded: true });
   },
 
   spendAdvance: async (customer, amount) => {
-    const db = await apply((base, time) => spendAdvance(account(customer, base), { amount, time, newId: () => uid('adv') }));
+    const db = await apply(customer, (base, time) => spendAdvance(account(customer, base), { amount, time, newId: () => uid('adv') }));
     set({ payments: db.accountPayments, loaded: true });
   },
 }));
@@ -61,6 +64,11 @@ export const useAccountStore = create<AccountState>()((set) => ({
 // Another shop's document was chosen (API mode, another shop's user signed in): none of the last
 // shop's accounts stay on screen; the next load reads the new one.
 subscribeDocumentChoice(() => useAccountStore.setState({ payments: [], loaded: false }));
+
+// Another counter's account payments pulled into the document show at once.
+subscribeAccountPayments((payments) => {
+  if (useAccountStore.getState().loaded) useAccountStore.setState({ payments });
+});
 
 // Another window's change read into the document shows here too.
 subscribeDB((db) => {

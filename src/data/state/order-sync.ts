@@ -169,6 +169,8 @@ function sendChange(entry: OutboxEntry): Promise<unknown> {
     }
     case 'prices':
       return apiPut(`/items/${idPath(entry.itemId)}/services`, IgnoredAnswer, { services: entry.prices });
+    case 'account-payment':
+      return apiPut(`/account-payments/${idPath(entry.payment.id)}`, IgnoredAnswer, entry.payment);
     default:
       return apiPut(`/orders/${idPath(entry.order.id)}`, IgnoredAnswer, entry.order);
   }

@@ -8,6 +8,7 @@ import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
 import type { Order, PaymentMethod, SaleDraft } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { failureMessage } from '@/data/domain/failure-message';
+import { pullAccountPayments } from '@/data/state/account-sync';
 import { SHARED_ORDERS, pullOrders, sendOutbox, withQueued } from '@/data/state/order-sync';
 
 export const PULL_FAILED_MESSAGE = 'Could not reach the server.';
@@ -126,6 +127,10 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
       // must not drop out of the list.
       const db = await getDB();
       set({ orders: newestFirst(db.orders), syncError: null });
+      // The money settled on accounts at other counters comes after the orders it pays. A server
+      // without account payments (an older one) or one that fails them leaves the orders shown as
+      // pulled; the next focus asks again.
+      await pullAccountPayments().catch(() => undefined);
     } catch (error) {
       const fallback = apiErrorKind(error) === 'server' ? PULL_SERVER_FAILED_MESSAGE : PULL_FAILED_MESSAGE;
       set({ syncError: failureMessage(error, fallback) });

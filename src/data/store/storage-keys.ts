@@ -9,6 +9,8 @@ export const StorageKeys = {
   shopProfile: 'shop.profile.v1',
   // API mode: how far this phone has read the server's changed orders, and for which user.
   ordersCursor: 'orders.cursor.v1',
+  // API mode: how far this phone has read the server's account payments, and for which shop.
+  accountPaymentsCursor: 'account-payments.cursor.v1',
   // API mode: when the phone's copy of the shop's catalogue and customers was last filled by the server.
   copyFilled: 'copy.filled.v1',
   // When the last backup file was made, as an ISO time.
