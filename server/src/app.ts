@@ -5,18 +5,20 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type RawServerDefault } from 'fastify';
 
 import { createSessionCache, type SessionCache } from './auth/session-cache.ts';
-import { findSession } from './auth/session-lookup.ts';
+import { findSession, isTurnedOffToken } from './auth/session-lookup.ts';
 import { createSignInLimit, type SignInLimit } from './auth/sign-in-limit.ts';
 import { bearerToken, tokenHash } from './auth/tokens.ts';
+import type { Role } from '../../src/data/domain/roles.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, describeValidation } from './errors.ts';
 import { requestValueProblem } from './request-text.ts';
 import { requestValidatorCompiler, type AppTypeProvider } from './request-validation.ts';
 import { accountPaymentRoutes } from './routes/account-payments.ts';
-import { authRoutes } from './routes/auth.ts';
+import { ACCOUNT_OFF, authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { userRoutes } from './routes/users.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -36,6 +38,9 @@ declare module 'fastify' {
     // set for every request but sign-in: whose shop the token opens
     shopId: string;
     userId: string;
+    // what the user may do, and the name their orders and payments are signed with
+    role: Role;
+    userName: string;
     tokenHash: string;
   }
   interface FastifyInstance {
@@ -138,15 +143,22 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
       typed.decorateRequest('shopId', '');
       typed.decorateRequest('userId', '');
       typed.decorateRequest('tokenHash', '');
+      typed.decorateRequest('role', 'clerk');
+      typed.decorateRequest('userName', '');
       typed.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public || request.method === 'OPTIONS' || !request.routeOptions.url) return;
         const token = bearerToken(request.headers.authorization);
         if (!token) throw new HttpError(401, UNAUTHENTICATED);
         const hash = tokenHash(token);
         const session = await sessions.find(hash);
-        if (!session) throw new HttpError(401, UNAUTHENTICATED);
+        if (!session) {
+          // Asked only of a refused token: the phone then tells its clerk why they were signed out.
+          throw new HttpError(401, (await isTurnedOffToken(db, hash)) ? ACCOUNT_OFF : UNAUTHENTICATED);
+        }
         request.shopId = session.shopId;
         request.userId = session.userId;
+        request.role = session.role;
+        request.userName = session.userName;
         request.tokenHash = hash;
       });
       authRoutes(typed, deps);
@@ -154,6 +166,7 @@ export function buildApp({ db, now = Date.now, log = { level: 'info' } }: AppOpt
       customerRoutes(typed, deps);
       orderRoutes(typed, deps);
       accountPaymentRoutes(typed, deps);
+      userRoutes(typed, deps);
     },
     { prefix: API_PREFIX },
   );

@@ -83,12 +83,67 @@ describe('the command line', () => {
     const database = await open();
     try {
       const user = await database.db.selectFrom('users').selectAll().where('email', '=', 'north@shop.example').executeTakeFirstOrThrow();
-      assert.deepEqual([user.shop_id, user.name, user.role], ['north', 'North Clerk', 'cashier']);
+      assert.deepEqual([user.shop_id, user.name, user.role], ['north', 'North Clerk', 'clerk'], 'a clerk unless told');
       assert.equal(await passwordMatches(user.password_hash, password), true);
       assert.deepEqual(await counts(database, 'north'), { categories: 3, items: 8, services: 6, service_prices: 48, customers: 0 });
     } finally {
       await database.close();
     }
+  });
+
+  it('adds a user only as an admin or a clerk, and says so', async () => {
+    const refused = await runCli(['add-user', 'boss@north.example', '--shop', 'north', '--name', 'Boss', '--role', 'manager'], env);
+    assert.equal(refused.code, 2);
+    assert.equal(refused.stderr.trim(), 'The role must be "admin" or "clerk", not "manager".');
+    assert.doesNotMatch(refused.stdout, /Password/);
+    const added = await runCli(['add-user', 'boss@north.example', '--shop', 'north', '--name', 'Boss', '--role', 'admin'], env);
+    assert.equal(added.code, 0, added.stderr);
+    assert.match(added.stdout, /^Added boss@north\.example to the shop "north" as an admin\.$/m);
+    const database = await open();
+    try {
+      const rows = await database.db.selectFrom('users').select(['email', 'role']).where('email', '=', 'boss@north.example').execute();
+      assert.deepEqual(rows, [{ email: 'boss@north.example', role: 'admin' }]);
+    } finally {
+      await database.close();
+    }
+  });
+
+  it("reset-password prints a new password that signs in, ends the user's sessions, and names an e-mail it does not know", async () => {
+    const added = await runCli(['add-user', 'forgot@south.example', '--shop', 'south', '--name', 'Forgetful', '--role', 'admin'], env);
+    const old = /^Password: (\S+)$/m.exec(added.stdout)?.[1] ?? '';
+    let database = await open();
+    try {
+      const user = await database.db.selectFrom('users').select(['id', 'shop_id']).where('email', '=', 'forgot@south.example').executeTakeFirstOrThrow();
+      await database.db
+        .insertInto('sessions')
+        .values({ token_hash: 'a'.repeat(64), user_id: user.id, shop_id: user.shop_id, created_at: new Date(), expires_at: new Date(Date.now() + 60_000), revoked_at: null })
+        .execute();
+    } finally {
+      await database.close();
+    }
+
+    const reset = await runCli(['reset-password', ' Forgot@South.example '], env);
+    assert.equal(reset.code, 0, reset.stderr);
+    assert.match(reset.stdout, /^New password for forgot@south\.example of the shop "south"; their sessions have ended\.$/m);
+    const password = /^Password: (\S{16})$/m.exec(reset.stdout)?.[1] ?? '';
+    assert.ok(password && password !== old);
+
+    database = await open();
+    try {
+      const user = await database.db.selectFrom('users').select(['password_hash']).where('email', '=', 'forgot@south.example').executeTakeFirstOrThrow();
+      assert.equal(await passwordMatches(user.password_hash, password), true);
+      assert.equal(await passwordMatches(user.password_hash, old), false);
+      const session = await database.db.selectFrom('sessions').select('revoked_at').where('token_hash', '=', 'a'.repeat(64)).executeTakeFirstOrThrow();
+      assert.notEqual(session.revoked_at, null);
+    } finally {
+      await database.close();
+    }
+
+    const unknown = await runCli(['reset-password', 'nobody@south.example'], env);
+    assert.deepEqual([unknown.code, unknown.stderr.trim()], [1, 'No user has the e-mail nobody@south.example.']);
+    assert.doesNotMatch(unknown.stdout, /Password/);
+    const usage = await runCli(['reset-password'], env);
+    assert.deepEqual([usage.code, usage.stderr.trim()], [2, 'Usage: npm run server -- reset-password EMAIL']);
   });
 
   it('serves on HOST and PORT', async () => {

@@ -71,7 +71,7 @@ describe('orders', () => {
   });
 
   it('keeps payments the server has when an older copy comes without them, and the amounts follow', async () => {
-    const taken = (id: string, amount: number) => ({ id, amount, method: 'cash', time: '2026-01-15T10:00:00.000Z' });
+    const taken = (id: string, amount: number) => ({ id, amount, method: 'cash', time: '2026-01-15T10:00:00.000Z', takenBy: sampleOrder('').createdBy });
     const sale = sampleOrder('order_pay', { paymentMethod: 'account', subtotal: 9, grandTotal: 9, paidAmount: 0, balance: 9, paymentStatus: 'unpaid' });
     await call('PUT', '/orders/order_pay', { ...sale, payments: [taken('pay_1', 5)], paidAmount: 5, balance: 4, paymentStatus: 'partial' });
     const other = { ...sale, payments: [taken('pay_2', 1)], paidAmount: 1, balance: 8, paymentStatus: 'partial' };

@@ -83,3 +83,12 @@ export type OrdersQuery = Static<typeof OrdersQuerySchema>;
 
 // Every pull by a change cursor asks the same way.
 export const ChangesQuerySchema = OrdersQuerySchema;
+
+const RoleSchema = Type.Union([Type.Literal('admin'), Type.Literal('clerk')]);
+
+export const UserCreateSchema = Type.Object({ name: Text(200), email: Text(320), role: RoleSchema });
+export type UserCreate = Static<typeof UserCreateSchema>;
+
+// A change sends what it changes; the rest stays.
+export const UserChangeSchema = Type.Object({ role: Type.Optional(RoleSchema), active: Type.Optional(Type.Boolean()) });
+export type UserChange = Static<typeof UserChangeSchema>;

@@ -127,7 +127,7 @@ describe('the server process', () => {
     }
   });
 
-  it('lets a command add a user beside the running server on PostgreSQL', { skip: !usesPostgres && 'the embedded database has one owner' }, async (t) => {
+  it('lets a command add a user and reset a password beside the running server on PostgreSQL', { skip: !usesPostgres && 'the embedded database has one owner' }, async (t) => {
     const { env } = await freshTarget(t);
     const server = await serve(t, env);
     try {
@@ -135,6 +135,15 @@ describe('the server process', () => {
       assert.equal(added.code, 0, added.stderr);
       const password = /^Password: (\S+)$/m.exec(added.stdout)?.[1] ?? '';
       assert.equal((await signIn(server, { email: 'beside@shop.example', password })).status, 200);
+
+      // a token the server has not looked up yet is refused at once; one it keeps, within its few seconds
+      const { token } = await signIn(server);
+      const reset = await runCli(['reset-password', ADMIN.email], env);
+      assert.equal(reset.code, 0, reset.stderr);
+      const newPassword = /^Password: (\S+)$/m.exec(reset.stdout)?.[1] ?? '';
+      assert.equal((await call(server, token, 'GET', '/orders')).status, 401);
+      assert.equal((await signIn(server)).status, 401, 'the old password is gone');
+      assert.equal((await signIn(server, { email: ADMIN.email, password: newPassword })).status, 200);
     } finally {
       await stop(server);
     }
@@ -152,6 +161,11 @@ describe('the embedded database while the server runs', { skip: usesPostgres && 
     assert.equal(refused.code, 1);
     assert.equal(refused.stderr.split('\n')[0], REFUSAL);
     assert.doesNotMatch(refused.stdout, /Password/, 'no password for a user that was not added');
+    const noReset = await runCli(['reset-password', ADMIN.email], env);
+    assert.equal(noReset.code, 1);
+    assert.equal(noReset.stderr.split('\n')[0], REFUSAL);
+    assert.doesNotMatch(noReset.stdout, /Password/);
+    assert.equal((await signIn(server)).status, 200, 'the admin password still holds');
     const second = await runCli([], { ...env, HOST: '127.0.0.1', PORT: '0' });
     assert.equal(second.code, 1);
     assert.equal(second.stderr.split('\n')[0], REFUSAL);

@@ -1,3 +1,4 @@
+import type { Role } from '../../src/data/domain/roles.ts';
 import { buildSeed } from '../../src/data/store/seed.ts';
 import { hashPassword, randomPassword } from './auth/passwords.ts';
 import type { Db } from './db/database.ts';
@@ -68,7 +69,7 @@ export class UserExistsError extends Error {}
 
 export async function addUser(
   db: Db,
-  user: { id?: string; shopId: string; email: string; name: string; role: string; password: string },
+  user: { id?: string; shopId: string; email: string; name: string; role: Role; password: string },
 ): Promise<{ id: string }> {
   const email = normaliseEmail(user.email);
   const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();

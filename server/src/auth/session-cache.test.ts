@@ -10,7 +10,7 @@ function slowLookups() {
   return { asked, lookup };
 }
 
-const session = (userId: string, expiresAt = 10_000): Session => ({ shopId: 'demo', userId, expiresAt });
+const session = (userId: string, expiresAt = 10_000): Session => ({ shopId: 'demo', userId, expiresAt, role: 'clerk', userName: 'Clerk' });
 const settle = () => new Promise((done) => setImmediate(done));
 
 describe('the session cache', () => {

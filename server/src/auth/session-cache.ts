@@ -1,12 +1,16 @@
 import { LRUCache } from 'lru-cache';
 
+import type { Role } from '../../../src/data/domain/roles.ts';
+
 // Every request but sign-in opens its token's session. Counters send one request after another with
 // the same token, so a session found is kept for a few seconds, by token hash, and not looked up
 // again. What ends a session in this process ends its entry at once: a sign-out (`end`), and a user's
-// deactivation (`endUser`). A session ended in the database by anything else (another process) is
+// deactivation, new password or new role (`endUser`). A session ended in the database by anything else (another process) is
 // honoured here at most `ttlMs` later. The expiry is checked on every request, cached or not.
 
-export type Session = { shopId: string; userId: string; expiresAt: number };
+// The user's role and name are read with the session, so a request's rights cost no query of their
+// own; whatever changes them ends the user's kept sessions.
+export type Session = { shopId: string; userId: string; expiresAt: number; role: Role; userName: string };
 
 export type SessionCache = {
   // The session of a token's hash that is still open, or null.

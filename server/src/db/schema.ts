@@ -18,8 +18,11 @@ export type UsersTable = {
   shop_id: string;
   email: string;
   name: string;
+  // "admin", else read as a clerk (roleOf)
   role: string;
   password_hash: string;
+  // false: turned off by an admin; the user cannot sign in and their sessions are ended
+  active: Generated<boolean>;
   created_at: Generated<Date>;
 };
 

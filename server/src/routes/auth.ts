@@ -1,3 +1,4 @@
+import { roleOf } from '../../../src/data/domain/roles.ts';
 import type { User } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
 import { decoyHash, passwordMatches } from '../auth/passwords.ts';
@@ -7,6 +8,8 @@ import { LoginBodySchema } from '../schemas.ts';
 import { normaliseEmail } from '../shops.ts';
 
 export const WRONG_LOGIN = 'Invalid email or password.';
+// Said only to whoever gave the right password, so it tells no one else which accounts exist.
+export const ACCOUNT_OFF = "This account is turned off. Ask the shop's admin.";
 export const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please wait a minute and try again.';
 
 export function tooManySignIns(waitMs: number): string {
@@ -17,7 +20,7 @@ export function tooManySignIns(waitMs: number): string {
 type UserRow = { id: string; shop_id: string; name: string; email: string; role: string };
 // The shop's id goes with the user, so a phone can keep a shop's unsent changes for whoever of that
 // shop signs in next.
-const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email: row.email, role: row.role, shopId: row.shop_id });
+const userRecord = (row: UserRow): User => ({ id: row.id, name: row.name, email: row.email, role: roleOf(row.role), shopId: row.shop_id });
 
 export function authRoutes(app: App, { db, now, signInLimit, sessions }: Deps) {
   app.post('/auth/login', { schema: { body: LoginBodySchema }, config: { public: true } }, async (request) => {
@@ -30,7 +33,7 @@ export function authRoutes(app: App, { db, now, signInLimit, sessions }: Deps) {
     }
     const user = await db
       .selectFrom('users')
-      .select(['id', 'shop_id', 'name', 'email', 'role', 'password_hash'])
+      .select(['id', 'shop_id', 'name', 'email', 'role', 'password_hash', 'active'])
       .where('email', '=', email)
       .executeTakeFirst();
     const ok = await passwordMatches(user?.password_hash ?? (await decoyHash()), request.body.password);
@@ -38,6 +41,7 @@ export function authRoutes(app: App, { db, now, signInLimit, sessions }: Deps) {
       signInLimit.failed(attempt, now());
       throw new HttpError(401, WRONG_LOGIN);
     }
+    if (!user.active) throw new HttpError(403, ACCOUNT_OFF);
     signInLimit.succeeded(attempt);
     const token = newToken();
     const at = now();

@@ -4,6 +4,7 @@ import { mergeProductPrices, presentPrices, samePriceRecords } from '../../../sr
 import { assertValidServicePrices } from '../../../src/data/domain/service-prices.ts';
 import type { ItemWithServices, ServicePrice } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
+import { requireRole } from '../auth/admin-only.ts';
 import type { Db } from '../db/database.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { newId } from '../ids.ts';
@@ -101,7 +102,10 @@ export function catalogRoutes(app: App, { db }: Deps) {
     return rows.map(categoryRecord);
   });
 
+  // The back office's writes are an admin's. A product's prices written back from the counter's
+  // service sheet (PUT /items/{id}/services, below) stay open to clerks: the counter needs them.
   app.post('/categories', { schema: { body: CategoryInputSchema } }, async (request) => {
+    requireRole(request, 'catalogue');
     const name = requireName(request.body.name, 'category');
     const row = await db.transaction().execute(async (trx) => {
       const { count } = await trx
@@ -126,6 +130,7 @@ export function catalogRoutes(app: App, { db }: Deps) {
   });
 
   app.put('/categories/:id', { schema: { params: IdParamsSchema, body: CategoryInputSchema } }, async (request) => {
+    requireRole(request, 'catalogue');
     const name = requireName(request.body.name, 'category');
     const row = await db
       .updateTable('categories')
@@ -140,6 +145,7 @@ export function catalogRoutes(app: App, { db }: Deps) {
 
   // Products that name the category keep its id, as in local mode.
   app.delete('/categories/:id', { schema: { params: IdParamsSchema } }, async (request) => {
+    requireRole(request, 'catalogue');
     const gone = await db
       .deleteFrom('categories')
       .where('shop_id', '=', request.shopId)
@@ -159,6 +165,7 @@ export function catalogRoutes(app: App, { db }: Deps) {
   });
 
   app.post('/items', { schema: { body: ItemInputSchema } }, async (request) => {
+    requireRole(request, 'catalogue');
     const input = request.body;
     const name = requireName(input.name, 'product');
     const ids = namedServiceIds(input);
@@ -186,6 +193,7 @@ export function catalogRoutes(app: App, { db }: Deps) {
   });
 
   app.put('/items/:id', { schema: { params: IdParamsSchema, body: ItemInputSchema } }, async (request) => {
+    requireRole(request, 'catalogue');
     const { shopId } = request;
     const { id } = request.params;
     const input = request.body;
@@ -215,6 +223,7 @@ export function catalogRoutes(app: App, { db }: Deps) {
 
   // Orders keep their own copy of the name; the product's prices go with it.
   app.delete('/items/:id', { schema: { params: IdParamsSchema } }, async (request) => {
+    requireRole(request, 'catalogue');
     const { shopId } = request;
     const { id } = request.params;
     await db.transaction().execute(async (trx) => {

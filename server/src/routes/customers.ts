@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 
+import { mayDo } from '../../../src/data/domain/roles.ts';
 import type { Customer, Page } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
+import { adminOnly, requireRole } from '../auth/admin-only.ts';
 import type { Db } from '../db/database.ts';
 import { HttpError, notFound, unprocessable } from '../errors.ts';
 import { newId } from '../ids.ts';
@@ -28,6 +30,16 @@ function assertFilled(fields: Record<string, string | undefined>): void {
 }
 
 type NewCustomer = { name: string; phone: string; email?: string | null; address?: string | null };
+
+// Whether an edit would change what is stored; blanks around a text and an empty optional text
+// change nothing. A clerk's phone sends again a customer it made (a retry, or its queue after the
+// server was away): that is no edit, and is answered like one that went through.
+function changesStored(stored: Record<keyof NewCustomer, string | null>, sent: Partial<Record<keyof NewCustomer, string | null>>): boolean {
+  return (Object.keys(sent) as (keyof NewCustomer)[]).some((field) => {
+    const value = sent[field];
+    return value !== undefined && (value ?? '').trim() !== (stored[field] ?? '').trim();
+  });
+}
 
 // A new customer, trimmed, with empty optional texts left out; undefined when the shop has one of that id.
 async function insertCustomer(db: Db, shopId: string, id: string, { name, phone, email, address }: NewCustomer) {
@@ -92,7 +104,7 @@ export function customerRoutes(app: App, { db }: Deps) {
     const { shopId } = request;
     const { id } = request.params;
     const { name, phone, email, address } = request.body;
-    const current = await db.selectFrom('customers').select('id').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+    const current = await db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
     if (!current && name !== undefined && phone !== undefined) {
       assertFilled({ name, phone });
       await assertPhoneFree(db, shopId, phone);
@@ -104,6 +116,11 @@ export function customerRoutes(app: App, { db }: Deps) {
       }
     } else if (!current) {
       throw notFound(CUSTOMER_NOT_FOUND);
+    }
+    if (!mayDo(request.role, 'editCustomers')) {
+      const stored = current ?? (await db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirstOrThrow());
+      if (changesStored(stored, { name, phone, email, address })) throw adminOnly('editCustomers');
+      return customerRecord(stored);
     }
     assertFilled({ name, phone });
     if (phone !== undefined) await assertPhoneFree(db, shopId, phone, id);
@@ -123,6 +140,7 @@ export function customerRoutes(app: App, { db }: Deps) {
   });
 
   app.delete('/customers/:id', { schema: { params: IdParamsSchema } }, async (request) => {
+    requireRole(request, 'deleteCustomers');
     const { shopId } = request;
     const { id } = request.params;
     const current = await db.selectFrom('customers').select('outstanding_balance').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();

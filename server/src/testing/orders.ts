@@ -1,6 +1,6 @@
 import type { Order as OrderBody } from '../../../src/data/domain/types.ts';
 
-// An order as the app's createSale writes it: one shirt washed, paid in cash.
+// An order as the app's createSale writes it: one shirt washed, paid in cash, by the test server's admin.
 export function sampleOrder(id: string, changes: Partial<OrderBody> = {}): OrderBody {
   const createdAt = '2026-01-15T09:30:00.000Z';
   return {
@@ -34,6 +34,7 @@ export function sampleOrder(id: string, changes: Partial<OrderBody> = {}): Order
     urgent: false,
     paymentMethod: 'cash',
     createdAt,
+    createdBy: { id: 'usr_admin', name: 'Store Admin' },
     ...changes,
   };
 }

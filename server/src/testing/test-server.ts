@@ -7,6 +7,7 @@ import { PassThrough } from 'node:stream';
 import { sql } from 'kysely';
 import pg from 'pg';
 
+import type { Role } from '../../../src/data/domain/roles.ts';
 import { buildApp, type App } from '../app.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
@@ -33,8 +34,8 @@ export type TestServer = {
     options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string>; from?: string },
   ) => Promise<Reply<T>>;
   signIn: (email?: string, password?: string) => Promise<string>;
-  // a further shop with the sample catalogue and one user; gives that user's token
-  newShop: (id: string) => Promise<{ token: string; email: string; password: string }>;
+  // a further shop with the sample catalogue and one user, its admin unless told; gives that user's token
+  newShop: (id: string, role?: Role) => Promise<{ token: string; email: string; password: string }>;
   // every row of every table as JSON text
   dump: () => Promise<string>;
   close: () => Promise<void>;
@@ -115,11 +116,11 @@ export async function startTestServer(): Promise<TestServer> {
     },
     request,
     signIn,
-    newShop: async (id) => {
+    newShop: async (id, role = 'admin') => {
       await createShop(database.db, { id, name: `Shop ${id}`, withCustomers: true });
-      const email = `clerk@${id}.example`;
+      const email = `${role}@${id}.example`;
       const password = `pw-${id}-${randomBytes(4).toString('hex')}`;
-      await addUser(database.db, { shopId: id, email, name: `Clerk of ${id}`, role: 'cashier', password });
+      await addUser(database.db, { shopId: id, email, name: `${role === 'admin' ? 'Admin' : 'Clerk'} of ${id}`, role, password });
       return { token: await signIn(email, password), email, password };
     },
     dump: async () => {
