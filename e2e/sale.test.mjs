@@ -150,9 +150,9 @@ describe('a sale at the counter', () => {
     // The product starts with the services it was last added with, kept on the phone.
     assert.equal(await page.getByRole('checkbox', { name: 'Washing', exact: true }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('checkbox', { name: 'Ironing', exact: true }).getAttribute('aria-checked'), 'false');
-    // The cart lives with the screen, not in storage.
+    // The cart is kept on the phone too: the reload brought it back.
     await page.getByRole('button', { name: 'Close service prices' }).click();
-    await page.getByRole('button', { name: 'View cart, 0 items' }).waitFor();
+    await page.getByRole('button', { name: 'View cart, 1 items' }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -4,7 +4,7 @@ import { useAuthStore } from '@/data/state/auth-store';
 import { itemService } from '@/data/services/item-service';
 import { pointApiClientAt, startTestApi, type TestApi } from '@/data/testing/test-api-server';
 import type { CartLine, Customer, Item, User } from '@/data/domain/types';
-import { draftFate, useDraftStore, type SessionMark } from '@/pos/draft-store';
+import { draftFate, draftKept, useDraftStore, type SessionMark } from '@/pos/draft-store';
 
 // The sign-outs that matter here come from the shop's server.
 jest.mock('@/data/config', () =>
@@ -131,6 +131,96 @@ describe('the draft over a sign-out, in API mode', () => {
     refuseToken = false;
     expect(await useAuthStore.getState().login({ email: other.email, password: 'pw' })).toBe(true);
     expect(useDraftStore.getState()).toMatchObject(empty);
+  });
+
+  const keptLines = async (user: User): Promise<number | null> => {
+    await draftKept();
+    const text = await AsyncStorage.getItem(`counter.draft.v1@${user.id}`);
+    return text === null ? null : (JSON.parse(text) as { lines: unknown[] }).lines.length;
+  };
+
+  const forcedOut = async () => {
+    refuseToken = true;
+    await expect(itemService.getWithServices(shirt.id)).rejects.toMatchObject({ status: 401 });
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    refuseToken = false;
+  };
+
+  it.each<[string, () => Promise<void>, number | null, number | null]>([
+    ['a sale under way', async () => undefined, 2, null],
+    ['"Finish"', async () => useDraftStore.getState().finish(), null, null],
+    ['a sign-out on purpose', async () => useAuthStore.getState().logout('user'), null, null],
+    ['a sign-out the server forced', forcedOut, 2, null],
+    [
+      'another clerk signing in after a forced sign-out',
+      async () => {
+        await forcedOut();
+        expect(await useAuthStore.getState().login({ email: other.email, password: 'pw' })).toBe(true);
+        useDraftStore.getState().addLine(line('x_0', 1));
+      },
+      2,
+      1,
+    ],
+  ])('is kept on the phone, per clerk, after %s', async (_case, then, clerkLines, otherLines) => {
+    await saleUnderWay();
+    await then();
+    expect(await keptLines(clerk)).toBe(clerkLines);
+    expect(await keptLines(other)).toBe(otherLines);
+  });
+
+  it('writes nothing for a change that changes nothing', async () => {
+    await saleUnderWay();
+    await draftKept();
+    // The stand-in's operations are mocks already, holding every call made so far.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    const draft = useDraftStore.getState();
+    draft.setCustomer(palm);
+    draft.setPaymentMethod('account');
+    draft.nextLineId();
+    await draftKept();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('comes back for its clerk when the app starts again, the receipt of a sale just made too', async () => {
+    const before = await saleUnderWay();
+    useDraftStore.getState().setDiscountText('10%');
+    await draftKept();
+    await new Promise<void>((done) => {
+      jest.isolateModules(() => {
+        const auth = jest.requireActual<typeof import('@/data/state/auth-store')>('@/data/state/auth-store');
+        auth.useAuthStore.setState({ status: 'authenticated', user: clerk, token: 'tok' });
+        const fresh = jest.requireActual<typeof import('@/pos/draft-store')>('@/pos/draft-store');
+        void fresh.draftKept().then(() => {
+          expect(fresh.useDraftStore.getState()).toMatchObject({
+            lines: before.lines,
+            customer: palm,
+            paymentMethod: 'account',
+            deliveryDateText: '2031-03-15',
+            deliveryPickerDate: new Date(2031, 2, 15),
+            urgent: true,
+            discountText: '10%',
+            receipt: null,
+          });
+          done();
+        });
+      });
+    });
+  });
+
+  it('starts empty over a kept draft it cannot read', async () => {
+    await AsyncStorage.setItem(`counter.draft.v1@${clerk.id}`, JSON.stringify({ lines: [{ id: 'x' }] }));
+    await new Promise<void>((done) => {
+      jest.isolateModules(() => {
+        const auth = jest.requireActual<typeof import('@/data/state/auth-store')>('@/data/state/auth-store');
+        auth.useAuthStore.setState({ status: 'authenticated', user: clerk, token: 'tok' });
+        const fresh = jest.requireActual<typeof import('@/pos/draft-store')>('@/pos/draft-store');
+        void fresh.draftKept().then(() => {
+          expect(fresh.useDraftStore.getState()).toMatchObject({ lines: [], customer: null });
+          done();
+        });
+      });
+    });
   });
 
   it('ends with a sign-out on purpose, also for the same clerk', async () => {

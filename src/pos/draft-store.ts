@@ -1,13 +1,18 @@
 import { create } from 'zustand';
 
 import { useAuthStore, type Session } from '@/data/state/auth-store';
+import { draftSnapshot, readDraftSnapshot, snapshotPickerDate, type DraftSnapshot } from '@/data/domain/draft-snapshot';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { CartLine, Customer, PaymentMethod, Receipt, SaleMethod } from '@/data/domain/types';
 import { lineId } from '@/data/domain/add-to-cart';
+import { prefs } from '@/data/store/prefs';
+import { counterDraftKey } from '@/data/store/storage-keys';
 
 // The sale being put together at the counter. It lives outside the screen so that a sign-out the
 // server forced (an expired token in the middle of a sale) does not throw the cart away: the same
-// clerk signing in again finds it as it was.
+// clerk signing in again finds it as it was. It is kept on the phone too, for its clerk, so that a
+// reload of the web app or a restart of the phone brings it back; "Finish" and a sign-out on purpose
+// end it there as well.
 export type CounterDraft = {
   lines: CartLine[];
   customer: Customer | null;
@@ -110,10 +115,81 @@ const mark = (session: Session): SessionMark => ({
   userId: session.user?.id ?? null,
 });
 
+// Keeping the draft on the phone. Nothing is written for an owner until their kept draft has been
+// read (the empty draft of a fresh start must not overwrite it), and a draft that did not change
+// writes nothing. Writes go one after the other, so the last one stored is the last one made.
+let restoredFor: string | null = null;
+let lastKept: string | null | undefined;
+let keeping: Promise<void> = Promise.resolve();
+let restoring: Promise<void> = Promise.resolve();
+
+function keep(draft: CounterDraft): void {
+  const owner = draft.ownerId;
+  if (owner === null || restoredFor !== owner) return;
+  const snapshot = draftSnapshot(draft);
+  const text = snapshot ? JSON.stringify(snapshot) : null;
+  if (text === lastKept) return;
+  lastKept = text;
+  const key = counterDraftKey(owner);
+  keeping = keeping.then(() => (snapshot ? prefs.setJSON(key, snapshot) : prefs.remove(key)));
+}
+
+// Resolves once every change made so far is stored (the web's back button waits for it).
+export function draftKept(): Promise<void> {
+  return restoring.then(() => keeping);
+}
+
+function restore(owner: string): Promise<void> {
+  restoring = prefs.getJSON<unknown>(counterDraftKey(owner)).then((stored) => {
+    const draft = useDraftStore.getState();
+    // Another clerk signed in meanwhile: theirs is read instead.
+    if (draft.ownerId !== owner) return;
+    const snapshot = readDraftSnapshot(stored);
+    restoredFor = owner;
+    lastKept = snapshot ? JSON.stringify(snapshot) : stored === null ? null : undefined;
+    // A sale begun while the kept one was being read is the newer one, and is kept instead.
+    if (snapshot && draft.lines.length === 0 && draft.receipt === null) {
+      useDraftStore.setState({ ...snapshot, deliveryPickerDate: snapshotPickerDate(snapshot, new Date()) });
+    } else {
+      keep(draft);
+    }
+  });
+  return restoring;
+}
+
+const KEPT_FIELDS = [
+  'lines',
+  'customer',
+  'paymentMethod',
+  'deliveryDateText',
+  'urgent',
+  'paidNowText',
+  'paidNowMethod',
+  'discountText',
+  'receipt',
+] as const satisfies readonly (keyof DraftSnapshot)[];
+
+useDraftStore.subscribe((after, before) => {
+  // A new owner is not an edit: the last owner's kept draft stays theirs.
+  if (after.ownerId !== before.ownerId) return;
+  if (KEPT_FIELDS.some((field) => after[field] !== before[field])) keep(after);
+});
+
 useAuthStore.subscribe((after, before) => {
   const draft = useDraftStore.getState();
-  if (draftFate(mark(before), mark(after), draft.ownerId) === 'clear') draft.clear();
+  const fate = draftFate(mark(before), mark(after), draft.ownerId);
   if (after.status === 'authenticated' && before.status !== 'authenticated') {
-    useDraftStore.setState({ ownerId: after.user?.id ?? null });
+    const owner = after.user?.id ?? null;
+    // One change, so the draft left by another clerk is not taken for an edit of the new one's.
+    useDraftStore.setState(fate === 'clear' ? { ...freshDetails(new Date()), customer: null, ownerId: owner } : { ownerId: owner });
+    if (owner !== null && restoredFor !== owner) void restore(owner);
+    return;
   }
+  if (fate === 'clear') draft.clear();
 });
+
+// This module may first load inside a session already open (the counter's route loads lazily).
+{
+  const owner = useDraftStore.getState().ownerId;
+  if (owner !== null) void restore(owner);
+}

@@ -16,7 +16,8 @@ import { printDocument } from '@/printing/print-document';
 import { receiptBlocks } from '@/printing/receipt-roll';
 import { CartView } from '@/pos/cart-view';
 import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/data/domain/checkout';
-import { useDraftStore } from '@/pos/draft-store';
+import { draftKept, useDraftStore } from '@/pos/draft-store';
+import { useBackGuard } from '@/platform/back-guard';
 import { OrderView } from '@/pos/order-view';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
 import { ReceiptView } from '@/pos/receipt-view';
@@ -72,6 +73,16 @@ export function PosScreen() {
   const refetchItems = items.refetch;
   // The shop's tax, for the cart's totals: read again each time the cart opens.
   const shop = useQuery(() => loadShopProfile(), [cartOpen]);
+
+  // While a sale is under way on this tab, the web's back button stays in the app until it is stored.
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  useBackGuard(focused && (cartLines.length > 0 || receipt !== null), () => void draftKept());
 
   useFocusEffect(
     useCallback(() => {

@@ -5,6 +5,7 @@ import { isPercent } from '@/data/domain/sale-totals';
 
 import type {
   AccountPayment,
+  CartLine,
   Category,
   Customer,
   Item,
@@ -22,6 +23,7 @@ import type {
   Service,
   ServicePrice,
   ServiceWithPrice,
+  Receipt,
   ShopProfile,
   ShopUser,
   User,
@@ -202,6 +204,16 @@ export const IgnoredAnswer = v.unknown();
 
 export const ShopProfileSchema = v.looseObject({ name: text, address: text, phone: text, vatPercent: v.optional(percent) });
 
+// The sale in progress at the counter, as the phone keeps it between starts of the app: its lines
+// (a line kept from before lines had counts has none) and the receipt of a sale just made.
+export const CartLineSchema = v.looseObject({
+  id: text,
+  item: ItemSchema,
+  quantity: v.optional(quantity),
+  services: v.array(LineServiceSchema),
+});
+export const ReceiptSchema = v.looseObject({ order: OrderSchema, shop: ShopProfileSchema, customer: CustomerSchema });
+
 // One schema per list of the local document.
 export const ListSchemas = {
   users: UserSchema,
@@ -243,4 +255,6 @@ export const schemasMatchRecords: [
   Fits<typeof OutboxEntrySchema, OutboxEntry>,
   Fits<typeof OrdersPageSchema, OrdersPage>,
   Fits<typeof AccountPaymentSchema, AccountPayment>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+  Fits<typeof CartLineSchema, CartLine>,
+  Fits<typeof ReceiptSchema, Receipt>,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -19,6 +19,8 @@ export const StorageKeys = {
   restoreUndo: 'backup.undo.v1',
   // The services each product was last sold with, by product id: the counter's sheet starts with them ticked.
   lastServices: 'counter.services.v1',
+  // The sale in progress at the counter, one per user (counterDraftKey).
+  counterDraft: 'counter.draft.v1',
 } as const;
 
 // A shop's own document in API mode: "mock.db.v1@" and the shop, written without a "." (the document's
@@ -31,4 +33,9 @@ export function shopDocumentKey(owner: string): string {
 // undo): `base` for the document under "mock.db.v1", else `base` with the shop's ending.
 export function documentEntryKey(base: string, docKey: string): string {
   return docKey.startsWith(`${StorageKeys.mockDb}@`) ? `${base}${docKey.slice(StorageKeys.mockDb.length)}` : base;
+}
+
+// The sale in progress of one user: each clerk signing in on a shared phone finds their own.
+export function counterDraftKey(userId: string): string {
+  return `${StorageKeys.counterDraft}@${encodeURIComponent(userId)}`;
 }
