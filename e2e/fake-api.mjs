@@ -8,7 +8,8 @@ import { createServer } from 'node:http';
 export const API_MODE_PORT = Number(process.env.E2E_API_PORT) || 47631;
 export const API_MODE_BASE_URL = `http://127.0.0.1:${API_MODE_PORT}/api/v1`;
 
-export const API_USER = { id: 'usr_api_1', name: 'Rana Clerk', email: 'rana@shop.example', role: 'cashier' };
+// The shop's admin: the scenarios against this fake go through the back office too.
+export const API_USER = { id: 'usr_api_1', name: 'Rana Admin', email: 'rana@shop.example', role: 'admin' };
 export const API_PASSWORD = 'Counter#42';
 export const WRONG_LOGIN_MESSAGE = 'These credentials do not match our records.';
 

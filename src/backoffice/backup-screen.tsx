@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBackupActions } from '@/backoffice/use-backup-actions';
+import { AdminOnly } from '@/components/admin-only';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { HeaderIconButton } from '@/components/icon-button';
@@ -16,6 +17,14 @@ import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export function BackupScreen() {
+  return (
+    <AdminOnly work="backups" title="Backup & restore">
+      <BackupView />
+    </AdminOnly>
+  );
+}
+
+function BackupView() {
   const theme = useTheme();
   const goBack = useGoBack();
   const { orders, loadError } = useOrdersOnFocus('Could not load sales.');

@@ -14,8 +14,9 @@ type CustomerRowProps = {
   // what the customer owes now: the opening balance and the orders' balances
   owed?: number;
   onOpen?: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  // left out for a user who may not edit or delete customers
+  onEdit?: () => void;
+  onDelete?: () => void;
 };
 
 export function CustomerRow({ customer, owed = customer.outstandingBalance, onOpen, onEdit, onDelete }: CustomerRowProps) {
@@ -45,22 +46,12 @@ export function CustomerRow({ customer, owed = customer.outstandingBalance, onOp
         <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(Math.abs(owed))}</Text>
         <Text style={[styles.word, { color: theme[balance.tone] }]}>{balance.word}</Text>
         <View style={styles.actions}>
-          <IconButton
-            icon="pencil"
-            size={15}
-            color={theme.danger}
-            label={`Edit ${customer.name}`}
-            hitSlop={8}
-            onPress={onEdit}
-          />
-          <IconButton
-            icon="trash"
-            size={15}
-            color={theme.danger}
-            label={`Delete ${customer.name}`}
-            hitSlop={8}
-            onPress={onDelete}
-          />
+          {onEdit ? (
+            <IconButton icon="pencil" size={15} color={theme.danger} label={`Edit ${customer.name}`} hitSlop={8} onPress={onEdit} />
+          ) : null}
+          {onDelete ? (
+            <IconButton icon="trash" size={15} color={theme.danger} label={`Delete ${customer.name}`} hitSlop={8} onPress={onDelete} />
+          ) : null}
         </View>
       </View>
     </View>

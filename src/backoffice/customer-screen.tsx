@@ -17,6 +17,7 @@ import { customerOwes } from '@/data/domain/customer-balance';
 import { useGoBack } from '@/frame/use-go-back';
 import { failureMessage } from '@/data/domain/failure-message';
 import { useAccountStore } from '@/data/state/account-store';
+import { useMayDo } from '@/data/state/use-may-do';
 import { useSalesStore } from '@/data/state/sales-store';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -42,6 +43,8 @@ export function CustomerScreen() {
       setOrdersError(`${failureMessage(error, 'Could not load orders.')} Balances show opening balances only.`),
     );
   }, [loadOrders, loadAccounts]);
+  const mayEdit = useMayDo('editCustomers');
+  const mayDelete = useMayDo('deleteCustomers');
   const query = useQuery(() => customerService.list({ pageSize: PAGE_SIZE }), [reloadCount]);
   const reload = () => setReloadCount((count) => count + 1);
 
@@ -79,8 +82,8 @@ export function CustomerScreen() {
             customer={item}
             owed={customerOwes(item, orders, accountPayments)}
             onOpen={() => setStatementOf(item)}
-            onEdit={() => openForm(item)}
-            onDelete={() => confirmDelete(item)}
+            onEdit={mayEdit ? () => openForm(item) : undefined}
+            onDelete={mayDelete ? () => confirmDelete(item) : undefined}
           />
         )}
         ItemSeparatorComponent={Separator}

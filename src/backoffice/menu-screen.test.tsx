@@ -25,7 +25,7 @@ const mockSession: { user: User | null; logout: jest.Mock; signingOut: boolean }
 const mockPush = jest.fn();
 
 jest.mock('@/data/state/auth-store', () => ({
-  useAuthStore: (select: (state: typeof mockSession) => unknown) => select(mockSession),
+  useAuthStore: Object.assign((select: (state: typeof mockSession) => unknown) => select(mockSession), { getState: () => mockSession }),
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
@@ -72,6 +72,19 @@ beforeEach(async () => {
 });
 
 describe('menu hub', () => {
+  const ALL = ['Shop Details', 'Categories', 'Products', 'Customers', 'Reports', 'Reprint Receipts', 'Backup & restore', 'Printer'];
+  it.each([
+    // the signed-in role, the entries offered (Users is API mode's alone)
+    ['admin', ALL],
+    ['clerk', ['Shop Details', 'Customers', 'Reprint Receipts', 'Printer']],
+    ['cashier', ['Shop Details', 'Customers', 'Reprint Receipts', 'Printer']],
+  ])('offers %s %j', async (role, offered) => {
+    mockSession.user = { id: 'usr_1', name: 'Someone', email: 'someone@shop.example', role };
+    await renderMenu();
+    const shown = [...ALL, 'Users'].filter((label) => screen.queryByRole('button', { name: label }));
+    expect(shown).toEqual(offered);
+  });
+
   it('without a user shows the fallbacks', async () => {
     await renderMenu();
     expect(screen.getByText('U')).toBeTruthy();

@@ -9,7 +9,9 @@ import { useCategoryManager } from '@/backoffice/use-category-manager';
 import { useProductManager } from '@/backoffice/use-product-manager';
 import { useShopDetails } from '@/backoffice/use-shop-details';
 import { ordersSince, showsBackupReminder } from '@/data/domain/backup-reminder';
+import { Config } from '@/data/config';
 import { useAuthStore } from '@/data/state/auth-store';
+import { useMayDo } from '@/data/state/use-may-do';
 import { useBackupStore } from '@/data/state/backup-store';
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useSalesStore } from '@/data/state/sales-store';
@@ -27,10 +29,20 @@ export function MenuScreen() {
   const leftOut = useLeftOutStore((s) => s.count);
   const unsent = useOutboxStatus((s) => s.unsent);
   const checkLeftOut = useLeftOutStore((s) => s.check);
+  const refreshUser = useAuthStore((s) => s.refreshUser);
+  const mayChangeCatalogue = useMayDo('catalogue');
+  const maySeeReports = useMayDo('reports');
+  const mayBackUp = useMayDo('backups');
+  const mayManageUsers = useMayDo('users');
 
   useEffect(() => {
     void checkLeftOut();
   }, [checkLeftOut]);
+
+  // A role an admin changed since this phone signed in shows here: the entries follow it.
+  useEffect(() => {
+    if (!Config.USE_MOCK) void refreshUser();
+  }, [refreshUser]);
 
   // The reminder follows the store's orders and the last backup; both stores keep them current.
   const orders = useSalesStore((s) => s.orders);
@@ -84,20 +96,28 @@ export function MenuScreen() {
     });
   };
 
+  // A clerk is offered only what a clerk may use; the shop's server refuses the rest anyway.
   const entries: ManagementEntry[] = [
     { label: 'Shop Details', icon: 'business-outline', onPress: openShopDetails },
-    { label: 'Categories', icon: 'pricetags-outline', onPress: openCategories },
-    { label: 'Products', icon: 'shirt-outline', onPress: openProducts },
+    ...(mayChangeCatalogue
+      ? ([
+          { label: 'Categories', icon: 'pricetags-outline', onPress: openCategories },
+          { label: 'Products', icon: 'shirt-outline', onPress: openProducts },
+        ] as const)
+      : []),
     { label: 'Customers', icon: 'people-outline', onPress: () => router.push('/customers') },
-    { label: 'Reports', icon: 'bar-chart-outline', onPress: () => router.push('/reports') },
+    ...(maySeeReports ? ([{ label: 'Reports', icon: 'bar-chart-outline', onPress: () => router.push('/reports') }] as const) : []),
     { label: 'Reprint Receipts', icon: 'print-outline', onPress: () => router.push('/reprint') },
-    { label: 'Backup & restore', icon: 'cloud-upload-outline', onPress: () => router.push('/backup') },
+    ...(mayBackUp ? ([{ label: 'Backup & restore', icon: 'cloud-upload-outline', onPress: () => router.push('/backup') }] as const) : []),
     { label: 'Printer', icon: 'settings-outline', onPress: () => router.push('/printer') },
+    // Users live on the shop's server; local mode has the demo account alone.
+    ...(mayManageUsers && !Config.USE_MOCK ? ([{ label: 'Users', icon: 'person-circle-outline', onPress: () => router.push('/users') }] as const) : []),
   ];
 
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;
-  if (productsOpen) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
-  if (categoriesOpen) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
+  // A view left open when the role changed closes with its entry.
+  if (productsOpen && mayChangeCatalogue) return <ProductsView manager={products} onClose={() => setProductsOpen(false)} />;
+  if (categoriesOpen && mayChangeCatalogue) return <CategoriesView manager={categories} onClose={() => setCategoriesOpen(false)} />;
   return (
     <MenuHub
       user={user}

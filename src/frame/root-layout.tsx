@@ -66,6 +66,7 @@ function AppStack({ authenticated }: { authenticated: boolean }) {
         <Stack.Screen name="reprint" options={pushed} />
         <Stack.Screen name="backup" options={pushed} />
         <Stack.Screen name="printer" options={pushed} />
+        <Stack.Screen name="users" options={pushed} />
       </Stack.Protected>
       <Stack.Protected guard={!authenticated}>
         <Stack.Screen name="login" />

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { AdminOnly } from '@/components/admin-only';
 import { Button } from '@/components/button';
 import { HeaderIconButton } from '@/components/icon-button';
 import { ListState } from '@/components/list-state';
@@ -49,6 +50,14 @@ const keyOf = (order: Order) => order.id;
 const renderOrder = ({ item }: { item: Order }) => <ReportOrderCard order={item} />;
 
 export function ReportsScreen() {
+  return (
+    <AdminOnly work="reports" title="Sales Reports">
+      <ReportsView />
+    </AdminOnly>
+  );
+}
+
+function ReportsView() {
   const theme = useTheme();
   const goBack = useGoBack();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');

@@ -41,8 +41,6 @@ export function toApiError(error: unknown): ApiError {
   const body = bodyOf(response?.data);
   const kind = kindOf(error, status);
 
-  if (kind === 'unauthorised') reportUnauthorized();
-
   // An answer without a message of its own (a proxy's HTML error page, a bare 500) carries none:
   // the HTTP library's "Request failed with status code 500" means nothing to a clerk, and each screen
   // has its own fixed text for a failure that says nothing.
@@ -52,6 +50,7 @@ export function toApiError(error: unknown): ApiError {
   } else if (kind === 'offline' || kind === 'timeout') {
     message = NETWORK_ERROR_MESSAGE;
   }
+  if (kind === 'unauthorised') reportUnauthorized(message || undefined);
   return new ApiError(message, kind, status, body?.errors);
 }
 

@@ -2,7 +2,7 @@ import { cents, fromCents } from '@/data/domain/cents';
 import { openingLeftCents, unpaidOrders } from '@/data/domain/customer-balance';
 import { addPayment, PAYMENT_TOO_LARGE_MESSAGE, PAYMENT_ZERO_MESSAGE } from '@/data/domain/order-payments';
 import { ADVANCE_METHOD } from '@/data/domain/payment-methods';
-import type { AccountPayment, Customer, Order, PaymentMethod } from '@/data/domain/types';
+import type { AccountPayment, Customer, Order, PaymentMethod, Who } from '@/data/domain/types';
 
 // Settling a customer's account from the statement: one payment pays the unpaid orders, oldest
 // first, and then what is left of the opening balance; an advance paid before the app kept orders
@@ -64,27 +64,32 @@ function applyShares(orders: readonly Order[], orderShares: Map<string, number>,
   return { orders: next, changed };
 }
 
-export type SettleInput = { amount: number; method: PaymentMethod; time: string; newId: () => string };
+// `takenBy`: who took the money (the signed-in user), kept on every record the payment makes.
+export type SettleInput = { amount: number; method: PaymentMethod; time: string; newId: () => string; takenBy?: Who };
+
+function signed<T extends object>(record: T, takenBy: Who | undefined): T & { takenBy?: Who } {
+  return takenBy ? { ...record, takenBy } : record;
+}
 
 // A payment taken on the statement. Refused: nothing, or more than the account owes.
-export function settleAccount(account: Account, { amount, method, time, newId }: SettleInput): Settled {
+export function settleAccount(account: Account, { amount, method, time, newId, takenBy }: SettleInput): Settled {
   const amountCents = cents(amount);
   if (!Number.isFinite(amount) || amountCents <= 0) throw new Error(PAYMENT_ZERO_MESSAGE);
   if (amountCents > cents(accountDue(account))) throw new Error(PAYMENT_TOO_LARGE_MESSAGE);
   const { customer, orders, payments } = account;
   const { orderShares, openingCents } = share(customer.id, orders, amountCents, Math.max(0, openingLeftCents(customer, payments)));
-  const result = applyShares(orders, orderShares, (_order, part) => ({ id: newId(), amount: fromCents(part), method, time }));
+  const result = applyShares(orders, orderShares, (_order, part) => signed({ id: newId(), amount: fromCents(part), method, time }, takenBy));
   const added: AccountPayment[] =
-    openingCents > 0 ? [{ id: newId(), customerId: customer.id, amount: fromCents(openingCents), method, time }] : [];
+    openingCents > 0 ? [signed({ id: newId(), customerId: customer.id, amount: fromCents(openingCents), method, time }, takenBy)] : [];
   return { ...result, added };
 }
 
-export type AdvanceInput = { amount: number; time: string; newId: () => string };
+export type AdvanceInput = { amount: number; time: string; newId: () => string; takenBy?: Who };
 
 // Sets the advance against the unpaid orders, oldest first: each order gets a payment "advance", and
 // the advance an account payment of the same id naming the order. Refused: nothing, or more than the
 // advance or the orders allow.
-export function spendAdvance(account: Account, { amount, time, newId }: AdvanceInput): Settled {
+export function spendAdvance(account: Account, { amount, time, newId, takenBy }: AdvanceInput): Settled {
   const amountCents = cents(amount);
   if (!Number.isFinite(amount) || amountCents <= 0) throw new Error(PAYMENT_ZERO_MESSAGE);
   if (amountCents > cents(advanceUsable(account))) throw new Error(ADVANCE_TOO_LARGE_MESSAGE);
@@ -93,8 +98,8 @@ export function spendAdvance(account: Account, { amount, time, newId }: AdvanceI
   const added: AccountPayment[] = [];
   const result = applyShares(orders, orderShares, (order, part) => {
     const id = newId();
-    added.push({ id, customerId: customer.id, amount: fromCents(part), method: ADVANCE_METHOD, time, orderId: order.id });
-    return { id, amount: fromCents(part), method: ADVANCE_METHOD, time };
+    added.push(signed({ id, customerId: customer.id, amount: fromCents(part), method: ADVANCE_METHOD, time, orderId: order.id }, takenBy));
+    return signed({ id, amount: fromCents(part), method: ADVANCE_METHOD, time }, takenBy);
   });
   return { ...result, added };
 }

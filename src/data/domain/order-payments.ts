@@ -1,7 +1,7 @@
 import { cents, fromCents, sumCents } from '@/data/domain/cents';
 import { isCancelled } from '@/data/domain/order-states';
 import { isPaymentMethod } from '@/data/domain/payment-methods';
-import type { Order, OrderPayment, PaymentMethod } from '@/data/domain/types';
+import type { Order, OrderPayment, PaymentMethod, Who } from '@/data/domain/types';
 
 export const PAYMENT_TOO_LARGE_MESSAGE = 'The payment is larger than the balance.';
 export const REFUND_TOO_LARGE_MESSAGE = 'A refund cannot be larger than what was paid.';
@@ -53,7 +53,7 @@ export function withAmounts(order: Order, counterPaid = counterPaidCents(order))
   return { ...order, ...split };
 }
 
-export type PaymentInput = { id: string; amount: number; method: PaymentMethod | (string & {}); time: string };
+export type PaymentInput = { id: string; amount: number; method: PaymentMethod | (string & {}); time: string; takenBy?: Who };
 
 // Adds one payment (a refund when negative) and lets the amounts follow. An older order that was
 // paid at the counter without a payment record keeps what it was paid. Refused: nothing, more than
@@ -66,6 +66,7 @@ export function addPayment(order: Order, payment: PaymentInput): Order {
   if (payment.amount > 0 && cents(payment.amount) > cents(current.balance)) throw new Error(PAYMENT_TOO_LARGE_MESSAGE);
   if (payment.amount < 0 && -cents(payment.amount) > cents(current.paidAmount)) throw new Error(REFUND_TOO_LARGE_MESSAGE);
   const record: OrderPayment = { id: payment.id, amount: payment.amount, method: payment.method, time: payment.time };
+  if (payment.takenBy) record.takenBy = payment.takenBy;
   return withAmounts({ ...order, payments: [...order.payments, record] }, counterPaidCents(order));
 }
 

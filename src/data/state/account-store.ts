@@ -7,6 +7,7 @@ import { uid } from '@/data/domain/uid';
 import { subscribeAccountPayments, withQueuedAccountPayments } from '@/data/state/account-sync';
 import { sendOutbox, withQueued } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
+import { signedInWho } from '@/data/state/signed-in-who';
 import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
 
 // What was settled on customers' accounts (toward opening balances, and advances used on orders).
@@ -51,12 +52,12 @@ export const useAccountStore = create<AccountState>()((set) => ({
   },
 
   settle: async (customer, amount, method) => {
-    const db = await apply(customer, (base, time) => settleAccount(account(customer, base), { amount, method, time, newId: () => uid('pay') }));
+    const db = await apply(customer, (base, time) => settleAccount(account(customer, base), { amount, method, time, newId: () => uid('pay'), takenBy: signedInWho() }));
     set({ payments: db.accountPayments, loaded: true });
   },
 
   spendAdvance: async (customer, amount) => {
-    const db = await apply(customer, (base, time) => spendAdvance(account(customer, base), { amount, time, newId: () => uid('adv') }));
+    const db = await apply(customer, (base, time) => spendAdvance(account(customer, base), { amount, time, newId: () => uid('adv'), takenBy: signedInWho() }));
     set({ payments: db.accountPayments, loaded: true });
   },
 }));

@@ -69,6 +69,30 @@ describe('API mode', () => {
   });
 
   it.each([
+    ['the reason the server gives', { message: "This account is turned off. Ask the shop's admin." }, "This account is turned off. Ask the shop's admin."],
+    ['nothing without one', {}, null],
+  ])('a token refused mid-session ends it, and the sign-in screen shows %s', async (_name, body, shown) => {
+    await signedIn('tok-off', shopUser);
+    useAuthStore.setState({ error: null });
+    api.reply(() => ({ status: 401, body }));
+    await expect(authService.me()).rejects.toMatchObject({ kind: 'unauthorised' });
+    await until(() => useAuthStore.getState().status === 'unauthenticated');
+    expect(useAuthStore.getState()).toMatchObject({ endedBy: 'unauthorized', error: shown, token: null });
+  });
+
+  it('reads the signed-in user again: a new role is kept for the next start, the shop stays', async () => {
+    const atShop = { ...shopUser, shopId: 'demo' };
+    await signedIn('tok-role', atShop);
+    api.reply(() => ({ body: { ...atShop, role: 'clerk', shopId: 'elsewhere' } }));
+    await useAuthStore.getState().refreshUser();
+    expect(useAuthStore.getState().user).toEqual({ ...atShop, role: 'clerk' });
+    expect((await storedSession()).user).toEqual({ ...atShop, role: 'clerk' });
+    api.reply(() => ({ status: 500, body: {} }));
+    await useAuthStore.getState().refreshUser();
+    expect(useAuthStore.getState()).toMatchObject({ status: 'authenticated', user: { ...atShop, role: 'clerk' } });
+  });
+
+  it.each([
     ['no token', { user: shopUser }],
     ['an empty token', { token: '', user: shopUser }],
     ['no user', { token: 'srv-token' }],

@@ -28,7 +28,10 @@ export type Session = {
   endedBy: SignOutReason | null;
   bootstrap: () => Promise<void>;
   login: (input: LoginInput) => Promise<boolean>;
-  logout: (reason?: SignOutReason) => Promise<void>;
+  // `message`: the server's reason, when it ended the session (shown on the sign-in screen)
+  logout: (reason?: SignOutReason, message?: string) => Promise<void>;
+  // Reads the signed-in user again (a role an admin changed since the sign-in); a failure keeps the one held.
+  refreshUser: () => Promise<void>;
   clearError: () => void;
 };
 
@@ -104,17 +107,36 @@ export const useAuthStore = create<Session>((set, get) => ({
     }
   },
 
-  logout: async (reason = 'user') => {
+  logout: async (reason = 'user', message) => {
     signOutsRunning += 1;
     set({ signingOut: true });
     try {
       await tellServerSignedOut();
       await sessionToken.forget(get().token);
       await prefs.remove(StorageKeys.authUser);
-      set({ status: 'unauthenticated', token: null, user: null, endedBy: reason });
+      // The server's reason for ending the session is what the sign-in screen then shows.
+      set({ status: 'unauthenticated', token: null, user: null, endedBy: reason, ...(reason === 'unauthorized' && message ? { error: message } : {}) });
     } finally {
       signOutsRunning -= 1;
       if (signOutsRunning === 0) set({ signingOut: false });
+    }
+  },
+
+  refreshUser: async () => {
+    const { status, token } = get();
+    if (status !== 'authenticated') return;
+    try {
+      const user = await authService.me();
+      // Another session may have started meanwhile: only the one asked about is changed.
+      if (get().token !== token || get().status !== 'authenticated') return;
+      const held = get().user;
+      if (held && held.id === user.id && held.role === user.role && held.name === user.name && held.email === user.email) return;
+      // The shop stays the one the session was opened for.
+      const next = { ...held, ...user, shopId: held?.shopId ?? user.shopId };
+      await prefs.setJSON(StorageKeys.authUser, next);
+      set({ user: next });
+    } catch {
+      // The held user stays; a refused token ends the session through the client's handler.
     }
   },
 
@@ -122,12 +144,12 @@ export const useAuthStore = create<Session>((set, get) => ({
 }));
 
 // An unauthorised answer ends the session, unless there is none to end or one is ending already.
-export function handleUnauthorized(): void {
+export function handleUnauthorized(message?: string): void {
   if (signOutsRunning > 0) return;
   if (useAuthStore.getState().status !== 'authenticated') return;
   useAuthStore
     .getState()
-    .logout('unauthorized')
+    .logout('unauthorized', message)
     .catch(() => undefined);
 }
 

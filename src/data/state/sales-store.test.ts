@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SAVE_FAILED_MESSAGE, READ_FAILED_MESSAGE, changeDB, getDB, resetDB } from '@/data/store/local-db';
+import { useAuthStore } from '@/data/state/auth-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { buildSeed } from '@/data/store/seed';
 import { sampleOrder } from '@/data/testing/order-fixture';
@@ -29,6 +30,22 @@ beforeEach(async () => {
 });
 
 describe('useSalesStore', () => {
+  it('signs each sale and each payment with the signed-in user, kept in the document', async () => {
+    useAuthStore.setState({ status: 'authenticated', user: { id: 'usr_asha', name: 'Asha', email: 'asha@shop.example', role: 'clerk' } });
+    try {
+      const sale = await useSalesStore.getState().createSale({ ...draft('RCPT-SIGNED', 'account'), paidNow: 5 });
+      expect(sale.createdBy).toEqual({ id: 'usr_asha', name: 'Asha' });
+      expect(sale.payments.map((payment) => payment.takenBy)).toEqual([{ id: 'usr_asha', name: 'Asha' }]);
+      useAuthStore.setState({ user: { id: 'usr_bilal', name: 'Bilal', email: 'bilal@shop.example', role: 'clerk' } });
+      await useSalesStore.getState().takePayment(sale.id, 4, 'card');
+      const stored = (await getDB()).orders.find((order) => order.id === sale.id)!;
+      expect(stored.createdBy).toEqual({ id: 'usr_asha', name: 'Asha' });
+      expect(stored.payments.map((payment) => payment.takenBy?.name)).toEqual(['Asha', 'Bilal']);
+    } finally {
+      useAuthStore.setState({ status: 'unauthenticated', user: null });
+    }
+  });
+
   it('puts a new order first at once, before any load, and stores it first in the document', async () => {
     const first = await useSalesStore.getState().createSale(draft('RCPT-A'));
     const second = await useSalesStore.getState().createSale(draft('RCPT-B', 'account'));

@@ -5,6 +5,8 @@ import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/st
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder, markReady } from '@/data/domain/order-states';
 import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
+import { signedSale } from '@/data/domain/signatures';
+import { signedInWho } from '@/data/state/signed-in-who';
 import type { Order, PaymentMethod, SaleDraft } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { failureMessage } from '@/data/domain/failure-message';
@@ -73,7 +75,7 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   createSale: async (draft) => {
     const order = await changeDB((db) => {
       const now = new Date();
-      const made = buildOrder(draft, uid('order'), now, uid('pay'));
+      const made = signedSale(buildOrder(draft, uid('order'), now, uid('pay')), signedInWho());
       // The change for the server is queued in the same write: stored together, or neither.
       return { db: withQueued({ ...db, orders: [made, ...db.orders] }, [made], now), result: made };
     });
@@ -104,7 +106,7 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   takePayment: async (id, amount, method) => {
     const paymentId = uid('pay');
     const time = new Date().toISOString();
-    const orders = await changeOrder(id, (order) => addPayment(order, { id: paymentId, amount, method, time }));
+    const orders = await changeOrder(id, (order) => addPayment(order, { id: paymentId, amount, method, time, takenBy: signedInWho() }));
     set({ orders: newestFirst(orders) });
   },
 
