@@ -9,6 +9,7 @@ import { customerStatement } from '@/data/domain/customer-balance';
 import { formatCurrency, formatDate } from '@/data/domain/format';
 import { PAYMENT_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
 import { isCancelled } from '@/data/domain/order-states';
+import { servedByText } from '@/data/domain/signatures';
 import type { AccountPayment, Customer, Order } from '@/data/domain/types';
 import { useAccountStore } from '@/data/state/account-store';
 import { ADVANCE_METHOD, paymentMethodLabel } from '@/data/domain/payment-methods';
@@ -84,6 +85,7 @@ export function CustomerStatementSheet({ customer, orders, accountPayments, onCl
                 <Text style={[styles.strong, plain]}>{order.number}</Text>
                 <Text style={[styles.small, secondary]}>{formatDate(order.createdAt)}</Text>
               </View>
+              {servedByText(order) ? <Text style={[styles.small, secondary]}>{servedByText(order)}</Text> : null}
               {isCancelled(order) ? <Text style={[styles.small, { color: theme.danger }]}>Cancelled</Text> : null}
               {line('Total', formatCurrency(order.grandTotal))}
               {line('Paid', formatCurrency(order.paidAmount))}

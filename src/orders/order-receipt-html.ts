@@ -68,11 +68,12 @@ function moneyRow(entry: MoneyRow): string {
 
 // A cancelled order is marked as such at the top, with its reason, so a reprint is never read as a
 // bill: it owes nothing.
-function headerBlock({ header, cancelled }: ReceiptModel): string {
+function headerBlock({ header, cancelled, servedBy }: ReceiptModel): string {
   const lines = [
     `<div class="number">${escapeHtml(header.label)} ${escapeHtml(header.number)}</div>`,
     `<div>${escapeHtml(header.time)}</div>`,
   ];
+  if (servedBy) lines.push(`<div>${escapeHtml(servedBy)}</div>`);
   if (cancelled) {
     lines.push(`<div class="cancelled">${escapeHtml(cancelled.mark)}</div>`);
     if (cancelled.reason) lines.push(`<div class="reason">${escapeHtml(cancelled.reason)}</div>`);

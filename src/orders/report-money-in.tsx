@@ -24,6 +24,10 @@ export function ReportMoneyIn({ cashUp }: { cashUp: CashUp }) {
       <View style={[styles.drawer, { borderTopColor: theme.border }]}>
         <Line label="Expected cash in drawer" amount={cashUp.expectedCash} strong />
       </View>
+      {/* Whose hands the drawer's cash went through, to trace a shortfall. */}
+      {cashUp.cashByUser.map((entry) => (
+        <Line key={entry.name} label={entry.name ? `Cash by ${entry.name}` : 'Cash by no one named'} amount={entry.amount} minor />
+      ))}
     </Card>
   );
 }

@@ -77,7 +77,7 @@ function shopBlock({ shop }: ReceiptModel): string {
   );
 }
 
-function headerBlock({ header, cancelled }: ReceiptModel): string {
+function headerBlock({ header, cancelled, servedBy }: ReceiptModel): string {
   const time = header.timeLabel ? `${escapeHtml(header.timeLabel)} · ${escapeHtml(header.time)}` : escapeHtml(header.time);
   const mark = cancelled
     ? `<div class="cancelled">${escapeHtml(cancelled.mark)}</div>` +
@@ -86,7 +86,9 @@ function headerBlock({ header, cancelled }: ReceiptModel): string {
   return (
     `<div class="receipt-header"><div class="receipt-label">${escapeHtml(header.label)}</div>` +
     `<div class="receipt-number">${escapeHtml(header.number)}</div>` +
-    `<div class="receipt-date">${time}</div>${mark}</div>`
+    `<div class="receipt-date">${time}</div>` +
+    (servedBy ? `<div class="receipt-date">${escapeHtml(servedBy)}</div>` : '') +
+    `${mark}</div>`
   );
 }
 

@@ -52,6 +52,7 @@ export function ReceiptView({ receipt, receiptError, offerDialog, printing, shar
               <Ionicons name="time-outline" size={14} color={theme.textSecondary} />
               <Text style={[styles.small, secondary]}>{header.time}</Text>
             </View>
+            {receipt.servedBy ? <Text style={[styles.small, secondary]}>{receipt.servedBy}</Text> : null}
           </View>
           {hairline}
 

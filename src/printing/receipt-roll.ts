@@ -11,7 +11,7 @@ function shopBlocks({ shop }: ReceiptModel): RollBlock[] {
   return lines.map((text, index) => ({ kind: 'text', text, align: 'center', bold: index === 0, tall: index === 0 }));
 }
 
-function headerBlocks({ document, header, cancelled }: ReceiptModel): RollBlock[] {
+function headerBlocks({ document, header, cancelled, servedBy }: ReceiptModel): RollBlock[] {
   const blocks: RollBlock[] =
     document === 'sale'
       ? [
@@ -20,6 +20,7 @@ function headerBlocks({ document, header, cancelled }: ReceiptModel): RollBlock[
         ]
       : [{ kind: 'text', text: `${header.label} ${header.number}`, align: 'center', bold: true }];
   blocks.push({ kind: 'text', text: header.timeLabel ? `${header.timeLabel} · ${header.time}` : header.time, align: 'center' });
+  if (servedBy) blocks.push({ kind: 'text', text: servedBy, align: 'center' });
   if (cancelled) {
     blocks.push({ kind: 'text', text: cancelled.mark, align: 'center', bold: true, tall: true });
     if (cancelled.reason) blocks.push({ kind: 'text', text: cancelled.reason, align: 'center' });

@@ -123,6 +123,40 @@ describe('cashUp', () => {
     expect(cashUp(moves, day('2025-12-10')).totalIn).toBe(0);
   });
 
+  it.each<[string, MoneyMove[], { name: string; amount: number }[]]>([
+    // case, moves of the day, the cash by user
+    ['nobody named: no split', [move(1000, 'cash', '2025-01-31')], []],
+    [
+      'cash by each named user, refunds taken off, card left out, nobody named last',
+      [
+        { ...move(1000, 'cash', '2025-01-31'), taker: 'Bilal' },
+        { ...move(500, 'cash', '2025-01-31'), taker: 'Asha' },
+        { ...move(-200, 'cash', '2025-01-31'), taker: 'Asha' },
+        { ...move(9000, 'card', '2025-01-31'), taker: 'Asha' },
+        move(300, 'cash', '2025-01-31'),
+        { ...move(700, 'cash', '2025-02-01'), taker: 'Chand' },
+      ],
+      [
+        { name: 'Asha', amount: 3 },
+        { name: 'Bilal', amount: 10 },
+        { name: '', amount: 3 },
+      ],
+    ],
+  ])('splits the cash by who handled it: %s', (_case, dayMoves, byUser) => {
+    const result = cashUp(dayMoves, day('2025-01-31'));
+    expect(result.cashByUser).toEqual(byUser);
+    if (byUser.length > 0) expect(byUser.reduce((sum, entry) => sum + entry.amount, 0)).toBe(result.expectedCash);
+  });
+
+  it('names the clerk of a sale paid at the counter, and the taker of each payment', () => {
+    const order = pay(sale('account', 50, karachi('2025-12-10', '11:00')), 20, 'cash', karachi('2025-12-12', '09:00'));
+    const signed = { ...order, createdBy: { id: 'u1', name: 'Asha' }, payments: order.payments.map((p) => ({ ...p, takenBy: { id: 'u2', name: 'Bilal' } })) };
+    expect([...allOrderMoves([signed])].map((m) => m.taker)).toEqual(['Bilal']);
+    // a sale stored before payments were recorded is its own payment, taken by its clerk
+    const older = { ...sale('cash', 8, karachi('2025-12-10', '11:00')), payments: [], createdBy: { id: 'u1', name: 'Asha' } };
+    expect([...allOrderMoves([older])].map((m) => m.taker)).toEqual(['Asha']);
+  });
+
   it('sums in whole cents', () => {
     const tenths = Array.from({ length: 10 }, () => move(10, 'cash', '2025-01-31'));
     expect(cashUp(tenths, day('2025-01-31')).expectedCash).toBe(1);

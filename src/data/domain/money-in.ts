@@ -4,6 +4,7 @@ import { counterPaidCents } from '@/data/domain/order-payments';
 import { readInstant } from '@/data/domain/order-dates';
 import { ADVANCE_METHOD, isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
 import type { DateRange } from '@/data/domain/report-range';
+import { takerName } from '@/data/domain/signatures';
 import type { AccountPayment, Order } from '@/data/domain/types';
 
 // Money counted by the day it came in, not the day the order was made: a payment taken today on last
@@ -12,7 +13,12 @@ import type { AccountPayment, Order } from '@/data/domain/types';
 
 // One movement of money: taken when positive, given back when negative, on a local day ('' when its
 // time cannot be read; such a movement is in no period).
-export type MoneyMove = { amountCents: number; method: string; day: string };
+// `taker`: the name of who took or gave back the money, when the record names anyone.
+export type MoneyMove = { amountCents: number; method: string; day: string; taker?: string };
+
+function takenBy(name: string): { taker?: string } {
+  return name ? { taker: name } : {};
+}
 
 function dayOf(time: string): string {
   const at = readInstant(time);
@@ -31,11 +37,11 @@ export function orderMoves(order: Order): readonly MoneyMove[] {
   const counter = counterPaidCents(order);
   if (counter > 0) {
     const method = isPaymentMethod(order.paymentMethod) ? order.paymentMethod : 'cash';
-    list.push({ amountCents: counter, method, day: dayOf(order.createdAt) });
+    list.push({ amountCents: counter, method, day: dayOf(order.createdAt), ...takenBy(order.createdBy?.name.trim() ?? '') });
   }
   for (const payment of order.payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    list.push({ amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time) });
+    list.push({ amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time), ...takenBy(takerName(payment)) });
   }
   moves = list;
   movesOfOrder.set(order, moves);
@@ -53,6 +59,8 @@ export type CashUp = {
   totalRefunds: number;
   // cash taken less cash given back: what the drawer should hold of the period's takings
   expectedCash: number;
+  // the same by who handled the cash, by name (records that name nobody under ''), when any is named
+  cashByUser: { name: string; amount: number }[];
 };
 
 function add(totals: Map<string, number>, method: string, amount: number) {
@@ -67,11 +75,13 @@ function listed(totals: Map<string, number>): MethodAmount[] {
 export function cashUp(moves: Iterable<MoneyMove>, range: DateRange | null): CashUp {
   const taken = new Map<string, number>(PaymentMethods.map((method) => [method.value, 0]));
   const givenBack = new Map<string, number>();
+  const cashOf = new Map<string, number>();
   let totalIn = 0;
   let totalRefunds = 0;
   if (range) {
     for (const move of moves) {
       if (move.day === '' || move.day < range.start || move.day > range.end) continue;
+      if (move.method === 'cash') add(cashOf, move.taker ?? '', move.amountCents);
       if (move.amountCents > 0) {
         add(taken, move.method, move.amountCents);
         totalIn += move.amountCents;
@@ -89,6 +99,11 @@ export function cashUp(moves: Iterable<MoneyMove>, range: DateRange | null): Cas
     totalIn: fromCents(totalIn),
     totalRefunds: fromCents(totalRefunds),
     expectedCash: fromCents(cashIn - cashBack),
+    cashByUser: [...cashOf.keys()].some((name) => name !== '')
+      ? [...cashOf]
+          .sort(([a], [b]) => (a === '' ? 1 : b === '' ? -1 : a.localeCompare(b)))
+          .map(([name, amount]) => ({ name, amount: fromCents(amount) }))
+      : [],
   };
 }
 
@@ -102,6 +117,6 @@ export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
 export function* accountMoves(payments: readonly AccountPayment[]): Generator<MoneyMove> {
   for (const payment of payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    yield { amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time) };
+    yield { amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time), ...takenBy(takerName(payment)) };
   }
 }

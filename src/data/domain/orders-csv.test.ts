@@ -7,7 +7,7 @@ import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
 const readBack = (text: string): string[][] => parse(text, { relaxQuotes: false, bom: false });
 
 describe('ordersCsv', () => {
-  const plain = makeOrder({ id: 'a', createdAt: new Date(2025, 2, 5, 9, 7).toISOString() });
+  const plain = { ...makeOrder({ id: 'a', createdAt: new Date(2025, 2, 5, 9, 7).toISOString() }), createdBy: { id: 'usr_asha', name: 'Asha' } };
   const account = makeOrder({
     id: 'b',
     customerName: 'Shop 4, "Star" Laundry\nBlock B',
@@ -27,16 +27,16 @@ describe('ordersCsv', () => {
     const rows = readBack(ordersCsv([plain, account]));
     expect(rows[0]).toEqual([
       'Receipt', 'Date', 'Time', 'Customer', 'Phone', 'Items', 'Subtotal', 'Discount', 'Tax', 'Total', 'Paid', 'Balance',
-      'Payment method', 'Delivery date', 'Urgent', 'Status', 'Cancel reason',
+      'Payment method', 'Delivery date', 'Urgent', 'Status', 'Cancel reason', 'Served by',
     ]);
     expect(rows[1]).toEqual([
       'RCPT-A', '05/03/2025', '09:07', 'Ayesha Khan', '0300 1234567', 'Shirt (Washing 5.00, Ironing 3.00)',
-      '8.00', '0.00', '0.00', '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending', '',
+      '8.00', '0.00', '0.00', '8.00', '8.00', '0.00', 'Cash', '06/03/2025', 'No', 'Pending', '', 'Asha',
     ]);
     expect(rows[2]).toEqual([
       'RCPT-B', formatted(account.createdAt), expect.any(String), 'Shop 4, "Star" Laundry\nBlock B', '',
       'Coat (Dry Cleaning 20.00); Sock ×3 (Washing 1.50)', '21.50', '0.00', '0.00', '21.50', '0.00', '21.50', 'Account', '—', 'Yes',
-      'Delivered', '',
+      'Delivered', '', '',
     ]);
     expect(rows).toHaveLength(3);
   });
@@ -67,7 +67,7 @@ describe('ordersCsv', () => {
     });
     const [, row] = readBack(ordersCsv([cancelled]));
     expect(row.slice(9, 12)).toEqual(['10.00', '4.00', '0.00']);
-    expect(row.slice(15)).toEqual(['Cancelled', 'Duplicate']);
+    expect(row.slice(15)).toEqual(['Cancelled', 'Duplicate', '']);
   });
 
   it('marks a ready order Ready and writes paid and balance as the payments left them', () => {

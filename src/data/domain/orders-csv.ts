@@ -25,6 +25,8 @@ const HEADER = [
   'Urgent',
   'Status',
   'Cancel reason',
+  // who made the sale, so a spreadsheet can split the orders by user
+  'Served by',
 ];
 
 // A spreadsheet runs a cell that starts with one of these as a formula (a customer named
@@ -88,6 +90,7 @@ function orderRow(order: Order): string[] {
     order.urgent ? 'Yes' : 'No',
     statusText(order),
     cancelled ? (order.cancelReason ?? '') : '',
+    order.createdBy?.name ?? '',
   ];
 }
 

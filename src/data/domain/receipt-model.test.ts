@@ -47,6 +47,7 @@ function shared(model: ReceiptModel, shownIn: ReceiptModel) {
     shop: model.shop,
     number: model.header.number,
     time: model.header.time,
+    servedBy: model.servedBy,
     cancelled: model.cancelled,
     customer: [model.customer.name, model.customer.lines[0]],
     items: model.items,
@@ -82,6 +83,7 @@ const CASES: [string, Order][] = [
       ],
     }),
   ],
+  ['a sale signed by its clerk', { ...sold(), createdBy: { id: 'usr_asha', name: 'Asha' } }],
 ];
 
 describe('receiptModel', () => {

@@ -3,6 +3,7 @@ import { formatDate, formatDateTime } from '@/data/domain/format';
 import { moneyTaken } from '@/data/domain/order-payments';
 import { isCancelled } from '@/data/domain/order-states';
 import { paymentMethodLabel } from '@/data/domain/payment-methods';
+import { servedByText } from '@/data/domain/signatures';
 import type { Customer, Order, ShopProfile } from '@/data/domain/types';
 
 // What one receipt says, worked out once from the stored order, so the sale receipt on the screen,
@@ -40,6 +41,8 @@ export type ReceiptModel = {
   // null when the shop has none of its three details set
   shop: ShopProfile | null;
   header: { label: string; number: string; timeLabel: string | null; time: string };
+  // "Served by Asha": who made the sale; none on an order made before sales were signed
+  servedBy: string | null;
   cancelled: { mark: string; reason: string | null } | null;
   customer: { name: string; lines: string[] };
   items: ReceiptItem[];
@@ -116,6 +119,7 @@ export function receiptModel(document: ReceiptDocument, { order, shop, customer 
     document,
     shop: shopOf(shop),
     header: { label: words.header, number: order.number, timeLabel: words.timeLabel, time: formatDateTime(order.createdAt) },
+    servedBy: servedByText(order),
     cancelled: isCancelled(order)
       ? { mark: 'CANCELLED', reason: order.cancelReason ? `Reason: ${order.cancelReason}` : null }
       : null,
