@@ -1,5 +1,6 @@
 import { cashUp } from '@/data/domain/money-in';
 import { createCashUpHtml, type CashUpContent } from '@/orders/cash-up-html';
+import { cashUpBlocks } from '@/printing/cash-up-roll';
 
 const bodyText = (html: string) =>
   html
@@ -18,6 +19,20 @@ const content = (moves: Parameters<typeof cashUp>[0], shop = { name: 'Fresh & Cl
 });
 
 describe('createCashUpHtml', () => {
+  it("prints the drawer's cash by who took it, on the page and on the roll", () => {
+    const signed = content([
+      { amountCents: 5000, method: 'cash', day: day.start, taker: 'Asha' },
+      { amountCents: -400, method: 'cash', day: day.start, taker: 'Asha' },
+      { amountCents: 1000, method: 'cash', day: day.start },
+      { amountCents: 2000, method: 'card', day: day.start, taker: 'Bilal' },
+    ]);
+    expect(bodyText(createCashUpHtml(signed))).toContain('Expected cash in drawer Rs 56.00 Cash by Asha Rs 46.00 Cash by no one named Rs 10.00 Counted by');
+    const rows = cashUpBlocks(signed).flatMap((block) => (block.kind === 'row' ? [`${block.label} ${block.value}`] : []));
+    expect(rows.slice(-3)).toEqual(['Expected cash in drawer Rs 56.00', 'Cash by Asha Rs 46.00', 'Cash by no one named Rs 10.00']);
+    // none signed: no such lines
+    expect(bodyText(createCashUpHtml(content([{ amountCents: 5000, method: 'cash', day: day.start }])))).not.toContain('Cash by');
+  });
+
   it('prints the sales, the money in and out by method, and the cash the drawer should hold', () => {
     const html = createCashUpHtml(
       content([

@@ -1,6 +1,6 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency, formatDateTime } from '@/data/domain/format';
-import type { CashUp, MethodAmount } from '@/data/domain/money-in';
+import { cashByUserLabel, type CashUp, type MethodAmount } from '@/data/domain/money-in';
 import type { ReportTotals } from '@/data/domain/report-range';
 import type { ShopProfile } from '@/data/domain/types';
 
@@ -79,6 +79,8 @@ export function createCashUpHtml({ shop, period, printedAt, sales, cashUp }: Cas
     row('Total refunds', money(cashUp.totalRefunds), true),
     '</section>',
     `<div class="drawer"><span>Expected cash in drawer</span><span>${money(cashUp.expectedCash)}</span></div>`,
+    // whose hands the drawer's cash went through, once any payment names them
+    ...cashUp.cashByUser.map((entry) => row(cashByUserLabel(entry.name), money(entry.amount))),
     '<footer>Counted by: ____________</footer>',
     '</main>',
     '</body>',

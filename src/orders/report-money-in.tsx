@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
 import { formatCurrency } from '@/data/domain/format';
-import type { CashUp } from '@/data/domain/money-in';
+import { cashByUserLabel, type CashUp } from '@/data/domain/money-in';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -26,7 +26,7 @@ export function ReportMoneyIn({ cashUp }: { cashUp: CashUp }) {
       </View>
       {/* Whose hands the drawer's cash went through, to trace a shortfall. */}
       {cashUp.cashByUser.map((entry) => (
-        <Line key={entry.name} label={entry.name ? `Cash by ${entry.name}` : 'Cash by no one named'} amount={entry.amount} minor />
+        <Line key={entry.name} label={cashByUserLabel(entry.name)} amount={entry.amount} minor />
       ))}
     </Card>
   );

@@ -1,5 +1,5 @@
 import { formatCurrency, formatDateTime } from '@/data/domain/format';
-import type { MethodAmount } from '@/data/domain/money-in';
+import { cashByUserLabel, type MethodAmount } from '@/data/domain/money-in';
 import type { CashUpContent } from '@/orders/cash-up-html';
 import type { RollBlock } from '@/printing/roll-blocks';
 
@@ -35,6 +35,7 @@ export function cashUpBlocks({ shop, period, printedAt, sales, cashUp }: CashUpC
     { kind: 'rule', style: 'double' },
     { kind: 'row', label: 'Expected cash in drawer', value: money(cashUp.expectedCash), bold: true, tall: true },
     { kind: 'rule', style: 'double' },
+    ...cashUp.cashByUser.map((entry) => row(cashByUserLabel(entry.name), money(entry.amount))),
     { kind: 'space' },
     { kind: 'text', text: 'Counted by: ____________', align: 'center' },
   ];

@@ -107,6 +107,11 @@ export function cashUp(moves: Iterable<MoneyMove>, range: DateRange | null): Cas
   };
 }
 
+// A line of the drawer's cash by user, as the cash-up screen and its print name it.
+export function cashByUserLabel(name: string): string {
+  return name ? `Cash by ${name}` : 'Cash by no one named';
+}
+
 // Every movement of every order, the way the Reports screen hands them to cashUp.
 export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
   for (const order of orders) yield* orderMoves(order);
