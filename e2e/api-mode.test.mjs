@@ -23,6 +23,22 @@ async function waitUntil(check, what, timeout = 5000) {
   }
 }
 
+// Until the app has asked the fake nothing for a while: the phone's copy refreshes its lists behind
+// the first screen, and a scenario that changes the server's answers must not race those requests.
+async function quiet(ms = 600) {
+  let seen = fake.api.requests.length;
+  let since = Date.now();
+  const end = Date.now() + 10000;
+  while (Date.now() - since < ms) {
+    if (Date.now() > end) throw new Error('The app never stopped asking the server');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (fake.api.requests.length !== seen) {
+      seen = fake.api.requests.length;
+      since = Date.now();
+    }
+  }
+}
+
 async function start() {
   const session = await openPage(app, '/');
   await signInToApi(session.page);
@@ -204,6 +220,7 @@ describe('API mode', () => {
 
   it('goes back to the sign-in screen when the server stops taking the token, posting one sign-out', async () => {
     const { page, context, errors } = await start();
+    await quiet();
     fake.api.revokeTokens();
     const before = fake.api.requests.length;
     const later401 = (method, path) =>
@@ -238,6 +255,7 @@ describe('API mode', () => {
     // The Menu reads the orders as it opens, which asks the server for the shop's changes: that
     // answer must be in before the one refusal is armed.
     await waitUntil(() => calls('GET', '/orders').slice(pullsBefore).some((r) => r.status !== 0), "the Menu's pull of orders");
+    await quiet();
     fake.api.refuseNext(1);
     const before = fake.api.requests.length;
     await shown(page.getByRole('button', { name: 'Customers', exact: true })).click();
