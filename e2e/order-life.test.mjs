@@ -228,7 +228,7 @@ describe('an order after the counter', () => {
     await paper.setContent(printed);
     const text = (await paper.locator('main').innerText()).replace(/\s+/g, ' ');
     await paper.close();
-    assert.match(text, new RegExp(`RECEIPT ${dropped.number} \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2} CANCELLED Reason: Customer changed mind`));
+    assert.match(text, new RegExp(`RECEIPT ${dropped.number} \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2} Served by Store Admin CANCELLED Reason: Customer changed mind`));
     // What was paid and what went back; nothing due.
     assert.match(text, new RegExp(`Paid ${dropped.total}.* Refunded ${dropped.total}`));
     assert.ok(!text.includes('Balance'), text);
