@@ -129,9 +129,7 @@ describe('back office', () => {
     assert.deepEqual(rows, ['Edit Clothing', 'Edit Raw Materials new', 'Edit Household', 'Edit Carpets', 'Edit Archive']);
     assert.equal(await page.getByText('Inactive', { exact: true }).count(), 1);
 
-    // The counter reads its categories when it starts, as after a restart of the app.
-    await page.reload();
-    await signIn(page);
+    // The counter reads its categories again whenever its tab is shown: no restart needed.
     await page.getByRole('tab', { name: 'Pos' }).click();
     await shown(page.getByRole('tab', { name: 'Carpets', exact: true })).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Archive', exact: true }).count(), 0);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { makeSale, moreAction, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 import { cashSale } from './stored.mjs';
@@ -111,7 +111,7 @@ describe('the day\'s cash-up', () => {
 
     // The cash sale is called off and Rs 2.00 of it given back in cash.
     const dropped = page.getByText(cash.number, { exact: true }).locator('xpath=ancestor::*[.//*[@role="button"]][1]');
-    await (await visible(dropped.getByRole('button', { name: 'Cancel order' }))).click();
+    await moreAction(page, dropped, 'Cancel order');
     await (await visible(page.getByRole('button', { name: 'Confirm cancellation' }))).click();
     await (await visible(page.getByRole('tab', { name: 'Cancelled', exact: true }))).click();
     await (await visible(dropped.getByRole('button', { name: 'Refund', exact: true }))).click();

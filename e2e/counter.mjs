@@ -66,3 +66,10 @@ export async function openTab(page, name, heading = name) {
   await page.getByRole('tab', { name }).click();
   await visible(page.getByRole('heading', { name: heading, exact: true }));
 }
+
+// One of the steps an order's card keeps under "More" (Mark ready, Message customer, Cancel order…),
+// as the clerk reaches it: "More" on the card, then the step in the sheet it opens.
+export async function moreAction(page, card, name) {
+  await (await visible(card.getByRole('button', { name: 'More', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name, exact: true }))).click();
+}

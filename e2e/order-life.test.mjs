@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { makeSale, moreAction, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -73,7 +73,9 @@ describe('an order after the counter', () => {
     await openTab(page, 'Sales');
     await visible(page.getByText(sale.number, { exact: true }));
     await visible(page.getByText('Rs 4.00 due', { exact: true }));
-    await (await visible(page.getByRole('button', { name: 'Mark ready' }))).click();
+    // Money is due, so the card's row holds "Take payment" and "Mark delivered"; the rack is under "More".
+    const saleCard = page.getByText(sale.number, { exact: true }).locator('xpath=ancestor::*[.//*[@role="button"]][1]');
+    await moreAction(page, saleCard, 'Mark ready');
     // The sheets are modal: their fields are the only ones on screen with these names.
     await (await visible(page.getByLabel('Rack', { exact: true }))).fill('B12');
     await (await visible(page.getByRole('button', { name: 'Save', exact: true }))).click();
@@ -81,7 +83,7 @@ describe('an order after the counter', () => {
     await visible(page.getByText('Ready', { exact: true }));
 
     const chat = context.waitForEvent('page');
-    await (await visible(page.getByRole('button', { name: 'Message customer' }))).click();
+    await moreAction(page, saleCard, 'Message customer');
     const tab = await chat;
     await tab.waitForURL(/^https:\/\/wa\.me\//);
     const address = new URL(tab.url());
@@ -182,7 +184,7 @@ describe('an order after the counter', () => {
 
     await openTab(page, 'Sales');
     const card = page.getByText(dropped.number, { exact: true }).locator('xpath=ancestor::*[.//*[@role="button"]][1]');
-    await (await visible(card.getByRole('button', { name: 'Cancel order' }))).click();
+    await moreAction(page, card, 'Cancel order');
     await (await visible(page.getByRole('radio', { name: 'Other', exact: true }))).click();
     const confirm = await visible(page.getByRole('button', { name: 'Confirm cancellation' }));
     await confirm.click();

@@ -111,11 +111,30 @@ describe('DeliveryScreen, an order after the counter', () => {
     expect(screen.getByText('Ready')).toBeTruthy();
     expect(screen.getByText('Rack B12')).toBeTruthy();
 
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Mark ready' })[1]);
+    // The order already on its rack keeps "Mark ready" under "More"; the other shows it in its row.
+    expect(screen.getAllByRole('button', { name: 'Mark ready' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark ready' }));
     await fireEvent.changeText(screen.getByLabelText('Rack'), ' C3 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
     expect(markReady).toHaveBeenCalledWith('b', ' C3 ');
+  });
+
+  it('keeps the rarer steps under "More", the row holding the payment and the hand-over', async () => {
+    const markReady = jest.fn(async () => undefined);
+    setSales({ orders: [due], load: jest.fn(async () => undefined), markDelivered: jest.fn(), markReady });
+    await renderScreen(<DeliveryScreen />);
+    expect(screen.getByRole('button', { name: 'Take payment' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mark ready' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByRole('header', { name: 'Order RCPT-D' })).toBeTruthy();
+    // No "Cancel order" on the delivery schedule.
+    expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark ready' }));
+    expect(screen.getByLabelText('Rack').props.value).toBe('B12');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(markReady).toHaveBeenCalledWith('d', 'B12');
   });
 
   it('asks before handing over an order with a balance; "Deliver unpaid" delivers it', async () => {

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
@@ -16,7 +15,7 @@ import {
   dueTodayText,
   type DeliverySection,
 } from '@/data/domain/delivery-sections';
-import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
+import { OrderCardActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
@@ -127,17 +126,18 @@ type DeliveryCardProps = {
 
 function DeliveryCard({ order, busy, disabled, life, onMarkDelivered }: DeliveryCardProps) {
   const theme = useTheme();
+  // Kept short (every action in one row) so a phone's screen holds two orders and more.
   return (
     <Card style={styles.card}>
       <View style={styles.header}>
         <View style={[styles.iconSquare, { backgroundColor: theme.primaryTint }]}>
-          <Ionicons name="person-outline" size={18} color={theme.primary} />
+          <Ionicons name="person-outline" size={16} color={theme.primary} />
         </View>
         <View style={styles.headerText}>
           <Text numberOfLines={1} style={[styles.customer, { color: theme.text }]}>
             {order.customerName}
           </Text>
-          <Text style={[styles.small, { color: theme.textSecondary }]}>
+          <Text numberOfLines={1} style={[styles.small, { color: theme.textSecondary }]}>
             {order.customerPhone ? order.customerPhone : 'No phone number'}
           </Text>
         </View>
@@ -155,24 +155,24 @@ function DeliveryCard({ order, busy, disabled, life, onMarkDelivered }: Delivery
         <Text style={[styles.total, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
       </View>
 
-      {order.items.map((item) => (
-        <View key={item.id} style={styles.itemRow}>
-          <Ionicons name="shirt-outline" size={16} color={theme.textSecondary} />
-          <Text numberOfLines={1} style={[styles.itemName, { color: theme.text }]}>
-            {item.itemName}
-          </Text>
-          <Text style={[styles.small, { color: theme.textSecondary }]}>{`×${item.quantity}`}</Text>
-        </View>
-      ))}
+      <View style={styles.items}>
+        {order.items.map((item) => (
+          <View key={item.id} style={styles.itemRow}>
+            <Ionicons name="shirt-outline" size={14} color={theme.textSecondary} />
+            <Text numberOfLines={1} style={[styles.itemName, { color: theme.text }]}>
+              {item.itemName}
+            </Text>
+            <Text style={[styles.small, { color: theme.textSecondary }]}>{`×${item.quantity}`}</Text>
+          </View>
+        ))}
+      </View>
 
       <OrderMoneyRows order={order} />
-      <OrderLifeActions order={order} life={life} cancel={false} />
-      <Button
-        title="Mark delivered"
-        icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
-        loading={busy}
-        disabled={disabled}
-        onPress={() => onMarkDelivered(order)}
+      <OrderCardActions
+        order={order}
+        life={life}
+        cancel={false}
+        deliver={{ onPress: () => onMarkDelivered(order), busy, disabled }}
       />
     </Card>
   );
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, gap: Spacing.half },
   summaryTitle: { fontSize: FontSize.md, fontWeight: '700' },
   summaryCount: { fontSize: FontSize.xxl, fontWeight: '800' },
-  iconSquare: { width: 36, height: 36, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
+  iconSquare: { width: 32, height: 32, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
   sectionHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -194,9 +194,9 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: FontSize.md, fontWeight: '700' },
   sectionCount: { fontSize: FontSize.sm, fontWeight: '600' },
-  card: { gap: Spacing.two + 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 4 },
-  headerText: { flex: 1, gap: Spacing.half },
+  card: { gap: Spacing.two, paddingVertical: Spacing.two + 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  headerText: { flex: 1 },
   customer: { fontSize: FontSize.md, fontWeight: '700' },
   small: { fontSize: FontSize.sm },
   urgentPill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two + 2, paddingVertical: Spacing.one },
@@ -205,9 +205,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingBottom: Spacing.two,
+    paddingBottom: Spacing.one + 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  items: { gap: Spacing.half },
   total: { fontSize: FontSize.md, fontWeight: '700' },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   itemName: { flex: 1, fontSize: FontSize.sm },

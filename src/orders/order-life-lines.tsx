@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { formatCurrency } from '@/data/domain/format';
 import { hasBalance, isSalePayment } from '@/data/domain/order-payments';
-import { isCancelled, isOpen, isReady } from '@/data/domain/order-states';
+import { CARD_ACTION_TITLES, cardActions, type CardAction } from '@/data/domain/order-card-actions';
+import { isCancelled, isReady } from '@/data/domain/order-states';
 import type { Order } from '@/data/domain/types';
+import { useMayDo } from '@/data/state/use-may-do';
 import type { OrderLife } from '@/orders/use-order-life';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -43,15 +45,15 @@ export function OrderMoneyRows({ order }: { order: Order }) {
   const cancelled = isCancelled(order);
   const onlySalePayment = order.payments.every((payment) => isSalePayment(order, payment));
   if ((cancelled || !hasBalance(order)) && onlySalePayment) return null;
+  // One line, paid at the left and due at the right, to keep the card short.
   return (
-    <View style={styles.money}>
-      <View style={styles.row}>
+    <View style={styles.row}>
+      <View style={styles.pair}>
         <Text style={[styles.small, { color: theme.textSecondary }]}>Paid</Text>
         <Text style={[styles.small, { color: theme.text }]}>{formatCurrency(order.paidAmount)}</Text>
       </View>
       {cancelled ? null : (
-        <View style={styles.row} accessibilityLabel={`Due ${formatCurrency(order.balance)}`}>
-          <Text style={[styles.small, { color: theme.textSecondary }]}>Due</Text>
+        <View accessibilityLabel={`Due ${formatCurrency(order.balance)}`}>
           <Text style={[styles.due, { color: hasBalance(order) ? theme.danger : theme.text }]}>
             {`${formatCurrency(order.balance)} due`}
           </Text>
@@ -61,48 +63,53 @@ export function OrderMoneyRows({ order }: { order: Order }) {
   );
 }
 
-type ActionsProps = { order: Order; life: OrderLife; payment?: boolean; cancel?: boolean };
+type ActionsProps = {
+  order: Order;
+  life: OrderLife;
+  // "Mark delivered", where the card hands orders over
+  deliver?: { onPress: () => void; busy?: boolean; disabled?: boolean };
+  cancel?: boolean;
+};
 
-// The buttons of an order still waiting for its customer ("Take payment" wherever money is due,
-// "Refund" on a cancelled order that still holds the customer's money).
-export function OrderLifeActions({ order, life, payment = true, cancel = true }: ActionsProps) {
+// The card's buttons in one row: the common steps, the hand-over last, and "More" for the rest.
+export function OrderCardActions({ order, life, deliver, cancel = true }: ActionsProps) {
   const theme = useTheme();
-  const open = isOpen(order);
+  // What only an admin may do is not offered to a clerk, who would only meet the server's refusal.
+  const mayCancel = useMayDo('cancelOrders');
+  const mayRefund = useMayDo('refunds');
+  const { row, more } = cardActions(order, { deliver: deliver !== undefined, cancel: cancel && mayCancel, refund: mayRefund });
+  if (row.length === 0 && more.length === 0) return null;
+  const press: Record<CardAction, () => void> = {
+    deliver: () => deliver?.onPress(),
+    payment: () => life.openPayment(order),
+    refund: () => life.openRefund(order),
+    ready: () => life.openReady(order),
+    message: () => void life.message(order),
+    cancel: () => life.openCancel(order),
+  };
   return (
     <View style={styles.actions}>
-      {open ? (
+      {row.map((action) => (
         <Button
-          title="Mark ready"
-          variant="outline"
-          icon={<Ionicons name="file-tray-full-outline" size={16} color={theme.primary} />}
-          onPress={() => life.openReady(order)}
+          key={action}
+          title={CARD_ACTION_TITLES[action]}
+          variant={action === 'deliver' ? 'primary' : 'outline'}
+          loading={action === 'deliver' && deliver?.busy}
+          disabled={action === 'deliver' && deliver?.disabled}
+          onPress={press[action]}
+          style={styles.action}
         />
+      ))}
+      {more.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More"
+          onPress={() => life.openMore(order, more.map((action) => ({ title: CARD_ACTION_TITLES[action], onPress: press[action], quiet: action === 'cancel' })))}
+          hitSlop={4}
+          style={[styles.more, { borderColor: theme.border }]}>
+          <Ionicons name="ellipsis-horizontal" size={20} color={theme.text} />
+        </Pressable>
       ) : null}
-      {open && order.customerPhone ? (
-        <Button
-          title="Message customer"
-          variant="outline"
-          icon={<Ionicons name="logo-whatsapp" size={16} color={theme.primary} />}
-          onPress={() => void life.message(order)}
-        />
-      ) : null}
-      {payment && !isCancelled(order) && hasBalance(order) ? (
-        <Button
-          title="Take payment"
-          variant="outline"
-          icon={<Ionicons name="cash-outline" size={16} color={theme.primary} />}
-          onPress={() => life.openPayment(order)}
-        />
-      ) : null}
-      {isCancelled(order) && order.paidAmount > 0 ? (
-        <Button
-          title="Refund"
-          variant="outline"
-          icon={<Ionicons name="return-down-back-outline" size={16} color={theme.primary} />}
-          onPress={() => life.openRefund(order)}
-        />
-      ) : null}
-      {cancel && open ? <Button title="Cancel order" variant="ghost" onPress={() => life.openCancel(order)} /> : null}
     </View>
   );
 }
@@ -114,7 +121,16 @@ const styles = StyleSheet.create({
   rack: { fontSize: FontSize.sm, fontWeight: '700' },
   small: { fontSize: FontSize.sm },
   due: { fontSize: FontSize.sm, fontWeight: '700' },
-  money: { gap: Spacing.one },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  actions: { gap: Spacing.two },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  action: { flex: 1, paddingHorizontal: Spacing.two, paddingVertical: Spacing.two },
+  more: {
+    width: 44,
+    alignSelf: 'stretch',
+    borderWidth: 1.5,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

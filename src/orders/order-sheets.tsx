@@ -208,6 +208,34 @@ function CancelOrderForm({ order, onCancel, onDone }: { order: Order; onCancel: 
   );
 }
 
+// One of the rarer steps of an order, behind a card's "More".
+// `quiet`: a step that undoes the sale ("Cancel order") is not drawn like the others.
+export type MoreChoice = { title: string; onPress: () => void; quiet?: boolean };
+
+// The steps a card keeps out of its row. Each one opens its own sheet in this one's place, or
+// does its work (a message to the customer) and closes this one.
+export function MoreActionsSheet({ order, choices, onClose }: SheetProps & { choices: MoreChoice[] }) {
+  const title = order ? `Order ${order.number}` : 'Order';
+  return (
+    <BottomSheet visible={order !== null} onRequestClose={onClose} accessibilityLabel={title}>
+      <SheetHeader title={title} onClose={onClose} closeLabel="Close more actions" />
+      <View style={styles.body}>
+        {choices.map((choice) => (
+          <Button
+            key={choice.title}
+            title={choice.title}
+            variant={choice.quiet ? 'ghost' : 'outline'}
+            onPress={() => {
+              onClose();
+              choice.onPress();
+            }}
+          />
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { padding: Spacing.three, gap: Spacing.three },
   note: { fontSize: FontSize.sm },

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
 import { RawDataHelp } from '@/components/raw-data-help';
@@ -14,7 +13,7 @@ import { useSalesStore } from '@/data/state/sales-store';
 import type { Order } from '@/data/domain/types';
 import { failureMessage } from '@/data/domain/failure-message';
 import { filterSales, type SalesSide } from '@/data/domain/sales-filter';
-import { OrderLifeActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
+import { OrderCardActions, OrderMoneyRows, OrderStateMarks } from '@/orders/order-life-lines';
 import { useOrderLife, type OrderLife } from '@/orders/use-order-life';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
@@ -116,6 +115,7 @@ type SalesCardProps = {
 
 function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
   const theme = useTheme();
+  // Kept short (every action in one row) so a phone's screen holds two orders and more.
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <View style={styles.header}>
@@ -123,20 +123,21 @@ function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
           <Text numberOfLines={1} style={[styles.customer, { color: theme.text }]}>
             {order.customerName}
           </Text>
-          <Text style={[styles.small, { color: theme.textSecondary }]}>
+          <Text numberOfLines={1} style={[styles.small, { color: theme.textSecondary }]}>
             {order.customerPhone ?? 'No phone'}
           </Text>
         </View>
-        <View style={[styles.badge, { backgroundColor: theme.primaryTint }]}>
-          <Text style={[styles.badgeText, { color: theme.primary }]}>
-            {BADGES[side]}
-          </Text>
+        <View style={styles.headerEnd}>
+          <Text style={[styles.totalValue, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
+          <View style={[styles.badge, { backgroundColor: theme.primaryTint }]}>
+            <Text style={[styles.badgeText, { color: theme.primary }]}>{BADGES[side]}</Text>
+          </View>
         </View>
       </View>
 
       <OrderStateMarks order={order} />
 
-      <View style={[styles.meta, { backgroundColor: theme.screen }]}>
+      <View style={styles.meta}>
         <View style={styles.metaItem}>
           <Ionicons name="receipt-outline" size={14} color={theme.textSecondary} />
           <Text style={[styles.small, { color: theme.text }]}>{order.number}</Text>
@@ -145,26 +146,23 @@ function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
           <Ionicons name="calendar-outline" size={14} color={theme.textSecondary} />
           <Text style={[styles.small, { color: theme.text }]}>{formatDate(order.delivery.expectedDate)}</Text>
         </View>
+        {order.urgent ? (
+          <View style={styles.metaItem}>
+            <Text style={[styles.small, { color: theme.textSecondary }]}>Priority</Text>
+            <Text style={[styles.urgent, { color: theme.danger }]}>Urgent</Text>
+          </View>
+        ) : null}
       </View>
 
-      {order.urgent ? (
-        <View style={styles.row}>
-          <Text style={[styles.small, { color: theme.textSecondary }]}>Priority</Text>
-          <Text style={[styles.urgent, { color: theme.danger }]}>Urgent</Text>
-        </View>
-      ) : null}
-
-      <View style={styles.items}>
+      <View style={[styles.items, { borderTopColor: theme.border }]}>
         <View style={styles.itemsHeading}>
           <Text style={[styles.itemsTitle, { color: theme.text }]}>Items</Text>
           <Text style={[styles.small, { color: theme.textSecondary }]}>{order.items.length}</Text>
         </View>
         {order.items.map((item) => (
           <View key={item.id} style={styles.itemRow}>
-            <View style={[styles.itemIcon, { backgroundColor: theme.primaryTint }]}>
-              <Ionicons name="shirt-outline" size={14} color={theme.primary} />
-            </View>
-            <Text numberOfLines={2} style={[styles.itemName, { color: theme.text }]}>
+            <Ionicons name="shirt-outline" size={13} color={theme.primary} />
+            <Text numberOfLines={1} style={[styles.itemName, { color: theme.text }]}>
               {item.itemName}
             </Text>
             {item.quantity > 1 ? (
@@ -174,20 +172,12 @@ function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
         ))}
       </View>
 
-      <View style={[styles.row, styles.totalRow, { borderTopColor: theme.border }]}>
-        <Text style={[styles.totalLabel, { color: theme.text }]}>Total</Text>
-        <Text style={[styles.totalValue, { color: theme.primary }]}>{formatCurrency(order.grandTotal)}</Text>
-      </View>
       <OrderMoneyRows order={order} />
-
-      <OrderLifeActions order={order} life={life} />
-      {side === 'pending' ? (
-        <Button
-          title="Mark delivered"
-          icon={<Ionicons name="checkmark-circle-outline" size={18} color={theme.onPrimary} />}
-          onPress={() => onMarkDelivered(order)}
-        />
-      ) : null}
+      <OrderCardActions
+        order={order}
+        life={life}
+        deliver={side === 'pending' ? { onPress: () => onMarkDelivered(order) } : undefined}
+      />
     </View>
   );
 }
@@ -195,39 +185,30 @@ function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
 const styles = StyleSheet.create({
   controls: { padding: Spacing.three, paddingBottom: Spacing.two, gap: Spacing.two + 4 },
   message: { fontSize: FontSize.sm },
-  list: { flexGrow: 1, padding: Spacing.three, paddingTop: Spacing.one, gap: Spacing.three },
+  list: { flexGrow: 1, padding: Spacing.three, paddingTop: Spacing.one, gap: Spacing.two + 4 },
   card: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: Radius.lg,
-    padding: Spacing.three,
-    gap: Spacing.two + 4,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two + 4,
+    gap: Spacing.two,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.two },
-  headerText: { flex: 1, gap: Spacing.half },
+  headerText: { flex: 1 },
+  headerEnd: { alignItems: 'flex-end', gap: Spacing.half },
   customer: { fontSize: FontSize.md, fontWeight: '700' },
   small: { fontSize: FontSize.sm },
-  badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two + 2, paddingVertical: Spacing.one },
+  badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half },
   badgeText: { fontSize: FontSize.xs, fontWeight: '700' },
-  meta: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: Spacing.two,
-    borderRadius: Radius.sm,
-    paddingHorizontal: Spacing.two + 2,
-    paddingVertical: Spacing.two,
-  },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + 2, flexShrink: 1 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.three, rowGap: Spacing.one },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one, flexShrink: 1 },
   urgent: { fontSize: FontSize.sm, fontWeight: '700' },
-  items: { gap: Spacing.two },
+  items: { gap: Spacing.half, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: Spacing.two },
   itemsHeading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + 2 },
   itemsTitle: { fontSize: FontSize.sm, fontWeight: '700' },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  itemIcon: { width: 26, height: 26, borderRadius: Radius.sm - 2, alignItems: 'center', justifyContent: 'center' },
   itemName: { flex: 1, fontSize: FontSize.sm },
-  totalRow: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: Spacing.two + 2 },
-  totalLabel: { fontSize: FontSize.md, fontWeight: '700' },
   totalValue: { fontSize: FontSize.lg, fontWeight: '700' },
 });

@@ -9,10 +9,13 @@ import { loadShopProfile } from '@/data/services/shop-profile';
 import { useSalesStore } from '@/data/state/sales-store';
 import { askChoice, showAlert } from '@/platform/dialogs';
 import { openUrl } from '@/platform/open-url';
-import { CancelOrderSheet, MarkReadySheet, TakePaymentSheet } from '@/orders/order-sheets';
+import { CancelOrderSheet, MarkReadySheet, MoreActionsSheet, TakePaymentSheet, type MoreChoice } from '@/orders/order-sheets';
 
 // `then` runs once the sheet's change is stored: the hand-over that waited for the payment.
-type Sheet = { kind: 'ready' | 'payment' | 'refund' | 'cancel'; order: Order; then?: () => void } | null;
+type Sheet =
+  | { kind: 'ready' | 'payment' | 'refund' | 'cancel'; order: Order; then?: () => void }
+  | { kind: 'more'; order: Order; choices: MoreChoice[]; then?: undefined }
+  | null;
 
 // What happens to an order after the counter, for every screen that lists orders: the sheets,
 // the message to the customer, and the question before an unpaid order is handed over.
@@ -27,6 +30,7 @@ export function useOrderLife() {
   const openPayment = useCallback((order: Order) => setSheet({ kind: 'payment', order }), []);
   const openRefund = useCallback((order: Order) => setSheet({ kind: 'refund', order }), []);
   const openCancel = useCallback((order: Order) => setSheet({ kind: 'cancel', order }), []);
+  const openMore = useCallback((order: Order, choices: MoreChoice[]) => setSheet({ kind: 'more', order, choices }), []);
 
   const message = useCallback(async (order: Order) => {
     try {
@@ -73,13 +77,18 @@ export function useOrderLife() {
       <TakePaymentSheet order={sheet?.kind === 'payment' ? sheet.order : null} onClose={close} onTake={takePaymentThen} />
       <TakePaymentSheet refund order={sheet?.kind === 'refund' ? sheet.order : null} onClose={close} onTake={takePayment} />
       <CancelOrderSheet order={sheet?.kind === 'cancel' ? sheet.order : null} onClose={close} onCancel={cancelOrder} />
+      <MoreActionsSheet
+        order={sheet?.kind === 'more' ? sheet.order : null}
+        choices={sheet?.kind === 'more' ? sheet.choices : []}
+        onClose={close}
+      />
     </>
   );
 
   // The list's cards take the actions, not the sheets: they are not drawn again when a sheet opens.
   const actions = useMemo(
-    () => ({ openReady, openPayment, openRefund, openCancel, message, deliver }),
-    [openReady, openPayment, openRefund, openCancel, message, deliver],
+    () => ({ openReady, openPayment, openRefund, openCancel, openMore, message, deliver }),
+    [openReady, openPayment, openRefund, openCancel, openMore, message, deliver],
   );
   return { actions, sheets };
 }

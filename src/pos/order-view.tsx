@@ -38,6 +38,8 @@ type OrderViewProps = {
 export function OrderView(props: OrderViewProps) {
   const theme = useTheme();
   const { cartCount, items, itemsLoading, itemsError, search } = props;
+  // A search that failed says so: the grid above would otherwise pass for its answer.
+  const failure = itemsError ? (search ? `Could not search: ${itemsError}` : itemsError) : null;
 
   const cartButton = (
     <Pressable
@@ -57,7 +59,7 @@ export function OrderView(props: OrderViewProps) {
   const empty = (
     <ListState
       loading={itemsLoading}
-      error={itemsError}
+      error={failure}
       onRetry={props.onRefresh}
       loadingLabel="Loading items…"
       empty={{
@@ -74,6 +76,11 @@ export function OrderView(props: OrderViewProps) {
       <OfflineLine />
       <CustomerSelector selected={props.customer} onSelect={props.onSelectCustomer} />
       <SearchBar value={props.searchText} onChangeText={props.onSearchText} placeholder="Search items..." />
+      {failure && items && items.length > 0 ? (
+        <Text accessibilityRole="alert" style={[styles.categoriesMessage, { color: theme.danger }]}>
+          {failure}
+        </Text>
+      ) : null}
       {props.categories ? (
         <CategoryTabs categories={props.categories} selected={props.categoryId} onSelect={props.onSelectCategory} />
       ) : props.categoriesError ? (

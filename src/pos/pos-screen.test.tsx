@@ -10,6 +10,7 @@ import { useSalesStore } from '@/data/state/sales-store';
 import type { Customer, Item } from '@/data/domain/types';
 import { isSharingAvailable, printHtml, printToPdf, shareFile } from '@/platform/print';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
+import { NO_PHONE_MESSAGE, PAST_DATE_MESSAGE } from '@/data/domain/checkout';
 import { useDraftStore } from '@/pos/draft-store';
 import { useLastServicesStore } from '@/pos/last-services-store';
 import { PosScreen } from '@/pos/pos-screen';
@@ -189,12 +190,17 @@ describe('PosScreen', () => {
     expect(printHtml).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads the products on every focus after the first, and searches after a 300 ms pause', async () => {
+  it('reloads the products and the category tabs on every focus after the first, and searches after a 300 ms pause', async () => {
+    const categories = categoryService.list as jest.Mock;
     await renderScreen();
     await screen.findByRole('button', { name: 'Shirt' });
     expect(list).toHaveBeenCalledTimes(1);
+    expect(categories).toHaveBeenCalledTimes(1);
+    categories.mockResolvedValue([{ id: 'cat_new', name: 'Curtains', active: true, sortOrder: 1 }]);
     await act(async () => mockFocus.again());
     expect(list).toHaveBeenCalledTimes(2);
+    // A category added in the back office meanwhile is a tab now.
+    await screen.findByRole('tab', { name: 'Curtains' });
 
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
     try {
@@ -249,7 +255,47 @@ describe('PosScreen payment methods', () => {
   });
 });
 
+describe('PosScreen cart messages', () => {
+  it('takes a check message away once its cause is gone, and keeps one whose cause stays', async () => {
+    await fillCart('Cash');
+    await act(async () => useDraftStore.getState().setCustomer({ ...mockPalm, id: 'cus_nophone', phone: ' ' }));
+    await press('Confirm & create receipt');
+    await screen.findByText(NO_PHONE_MESSAGE);
+    // Something else changes: the cause is still there.
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Urgent' }));
+    expect(screen.getByText(NO_PHONE_MESSAGE)).toBeTruthy();
+    await press('Pick customer');
+    expect(screen.queryByText(NO_PHONE_MESSAGE)).toBeNull();
+
+    await act(async () => useDraftStore.getState().setDeliveryDate(new Date(2000, 0, 1)));
+    await press('Confirm & create receipt');
+    await screen.findByText(PAST_DATE_MESSAGE);
+    await act(async () => useDraftStore.getState().setDeliveryDate(new Date()));
+    expect(screen.queryByText(PAST_DATE_MESSAGE)).toBeNull();
+    expect((await getDB()).orders).toEqual([]);
+  });
+});
+
 describe('PosScreen order view', () => {
+  it('says a search failed, above the products it still shows', async () => {
+    await renderScreen();
+    await screen.findByRole('button', { name: 'Shirt' });
+    list.mockRejectedValue(new Error('The server did not answer in time.'));
+    await fireEvent.changeText(screen.getByLabelText('Search items...'), 'coat');
+    await screen.findByText('Could not search: The server did not answer in time.');
+    expect(screen.getByRole('button', { name: 'Shirt' })).toBeTruthy();
+  });
+
+  it('says the services could not be loaded, never that the product has none', async () => {
+    (itemService.getWithServices as jest.Mock).mockRejectedValue(new Error('Network Error'));
+    await renderScreen();
+    await screen.findByRole('button', { name: 'Shirt' });
+    await press('Shirt');
+    await screen.findByText('Network Error');
+    expect(screen.queryByText('No services are assigned to this product.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+  });
+
   it('draws the category tabs only once their list has loaded, never after a failed load', async () => {
     (categoryService.list as jest.Mock).mockRejectedValue(new Error('offline'));
     list.mockRejectedValue(new Error('Network down'));

@@ -15,8 +15,8 @@ import { devicePrinting } from '@/printing/device-printing';
 import { printDocument } from '@/printing/print-document';
 import { receiptBlocks } from '@/printing/receipt-roll';
 import { CartView } from '@/pos/cart-view';
-import { SALE_FAILED_MESSAGE, completeSale, prepareSale } from '@/data/domain/checkout';
-import { draftKept, useDraftStore } from '@/pos/draft-store';
+import { SALE_FAILED_MESSAGE, completeSale, prepareSale, type CheckoutInput } from '@/data/domain/checkout';
+import { draftKept, useDraftStore, type CounterDraft } from '@/pos/draft-store';
 import { useBackGuard } from '@/platform/back-guard';
 import { OrderView } from '@/pos/order-view';
 import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html';
@@ -25,6 +25,12 @@ import { ServiceSheetView } from '@/pos/service-sheet';
 import { useServiceSheet } from '@/pos/use-service-sheet';
 
 const SEARCH_PAUSE_MS = 300;
+
+// What the checks and the sale read of the draft.
+function checkoutInput(draft: CounterDraft): CheckoutInput {
+  const { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod, discountText } = draft;
+  return { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod, discountText };
+}
 const PDF_WIDTH = 612;
 
 // The counter: one screen, three views. The tab frame keeps it alive while other tabs show; the sale
@@ -52,6 +58,8 @@ export function PosScreen() {
   const [receiptError, setReceiptError] = useState('');
   const [offerDialog, setOfferDialog] = useState(false);
   const [cartError, setCartError] = useState('');
+  // A check of the sale that failed ("Select a customer…"): it goes as soon as its cause is gone.
+  const [checkError, setCheckError] = useState('');
   const focusedBefore = useRef(false);
   const confirm = useBusyAction(setCartError, SALE_FAILED_MESSAGE);
   // Printing and sharing exclude each other: one runner for both.
@@ -71,6 +79,7 @@ export function PosScreen() {
   const categories = useQuery(() => categoryService.list(), [copyVersion]);
   const items = useQuery(() => itemService.list({ categoryId, search }), [categoryId, search, copyVersion]);
   const refetchItems = items.refetch;
+  const refetchCategories = categories.refetch;
   // The shop's tax, for the cart's totals: read again each time the cart opens.
   const shop = useQuery(() => loadShopProfile(), [cartOpen]);
 
@@ -90,8 +99,10 @@ export function PosScreen() {
         focusedBefore.current = true;
         return;
       }
+      // A category or product added in the back office shows as soon as the tab is shown again.
+      refetchCategories();
       refetchItems();
-    }, [refetchItems]),
+    }, [refetchItems, refetchCategories]),
   );
 
   const handleDateAnswer = (date: Date | null) => {
@@ -99,20 +110,28 @@ export function PosScreen() {
     if (date) setDeliveryDate(date);
   };
 
+  const cartVatPercent = shop.data?.vatPercent ?? 0;
+  useEffect(() => {
+    if (!checkError) return;
+    return useDraftStore.subscribe((draft) => {
+      const check = prepareSale({ ...checkoutInput(draft), vatPercent: cartVatPercent }, new Date());
+      if (check.ok || check.message !== checkError) setCheckError('');
+    });
+  }, [checkError, cartVatPercent]);
+
   const confirmCart = async () => {
     if (confirm.busy) return;
     // Read at the press, not from the last draw.
-    const { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod, discountText } =
-      useDraftStore.getState();
-    const input = { customer, paymentMethod, deliveryDateText, urgent, lines, paidNowText, paidNowMethod, discountText };
+    const input = checkoutInput(useDraftStore.getState());
     const now = new Date();
     // The checks at once, with the tax the cart shows; the sale itself takes the shop's tax as read
     // when it is stored.
-    const prepared = prepareSale({ ...input, vatPercent: shop.data?.vatPercent ?? 0 }, now);
+    const prepared = prepareSale({ ...input, vatPercent: cartVatPercent }, now);
     if (!prepared.ok) {
-      setCartError(prepared.message);
+      setCheckError(prepared.message);
       return;
     }
+    setCheckError('');
     await confirm.run(async () => {
       const made = await completeSale(input, now, {
         loadShopProfile,
@@ -131,6 +150,7 @@ export function PosScreen() {
     setReceiptError('');
     setOfferDialog(false);
     setCartError('');
+    setCheckError('');
     setDatePickerOpen(false);
   };
 
@@ -193,10 +213,10 @@ export function PosScreen() {
         datePickerOpen={datePickerOpen}
         onOpenDatePicker={() => setDatePickerOpen(true)}
         onDateAnswer={handleDateAnswer}
-        cartError={cartError}
+        cartError={checkError || cartError}
         confirming={confirm.busy}
         onConfirm={confirmCart}
-        vatPercent={shop.data?.vatPercent ?? 0}
+        vatPercent={cartVatPercent}
       />
     );
   }

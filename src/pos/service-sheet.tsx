@@ -22,6 +22,7 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
     sheetVisible,
     keyboardShown,
     servicesLoading,
+    loadFailed,
     savingPrices,
     sheetError,
   } = sheet;
@@ -66,6 +67,11 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
         </View>
       );
     });
+  } else if (loadFailed) {
+    // Why it failed is the sheet's message below; the product may well have services.
+    body = (
+      <Text style={[styles.centred, { color: theme.textSecondary }]}>{"This product's services could not be loaded."}</Text>
+    );
   } else {
     body = (
       <Text style={[styles.centred, { color: theme.textSecondary }]}>No services are assigned to this product.</Text>

@@ -22,6 +22,8 @@ export type ServiceSheet = {
   sheetVisible: boolean;
   keyboardShown: boolean;
   servicesLoading: boolean;
+  // the product's services could not be loaded: the sheet says why, not that it has none
+  loadFailed: boolean;
   savingPrices: boolean;
   sheetError: string;
   handleItemPress: (item: Item) => void;
@@ -44,6 +46,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
   const [sheetVisible, setSheetVisible] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [servicesLoading, setServicesLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [sheetError, setSheetError] = useState('');
   // Each opening of the sheet gets a number; a fetch answering for an older one (the clerk closed the
   // sheet and pressed another product meanwhile) must not fill the sheet.
@@ -66,6 +69,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     setSheetItem(item);
     setSheetVisible(true);
     setServicesLoading(true);
+    setLoadFailed(false);
     setSheetError('');
     setSheetServices([]);
     setPriceTexts({});
@@ -79,6 +83,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     setSelectedServiceIds([]);
     setPriceTexts({});
     setSheetError(message);
+    setLoadFailed(true);
     setServicesLoading(false);
   };
 
@@ -145,6 +150,7 @@ export function useServiceSheet(onLine: (line: CartLine) => void, nextLineId: ()
     sheetVisible,
     keyboardShown,
     servicesLoading,
+    loadFailed,
     savingPrices,
     sheetError,
     handleItemPress,

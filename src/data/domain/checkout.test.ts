@@ -2,6 +2,7 @@ import type { CartLine, Customer, Order, SaleDraft, ShopProfile } from '@/data/d
 import {
   BAD_DATE_MESSAGE,
   NO_CUSTOMER_MESSAGE,
+  PAST_DATE_MESSAGE,
   NO_PHONE_MESSAGE,
   completeSale,
   prepareSale,
@@ -81,8 +82,17 @@ describe('prepareSale', () => {
     else expect(result).toEqual({ ok: true, totals: { ...expected, vatPercent: vat } });
   });
 
-  it('takes no past-date check: yesterday is accepted', () => {
-    expect(prepareSale({ ...base, deliveryDateText: '2000-01-01' }, now).ok).toBe(true);
+  it.each<[string, Date, string, string | null]>([
+    ['yesterday, just after midnight', new Date(2025, 2, 15, 0, 1), '2025-03-14', PAST_DATE_MESSAGE],
+    ['yesterday, late in the evening', new Date(2025, 2, 15, 23, 59), '2025-03-14', PAST_DATE_MESSAGE],
+    ['long ago', new Date(2025, 2, 15, 12), '2000-01-01', PAST_DATE_MESSAGE],
+    ['today, just after midnight', new Date(2025, 2, 15, 0, 1), '2025-03-15', null],
+    ['today, a minute before midnight', new Date(2025, 2, 15, 23, 59), '2025-03-15', null],
+    ['tomorrow', new Date(2025, 2, 15, 23, 59), '2025-03-16', null],
+  ])('a delivery date of %s', (_case, at, day, message) => {
+    const result = prepareSale({ ...base, deliveryDateText: day }, at);
+    if (message === null) expect(result.ok).toBe(true);
+    else expect(result).toEqual({ ok: false, message });
   });
 });
 

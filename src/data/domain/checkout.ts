@@ -1,5 +1,5 @@
 import { cents } from '@/data/domain/cents';
-import { readDateKey } from '@/data/domain/local-date-key';
+import { localDateKey, readDateKey } from '@/data/domain/local-date-key';
 import { formatCurrency } from '@/data/domain/format';
 import { cartTotalCents } from '@/data/domain/line-total';
 import { MAX_PRICE, readPrice } from '@/data/domain/price-text';
@@ -10,6 +10,7 @@ import type { CartLine, Customer, Order, PaymentMethod, Receipt, SaleDraft, Sale
 export const NO_CUSTOMER_MESSAGE = 'Select a customer before confirming.';
 export const NO_PHONE_MESSAGE = 'The selected customer needs a phone number for the receipt.';
 export const BAD_DATE_MESSAGE = 'Enter a valid delivery date.';
+export const PAST_DATE_MESSAGE = 'Choose a delivery date from today on.';
 export const SALE_FAILED_MESSAGE = 'Could not create the sale.';
 export const BAD_PAID_NOW_MESSAGE = 'Enter the amount paid now, such as 250 or 99.50.';
 export const PAID_NOW_TOO_LARGE_MESSAGE = 'The amount paid now cannot be more than the total.';
@@ -63,6 +64,8 @@ export function prepareSale(input: CheckoutInput, now: Date): PreparedSale {
   // The point of sale keeps the delivery day as yyyy-mm-dd text.
   const deliveryDate = readDateKey(input.deliveryDateText);
   if (!deliveryDate) return { ok: false, message: BAD_DATE_MESSAGE };
+  // By calendar day, whatever the hour: a cart left open past midnight still holds yesterday.
+  if (localDateKey(deliveryDate) < localDateKey(now)) return { ok: false, message: PAST_DATE_MESSAGE };
   // The receipt and the stored order must not change when the cart is edited after confirming.
   const lines = input.lines.map((line) => ({
     ...line,
