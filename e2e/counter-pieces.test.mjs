@@ -12,6 +12,27 @@ const app = useApp();
 
 const CUSTOMER = 'Flat 12-Palm Residency';
 
+// Catches what the browser's print dialog is handed, in the document's own frame as in the page.
+function recordPrints() {
+  window.print = function print() {
+    const top = window.top ?? window;
+    top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
+  };
+}
+
+// The next document handed to the print dialog, as text, its labels (garment tags) one by one.
+async function nextPrinted(page, context, count) {
+  await page.waitForFunction((n) => (window.__printed ?? []).length >= n, count);
+  const printed = (await page.evaluate(() => window.__printed))[count - 1];
+  const paper = await context.newPage();
+  await paper.setContent(printed);
+  const text = (await paper.locator('body').innerText()).replace(/\s+/g, ' ').trim();
+  const tags = await paper.locator('section.tag').evaluateAll((all) => all.map((tag) => tag.innerText.replace(/\s+/g, ' ').trim()));
+  const codes = await paper.getByRole('img', { name: /^QR code / }).count();
+  await paper.close();
+  return { text, tags, codes };
+}
+
 // Five shirts washed at Rs 10 each.
 async function fiveShirtsWashed(page) {
   await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
@@ -89,8 +110,10 @@ describe('pieces of one garment', () => {
     await context.close();
   });
 
-  it("take a 10% discount and the shop's 5% tax in the cart, and the order keeps the total", async () => {
+  it("take a 10% discount and the shop's 5% tax to the receipt, each piece a tag the Sales search finds", async () => {
     const { page, context, errors } = await openPage(app, '/');
+    await page.addInitScript(recordPrints);
+    await page.reload();
     await signIn(page);
     await setShopTax(page, 5);
     await fiveShirtsWashed(page);
@@ -111,6 +134,32 @@ describe('pieces of one garment', () => {
     await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
     await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
     const number = (await (await visible(page.getByText(/^RCPT-[0-9A-Z]{8}$/))).innerText()).trim();
+    await visible(page.getByText('Shirt ×5', { exact: true }));
+    assert.equal(await amountBeside(page, 'Washing 5 × 10.00'), 'Rs 50.00');
+    assert.equal(await amountBeside(page, 'Subtotal'), 'Rs 50.00');
+    assert.equal(await amountBeside(page, 'Discount'), 'Rs 5.00');
+    assert.equal(await amountBeside(page, 'Tax 5%'), 'Rs 2.25');
+    assert.equal(await amountBeside(page, 'Total'), 'Rs 47.25');
+    // "Finish" is on screen without scrolling.
+    const finish = await visible(page.getByRole('button', { name: 'Finish', exact: true }));
+    const box = await finish.boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= page.viewportSize().height, `Finish at ${box.y}`);
+
+    // The printed receipt says the same.
+    await page.getByRole('button', { name: 'Print thermal receipt' }).click();
+    const receipt = await nextPrinted(page, context, 1);
+    assert.match(receipt.text, /Shirt ×5 Washing 5 × 10\.00 Rs 50\.00 Item total Rs 50\.00 Subtotal Rs 50\.00 Discount Rs 5\.00 Tax 5% Rs 2\.25 Total Rs 47\.25/);
+
+    // One tag a shirt, numbered 1 to 5 of 5.
+    const code = number.slice(-4);
+    await page.getByRole('button', { name: 'Print tags', exact: true }).and(page.locator(':not([aria-disabled="true"])')).click();
+    const tags = await nextPrinted(page, context, 2);
+    assert.deepEqual(
+      tags.tags.map((tag) => tag.split(' ')[0]),
+      [1, 2, 3, 4, 5].map((place) => `${code}-${place}/5`),
+    );
+    for (const tag of tags.tags) assert.match(tag, new RegExp(`^${code}-\\d/5 ${CUSTOMER} Shirt Washing Due \\d{2}/\\d{2}/\\d{4}$`));
+    assert.equal(tags.codes, 5);
     await page.getByRole('button', { name: 'Finish', exact: true }).click();
 
     // The next sale starts without the discount.
@@ -122,6 +171,22 @@ describe('pieces of one garment', () => {
     await openTab(page, 'Sales');
     await visible(page.getByText(number, { exact: true }));
     await visible(page.getByText('Rs 47.25', { exact: true }));
+    // A tag read off a garment finds its order, and only it.
+    await (await visible(page.getByLabel('Search name, phone, or order ID'))).fill(`${code}-3/5`);
+    await visible(page.getByText(number, { exact: true }));
+    await visible(page.getByText('Rs 47.25', { exact: true }));
+    await (await visible(page.getByLabel('Search name, phone, or order ID'))).fill(`${code}-6/5`);
+    await visible(page.getByText('No pending orders', { exact: true }));
+
+    // Reprint prints the same tags again, and the receipt with its figures.
+    await openTab(page, 'Menu');
+    await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
+    await (await visible(page.getByRole('button', { name: `Print tags for ${number}` }))).click();
+    const again = await nextPrinted(page, context, 3);
+    assert.deepEqual(again.tags.map((tag) => tag.split(' ')[0]), tags.tags.map((tag) => tag.split(' ')[0]));
+    await (await visible(page.getByRole('button', { name: `Reprint receipt ${number}` }))).click();
+    const reprint = await nextPrinted(page, context, 4);
+    assert.match(reprint.text, /Shirt ×5 Washing 5 × 10\.00 Rs 50\.00 Item total Rs 50\.00 Subtotal Rs 50\.00 Discount Rs 5\.00 Tax 5% Rs 2\.25 Total Rs 47\.25/);
     assert.deepEqual(errors, []);
     await context.close();
   });

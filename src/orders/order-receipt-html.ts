@@ -102,6 +102,7 @@ export function createOrderReceiptHtml(receipt: ReceiptModel): string {
     headerBlock(receipt),
     customerBlock(receipt),
     ...receipt.items.map(itemSection),
+    ...receipt.adjustments.map((entry) => row(entry.label, money(entry.amount))),
     `<div class="total"><span>${escapeHtml(receipt.total.label)}</span><span>${money(receipt.total.amount)}</span></div>`,
     ...receipt.money.map(moneyRow),
     // A stored text value (the payment method) may be long, and wraps.

@@ -11,11 +11,13 @@ import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
 import { useBusyAction } from '@/components/use-busy-action';
 import { formatCurrency, formatDate } from '@/data/domain/format';
+import { matchesTag } from '@/data/domain/garment-tags';
 import { containsQuery, searchQuery } from '@/data/domain/search';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import type { Order } from '@/data/domain/types';
 import { useGoBack } from '@/frame/use-go-back';
 import { performReceiptAction, type ReceiptActionKind, type ReceiptServices } from '@/orders/receipt-action';
+import { printGarmentTags } from '@/orders/tag-action';
 import { useOrdersOnFocus } from '@/orders/use-orders-on-focus';
 import { SyncNotice } from '@/orders/sync-notice';
 import { isSharingAvailable, printToPdf, shareFile } from '@/platform/print';
@@ -24,9 +26,12 @@ import { PrintProblem } from '@/components/print-problem';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-type RunningAction = { orderId: string; action: ReceiptActionKind };
+// Besides the receipt itself, an order's garment tags are printed again from here.
+type ReprintKind = ReceiptActionKind | 'tags';
 
-// A receipt is found by its number, its customer's name or phone.
+type RunningAction = { orderId: string; action: ReprintKind };
+
+// A receipt is found by its number, its customer's name or phone, or one of its garment tags.
 function receiptsMatching(orders: readonly Order[], searchText: string): readonly Order[] {
   const query = searchQuery(searchText);
   if (query === '') return orders;
@@ -34,7 +39,8 @@ function receiptsMatching(orders: readonly Order[], searchText: string): readonl
     (order) =>
       containsQuery(order.number, query) ||
       containsQuery(order.customerName, query) ||
-      containsQuery(order.customerPhone ?? '', query),
+      containsQuery(order.customerPhone ?? '', query) ||
+      matchesTag(order, query),
   );
 }
 
@@ -48,12 +54,13 @@ export function ReprintScreen() {
   const [searchText, setSearchText] = useState('');
   const shown = useMemo(() => receiptsMatching(orders, searchText), [orders, searchText]);
   const [actionError, setActionError] = useState('');
-  // the order whose print the chosen printer could not take: the print dialog is offered for it
-  const [dialogFor, setDialogFor] = useState<string | null>(null);
+  // the order (and what of it) whose print the chosen printer could not take: the print dialog is
+  // offered for it
+  const [dialogFor, setDialogFor] = useState<{ orderId: string; kind: ReprintKind } | null>(null);
   const [receiptAction, setReceiptAction] = useState<RunningAction | null>(null);
   const action = useBusyAction(setActionError, '');
 
-  const runReceiptAction = (orderId: string, kind: ReceiptActionKind, { dialog = false } = {}) =>
+  const runReceiptAction = (orderId: string, kind: ReprintKind, { dialog = false } = {}) =>
     action.run(async () => {
       setDialogFor(null);
       const order = orders.find((candidate) => candidate.id === orderId);
@@ -62,9 +69,12 @@ export function ReprintScreen() {
         return;
       }
       setReceiptAction({ orderId, action: kind });
-      const outcome = await performReceiptAction(order, kind, services, { dialog });
+      const outcome =
+        kind === 'tags'
+          ? await printGarmentTags(order, services.printing, { dialog })
+          : await performReceiptAction(order, kind, services, { dialog });
       setActionError(outcome.message);
-      setDialogFor(outcome.offerDialog ? orderId : null);
+      setDialogFor(outcome.offerDialog ? { orderId, kind: kind === 'tags' ? 'tags' : 'print' } : null);
     });
   const running = action.busy ? receiptAction : null;
 
@@ -85,7 +95,10 @@ export function ReprintScreen() {
       <View style={styles.top}>
         {actionError ? <Text style={[styles.message, { color: theme.danger }]}>{actionError}</Text> : null}
         {dialogFor ? (
-          <PrintProblem disabled={action.busy} onUseDialog={() => void runReceiptAction(dialogFor, 'print', { dialog: true })} />
+          <PrintProblem
+            disabled={action.busy}
+            onUseDialog={() => void runReceiptAction(dialogFor.orderId, dialogFor.kind, { dialog: true })}
+          />
         ) : null}
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
           Choose WhatsApp from the share menu to send a receipt PDF.
@@ -126,9 +139,9 @@ const keyOf = (order: Order) => order.id;
 
 type ReprintCardProps = {
   order: Order;
-  running: ReceiptActionKind | null;
+  running: ReprintKind | null;
   disabled: boolean;
-  onAction: (action: ReceiptActionKind) => void;
+  onAction: (action: ReprintKind) => void;
 };
 
 function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
@@ -159,6 +172,13 @@ function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
           accessibilityLabel={`Share receipt PDF for ${order.number}`}
           disabled={disabled}
           onPress={() => onAction('share')}
+        />
+        <ActionButton
+          icon="pricetags-outline"
+          label={running === 'tags' ? 'Printing' : 'Tags'}
+          accessibilityLabel={`Print tags for ${order.number}`}
+          disabled={disabled}
+          onPress={() => onAction('tags')}
         />
       </View>
     </Card>

@@ -23,6 +23,7 @@ import { createReceiptHtml, estimateReceiptPdfHeight } from '@/pos/receipt-html'
 import { ReceiptView } from '@/pos/receipt-view';
 import { ServiceSheetView } from '@/pos/service-sheet';
 import { useServiceSheet } from '@/pos/use-service-sheet';
+import { printGarmentTags } from '@/orders/tag-action';
 
 const SEARCH_PAUSE_MS = 300;
 
@@ -62,10 +63,12 @@ export function PosScreen() {
   const [checkError, setCheckError] = useState('');
   const focusedBefore = useRef(false);
   const confirm = useBusyAction(setCartError, SALE_FAILED_MESSAGE);
-  // Printing and sharing exclude each other: one runner for both.
-  // printOrShare gives its own message for every failure.
+  // Printing, sharing and printing the tags exclude each other: one runner for all.
+  // printOrShare and printDocument give their own message for every failure.
   const receiptAction = useBusyAction(setReceiptError, '');
-  const [receiptActionKind, setReceiptActionKind] = useState<PrintAction>('print');
+  const [receiptActionKind, setReceiptActionKind] = useState<PrintAction | 'tags'>('print');
+  // What "Use the print dialog" prints again: the receipt or its garment tags.
+  const [dialogFor, setDialogFor] = useState<'receipt' | 'tags'>('receipt');
 
   const sheet = useServiceSheet(addLine, nextLineId);
 
@@ -172,6 +175,7 @@ export function PosScreen() {
         );
         setReceiptError(outcome.message);
         setOfferDialog(outcome.offerDialog);
+        setDialogFor('receipt');
         return;
       }
       const message = await printOrShare(
@@ -189,6 +193,18 @@ export function PosScreen() {
     });
   };
 
+  const runTags = ({ dialog = false } = {}) => {
+    if (!receipt) return;
+    void receiptAction.run(async () => {
+      setReceiptActionKind('tags');
+      setOfferDialog(false);
+      const outcome = await printGarmentTags(receipt.order, devicePrinting, { dialog });
+      setReceiptError(outcome.message);
+      setOfferDialog(outcome.offerDialog);
+      setDialogFor('tags');
+    });
+  };
+
   if (model) {
     return (
       <ReceiptView
@@ -198,7 +214,9 @@ export function PosScreen() {
         printing={receiptAction.busy && receiptActionKind === 'print'}
         sharing={receiptAction.busy && receiptActionKind === 'share'}
         onPrint={() => runReceiptAction('print')}
-        onPrintWithDialog={() => runReceiptAction('print', { dialog: true })}
+        printingTags={receiptAction.busy && receiptActionKind === 'tags'}
+        onPrintTags={() => runTags()}
+        onPrintWithDialog={() => (dialogFor === 'tags' ? runTags({ dialog: true }) : runReceiptAction('print', { dialog: true }))}
         onShare={() => runReceiptAction('share')}
         onBackToCart={backToCart}
         onFinish={finishReceipt}

@@ -136,6 +136,9 @@ export function createReceiptHtml(receipt: ReceiptModel, thermal = false): strin
     headerBlock(receipt) +
     customerBlock(receipt) +
     itemSections(receipt) +
+    receipt.adjustments
+      .map((entry) => `<div class="row adjustment"><span>${escapeHtml(entry.label)}</span><span>${money(entry.amount)}</span></div>`)
+      .join('') +
     `<div class="total"><span>${escapeHtml(receipt.total.label)}</span><span>${money(receipt.total.amount)}</span></div>` +
     paymentLines(receipt) +
     `<div class="code">${receiptQrSvg(receipt.qr)}</div>` +
@@ -163,7 +166,8 @@ export function estimateReceiptPdfHeight(receipt: ReceiptModel): number {
     for (const service of item.services) serviceLines += wrappedLines(service.label, 42);
     lineHeights += 70 + 20 * wrappedLines(item.name, 64) + 25 * serviceLines;
   }
-  // The QR code (24 mm ≈ 68 pt with its margin), the lines of what was paid, a cancelled mark.
-  const extras = 90 + 24 * receipt.money.length + (receipt.cancelled ? 60 : 0);
+  // The QR code (24 mm ≈ 68 pt with its margin), the subtotal, discount and tax, the lines of what
+  // was paid, a cancelled mark.
+  const extras = 90 + 25 * receipt.adjustments.length + 24 * receipt.money.length + (receipt.cancelled ? 60 : 0);
   return Math.max(792, Math.ceil(400 + extras + 24 * textLines + lineHeights));
 }

@@ -4,6 +4,7 @@ import type { CartLine, Customer, ServiceWithPrice } from '@/data/domain/types';
 import { createOrderReceiptHtml } from '@/orders/order-receipt-html';
 import { PRICE_MESSAGE, buildCartLine, checkSheet } from '@/data/domain/add-to-cart';
 import { SALE_TOO_LARGE_MESSAGE, prepareSale } from '@/data/domain/checkout';
+import { DISCOUNT_TOO_LARGE_MESSAGE } from '@/data/domain/sale-totals';
 import { createReceiptHtml } from '@/pos/receipt-html';
 
 // Every figure of a printed receipt is rounded to cents on its own; the clerk (and the customer)
@@ -37,7 +38,7 @@ function cents(text: string): number {
   return Number(match[1]) * 100 + Number(match[2]);
 }
 
-type Printed = { items: { services: number[]; total: number }[]; total: number };
+type Printed = { items: { services: number[]; total: number }[]; adjustments: Map<string, number>; total: number };
 
 function printedAmounts(html: string): Printed {
   const items = [...html.matchAll(/<section class="item">([\s\S]*?)<\/section>/g)].map(([, section]) => {
@@ -46,12 +47,27 @@ function printedAmounts(html: string): Printed {
   });
   const total = /<div class="total"><span>Total<\/span><span>(Rs [^<]*)</.exec(html);
   if (!total) throw new Error('no total');
-  return { items, total: cents(total[1]) };
+  // The subtotal, discount and tax: the rows between the last item and the total.
+  const between = html.slice(html.lastIndexOf('</section>'), html.indexOf('<div class="total">'));
+  const adjustments = new Map(
+    [...between.matchAll(/<span>([^<]*)<\/span><span>(Rs [^<]*)<\/span>/g)].map(([, label, amount]) => [label.replace(/^Tax .*/, 'Tax'), cents(amount)]),
+  );
+  return { items, adjustments, total: cents(total[1]) };
 }
+
+let adjusted = 0;
 
 function expectAddsUp(printed: Printed) {
   for (const item of printed.items) expect(item.services.reduce((a, b) => a + b, 0)).toBe(item.total);
-  expect(printed.items.reduce((sum, item) => sum + item.total, 0)).toBe(printed.total);
+  const itemsSum = printed.items.reduce((sum, item) => sum + item.total, 0);
+  const { adjustments } = printed;
+  if (adjustments.size === 0) {
+    expect(itemsSum).toBe(printed.total);
+    return;
+  }
+  adjusted++;
+  expect(adjustments.get('Subtotal')).toBe(itemsSum);
+  expect(itemsSum - (adjustments.get('Discount') ?? 0) + (adjustments.get('Tax') ?? 0)).toBe(printed.total);
 }
 
 // Lines made as the service sheet makes them: only what the sheet accepts reaches the cart.
@@ -66,10 +82,12 @@ function cartFrom(next: () => number): CartLine[] {
       services.push({ service: { id, name: `Service ${s}`, active: true }, price: 0 });
       texts[id] = typedPrice(next);
     }
-    const check = checkSheet(services, texts, services.map((entry) => entry.service.id));
+    // Mostly one piece, sometimes several, now and then a big bundle.
+    const pieces = next() < 0.6 ? 1 : 1 + Math.floor(next() * (next() < 0.9 ? 12 : 999));
+    const check = checkSheet(services, texts, services.map((entry) => entry.service.id), String(pieces));
     if (!check.ok) continue;
     const item = { id: `item_${n}`, name: `Item ${n}`, categoryId: 'cat', basePrice: 0, active: true };
-    lines.push(buildCartLine(item, services, check.prices, Object.keys(texts), `line_${n}`));
+    lines.push(buildCartLine(item, services, check.prices, Object.keys(texts), `line_${n}`, check.quantity));
   }
   return lines;
 }
@@ -87,12 +105,15 @@ describe('receipt totals', () => {
       const lines = cartFrom(next);
       if (lines.length === 0) continue;
       const now = new Date(Date.UTC(2025, 2, 15, 10, 0, 0));
+      // Now and then a discount (an amount or a percent) and a shop tax, with fractions of a percent.
+      const discountText = next() < 0.5 ? '' : next() < 0.5 ? `${Math.floor(next() * 10000) / 100}%` : (Math.floor(next() * 1000) / 100).toFixed(2);
+      const vatPercent = next() < 0.5 ? 0 : Math.floor(next() * 2500) / 100;
       const sale = prepareSale(
-        { customer, paymentMethod: 'cash', deliveryDateText: '2025-03-16', urgent: false, lines },
+        { customer, paymentMethod: 'cash', deliveryDateText: '2025-03-16', urgent: false, lines, discountText, vatPercent },
         now,
       );
       if (!sale.ok) {
-        expect(sale.message).toBe(SALE_TOO_LARGE_MESSAGE);
+        expect([SALE_TOO_LARGE_MESSAGE, DISCOUNT_TOO_LARGE_MESSAGE]).toContain(sale.message);
         continue;
       }
       const order = buildOrder(sale.draft, 'order_1', now);
@@ -101,5 +122,7 @@ describe('receipt totals', () => {
       receipts++;
     }
     expect(receipts).toBeGreaterThan(100);
+    // Many of them with a discount or a tax between the items and the total, on both documents.
+    expect(adjusted).toBeGreaterThan(100);
   });
 });

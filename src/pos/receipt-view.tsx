@@ -17,24 +17,28 @@ type ReceiptViewProps = {
   offerDialog: boolean;
   printing: boolean;
   sharing: boolean;
+  printingTags: boolean;
   onPrint: () => void;
   onPrintWithDialog: () => void;
   onShare: () => void;
+  onPrintTags: () => void;
   onBackToCart: () => void;
   onFinish: () => void;
 };
 
-export function ReceiptView({ receipt, receiptError, offerDialog, printing, sharing, ...actions }: ReceiptViewProps) {
+export function ReceiptView({ receipt, receiptError, offerDialog, printing, sharing, printingTags, ...actions }: ReceiptViewProps) {
   const theme = useTheme();
   const { shop, header, customer } = receipt;
   const secondary = { color: theme.textSecondary };
   const body = [styles.body, { color: theme.text }];
   const hairline = <View style={[styles.hairline, { backgroundColor: theme.border }]} />;
   const [method, ...details] = receipt.details;
+  // Printing, sharing and printing the tags exclude each other.
+  const busy = printing || sharing || printingTags;
 
   return (
     <Screen title="Receipt" flush>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Card style={styles.card}>
           {shop ? (
             <View style={styles.centred}>
@@ -79,6 +83,12 @@ export function ReceiptView({ receipt, receiptError, offerDialog, printing, shar
           ))}
 
           {hairline}
+          {receipt.adjustments.map((entry) => (
+            <View key={entry.label} style={styles.row}>
+              <Text style={[styles.body, secondary, styles.grow]}>{entry.label}</Text>
+              <Text style={body}>{formatCurrency(entry.amount)}</Text>
+            </View>
+          ))}
           <View style={styles.row}>
             <Text style={[styles.totalText, { color: theme.text }]}>{receipt.total.label}</Text>
             <Text style={[styles.totalText, { color: theme.primary }]}>{formatCurrency(receipt.total.amount)}</Text>
@@ -98,34 +108,62 @@ export function ReceiptView({ receipt, receiptError, offerDialog, printing, shar
         <Text style={[styles.small, secondary]}>
           Share the PDF, choose WhatsApp, then select the customer and send it.
         </Text>
+      </ScrollView>
+
+      {/* Below the scrolling receipt, so "Finish" is on screen however long the receipt is. */}
+      <View style={[styles.footer, { borderTopColor: theme.border, backgroundColor: theme.screen }]}>
         {receiptError ? <Text style={[styles.small, { color: theme.danger }]}>{receiptError}</Text> : null}
         {offerDialog ? (
-          <PrintProblem onUseDialog={actions.onPrintWithDialog} disabled={printing || sharing} />
+          <PrintProblem onUseDialog={actions.onPrintWithDialog} disabled={busy} />
         ) : null}
-
-        <Button
-          title="Print thermal receipt"
-          icon={<Ionicons name="print-outline" size={18} color={theme.onPrimary} />}
-          onPress={actions.onPrint}
-          loading={printing}
-          disabled={sharing}
-        />
-        <Button
-          title="Share receipt on WhatsApp"
-          icon={<Ionicons name="logo-whatsapp" size={18} color={theme.onPrimary} />}
-          onPress={actions.onShare}
-          loading={sharing}
-          disabled={printing}
-        />
-        <Button title="Back to cart" variant="outline" onPress={actions.onBackToCart} />
-        <Button title="Finish" variant="ghost" onPress={actions.onFinish} />
-      </ScrollView>
+        <View style={styles.actions}>
+          <Button
+            title="Print"
+            accessibilityLabel="Print thermal receipt"
+            icon={<Ionicons name="print-outline" size={16} color={theme.onPrimary} />}
+            onPress={actions.onPrint}
+            loading={printing}
+            disabled={busy && !printing}
+            style={styles.action}
+          />
+          <Button
+            title="WhatsApp"
+            accessibilityLabel="Share receipt on WhatsApp"
+            icon={<Ionicons name="logo-whatsapp" size={16} color={theme.onPrimary} />}
+            onPress={actions.onShare}
+            loading={sharing}
+            disabled={busy && !sharing}
+            style={styles.action}
+          />
+          <Button
+            title="Print tags"
+            variant="outline"
+            onPress={actions.onPrintTags}
+            loading={printingTags}
+            disabled={busy && !printingTags}
+            style={styles.action}
+          />
+        </View>
+        <View style={styles.actions}>
+          <Button title="Back to cart" variant="outline" onPress={actions.onBackToCart} style={styles.action} />
+          <Button title="Finish" onPress={actions.onFinish} style={styles.action} />
+        </View>
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
   content: { padding: Spacing.three, gap: Spacing.three },
+  footer: {
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    gap: Spacing.two,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  actions: { flexDirection: 'row', gap: Spacing.two },
+  action: { flex: 1, paddingHorizontal: Spacing.two },
   card: { gap: Spacing.three },
   centred: { alignItems: 'center', gap: Spacing.one },
   centreText: { textAlign: 'center' },

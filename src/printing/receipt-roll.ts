@@ -54,6 +54,7 @@ export function receiptBlocks(receipt: ReceiptModel): RollBlock[] {
       { kind: 'row', label: item.total.label, value: money(item.total.amount), bold: true },
       { kind: 'space' },
     ]),
+    ...receipt.adjustments.map((entry): RollBlock => ({ kind: 'row', label: entry.label, value: money(entry.amount) })),
     { kind: 'rule', style: 'double' },
     { kind: 'row', label: receipt.total.label, value: money(receipt.total.amount), bold: true, tall: true },
     { kind: 'rule', style: 'double' },

@@ -51,6 +51,7 @@ function shared(model: ReceiptModel, shownIn: ReceiptModel) {
     cancelled: model.cancelled,
     customer: [model.customer.name, model.customer.lines[0]],
     items: model.items,
+    adjustments: model.adjustments,
     total: model.total,
     details: model.details,
     qr: model.qr,
@@ -84,6 +85,7 @@ const CASES: [string, Order][] = [
     }),
   ],
   ['a sale signed by its clerk', { ...sold(), createdBy: { id: 'usr_asha', name: 'Asha' } }],
+  ['a sale with a discount and tax', sold({ subtotal: 8, discount: 0.8, vatPercent: 5, vatAmount: 0.36, total: 7.56 })],
 ];
 
 describe('receiptModel', () => {
@@ -166,5 +168,32 @@ describe('receiptModel', () => {
     const model = receiptModel('reprint', { order, shop: { name: '', address: '', phone: '' } });
     expect(model.shop).toBeNull();
     expect(model.items.map((item) => item.name)).toEqual(['Shirt \u00d73', 'Coat']);
+  });
+
+  it('charges each service once a piece, so the rows of an item add up to its total', () => {
+    const order = sold({ lines: [{ ...draft().lines[0], quantity: 5 }], total: 40 });
+    const [item] = receiptModel('sale', { order, shop: SHOP, customer }).items;
+    expect(item).toEqual({
+      name: 'Shirt \u00d75',
+      services: [
+        { label: 'Washing 5 \u00d7 5.00', amount: 25 },
+        { label: 'Ironing 5 \u00d7 3.00', amount: 15 },
+      ],
+      total: { label: 'Item total', amount: 40 },
+    });
+  });
+
+  it.each<[string, Partial<SaleDraft>, string[]]>([
+    ['no discount, no tax', {}, []],
+    ['a discount and tax', { subtotal: 50, discount: 5, vatPercent: 5, vatAmount: 2.25, total: 47.25 }, ['Subtotal 50', 'Discount 5', 'Tax 5% 2.25']],
+    ['a discount only', { subtotal: 50, discount: 5, total: 45 }, ['Subtotal 50', 'Discount 5']],
+    ['tax only', { subtotal: 50, vatPercent: 12.5, vatAmount: 6.25, total: 56.25 }, ['Subtotal 50', 'Tax 12.5% 6.25']],
+    ['a tax that came to nothing', { subtotal: 0.09, vatPercent: 5, vatAmount: 0, total: 0.09 }, []],
+  ])('shows the subtotal, discount and tax only when there are some: %s', (_case, over, rows) => {
+    const order = sold(over);
+    for (const document of ['sale', 'reprint'] as const) {
+      const model = receiptModel(document, { order, shop: SHOP, customer });
+      expect(model.adjustments.map((row) => `${row.label} ${row.amount}`)).toEqual(rows);
+    }
   });
 });

@@ -1,10 +1,11 @@
-import { fromCents } from '@/data/domain/cents';
-import { formatDate, formatDateTime } from '@/data/domain/format';
+import { cents, fromCents } from '@/data/domain/cents';
+import { formatAmount, formatDate, formatDateTime } from '@/data/domain/format';
 import { moneyTaken } from '@/data/domain/order-payments';
 import { isCancelled } from '@/data/domain/order-states';
 import { paymentMethodLabel } from '@/data/domain/payment-methods';
 import { servedByText } from '@/data/domain/signatures';
-import type { Customer, Order, ShopProfile } from '@/data/domain/types';
+import { taxLabel } from '@/data/domain/sale-totals';
+import type { Customer, LineService, Order, ShopProfile } from '@/data/domain/types';
 
 // What one receipt says, worked out once from the stored order, so the sale receipt on the screen,
 // its HTML and its printer bytes, and every reprint of the same order say the same things. Each
@@ -27,6 +28,7 @@ export type ReceiptAmount = { label: string; amount: number };
 export type ReceiptItem = {
   // the item's name, with "×3" after it when more than one was handed in
   name: string;
+  // each service for all the pieces: "Washing 3 × 10.00" at Rs 30.00 (one piece: "Washing")
   services: ReceiptAmount[];
   total: ReceiptAmount;
 };
@@ -46,6 +48,9 @@ export type ReceiptModel = {
   cancelled: { mark: string; reason: string | null } | null;
   customer: { name: string; lines: string[] };
   items: ReceiptItem[];
+  // "Subtotal", "Discount" and "Tax 5%" above the total, each only when it is not zero (the
+  // subtotal only beside a discount or a tax); none for a sale without either
+  adjustments: ReceiptAmount[];
   total: ReceiptAmount;
   money: MoneyRow[];
   // payment method, delivery date, urgent
@@ -75,13 +80,32 @@ function shopOf(shop: ShopProfile): ShopProfile | null {
   return shop.name || shop.address || shop.phone ? { ...shop } : null;
 }
 
+// A line of several pieces charges each service once a piece: the row says so and shows what it
+// came to, so the rows of an item add up to its total.
+function serviceRow(service: LineService, pieces: number): ReceiptAmount {
+  if (pieces <= 1) return { label: service.serviceName, amount: service.price };
+  return {
+    label: `${service.serviceName} ${pieces} \u00d7 ${formatAmount(service.price)}`,
+    amount: fromCents(pieces * cents(service.price)),
+  };
+}
+
 function itemsOf(order: Order): ReceiptItem[] {
   return order.items.map((item) => ({
     name: item.quantity > 1 ? `${item.itemName} \u00d7${item.quantity}` : item.itemName,
-    services: item.services.map((service) => ({ label: service.serviceName, amount: service.price })),
+    services: item.services.map((service) => serviceRow(service, item.quantity)),
     // The stored line total is printed as it was charged, not summed again.
     total: { label: 'Item total', amount: item.lineTotal },
   }));
+}
+
+// The discount and the tax between the items and the total. Orders stored before there were either
+// hold 0 for both and print none of it.
+function adjustmentsOf(order: Order): ReceiptAmount[] {
+  const rows: ReceiptAmount[] = [];
+  if (cents(order.discount) !== 0) rows.push({ label: 'Discount', amount: order.discount });
+  if (cents(order.vatAmount) !== 0) rows.push({ label: taxLabel(order.vatPercent), amount: order.vatAmount });
+  return rows.length > 0 ? [{ label: 'Subtotal', amount: order.subtotal }, ...rows] : [];
 }
 
 // What was paid and what is still due. The sale receipt names a deposit only, on an account sale;
@@ -125,6 +149,7 @@ export function receiptModel(document: ReceiptDocument, { order, shop, customer 
       : null,
     customer: { name: order.customerName, lines: customerLines.filter(present) },
     items: itemsOf(order),
+    adjustments: adjustmentsOf(order),
     total: { label: 'Total', amount: order.grandTotal },
     money: moneyOf(document, order),
     details: [

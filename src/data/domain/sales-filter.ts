@@ -1,3 +1,4 @@
+import { matchesTag } from '@/data/domain/garment-tags';
 import { containsQuery, searchQuery } from '@/data/domain/search';
 import type { Order } from '@/data/domain/types';
 import { orderState } from '@/data/domain/order-states';
@@ -16,7 +17,9 @@ function orderMatches(order: Order, query: string): boolean {
   if (containsQuery(order.customerPhone ?? '', query)) return true;
   if (containsQuery(order.number, query)) return true;
   if (containsQuery(order.id, query)) return true;
-  return order.items.some((item) => containsQuery(item.itemName, query));
+  if (order.items.some((item) => containsQuery(item.itemName, query))) return true;
+  // A garment's tag, typed or scanned, finds the order it belongs to.
+  return matchesTag(order, query);
 }
 
 // Keeps the store's order (newest first); nothing is re-sorted.
