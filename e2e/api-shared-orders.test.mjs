@@ -153,12 +153,16 @@ describe('API mode against the shop server', () => {
 
   it("lists the server's customers, deletes through the server, and shows its refusals", async () => {
     const { page, context, errors } = await phone();
-    // At the counter: a phone that belongs to another customer is refused by the server.
+    // At the counter: a phone that belongs to another customer is asked about first, and saved
+    // anyway it is refused by the server.
     await (await visible(page.getByRole('button', { name: 'Add customer', exact: true }))).click();
     const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Customer', exact: true }) });
     await form.getByLabel('Name', { exact: true }).fill('Second Palm');
     await form.getByLabel('Phone', { exact: true }).fill('+923001234567');
     await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Phone number in use', exact: true });
+    await question.getByText('Flat 12-Palm Residency already has this phone number.', { exact: true }).waitFor();
+    await question.getByRole('button', { name: 'Save anyway', exact: true }).click();
     await form.getByText('This phone number belongs to another customer.').waitFor();
     await form.getByLabel('Name', { exact: true }).fill('Lena Duarte');
     await form.getByLabel('Phone', { exact: true }).fill('0524440000');

@@ -31,7 +31,142 @@ async function rowNames(sheet) {
   return sheet.getByRole('button', { name: ROW }).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
 }
 
+// 250 more customers in the stored document, "Customer 001" to "Customer 250" (newest first, as added),
+// each with a phone of their own; the page is read again so the app starts from them.
+async function storeCustomers(page, count) {
+  await page.evaluate(
+    (total) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('sudmora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          const store = tx.objectStore('values');
+          const read = store.get('mock.db.v1');
+          read.onsuccess = () => {
+            const document = JSON.parse(read.result);
+            if ('layout' in document) throw new Error('the document is already kept in chunks');
+            const added = Array.from({ length: total }, (_, n) => {
+              const number = String(total - n).padStart(3, '0');
+              return { id: `cus_many_${number}`, name: `Customer ${number}`, phone: `+92 321 555${number.padStart(4, '0')}`, outstandingBalance: 0 };
+            });
+            store.put(JSON.stringify({ ...document, customers: [...added, ...document.customers] }), 'mock.db.v1');
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    count,
+  );
+  await page.reload();
+  await signIn(page);
+}
+
 describe('customer picker at the counter', () => {
+  it('finds customer 240 of 250 by name and by phone, in the picker and on the Customers screen', async () => {
+    const { page, context, errors } = await openCounter();
+    await storeCustomers(page, 250);
+    const sheet = await openPicker(page);
+    const search = sheet.getByPlaceholder('Search name or phone');
+    for (const typed of ['customer 240', '3215550240']) {
+      await sheet.getByRole('button', { name: 'Customer 250, +92 321 5550250' }).waitFor();
+      await search.fill(typed);
+      await sheet.getByRole('button', { name: 'Customer 250, +92 321 5550250' }).waitFor({ state: 'detached' });
+      assert.deepEqual(await rowNames(sheet), ['Customer 240, +92 321 5550240']);
+      await search.fill('');
+    }
+    await search.fill('customer 240');
+    await sheet.getByRole('button', { name: 'Customer 250, +92 321 5550250' }).waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'Customer 240, +92 321 5550240' }).click();
+    await page.getByRole('button', { name: 'Customer Customer 240, +92 321 5550240' }).waitFor();
+
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Customers', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: 'Customers', exact: true }).filter({ visible: true }).waitFor();
+    const list = page.getByLabel('Customer list', { exact: true }).filter({ visible: true });
+    await list.getByText('Customer 250', { exact: true }).waitFor();
+    const customersSearch = page.getByPlaceholder('Search name or phone').filter({ visible: true });
+    for (const typed of ['CUSTOMER 240', '321 5550240']) {
+      await customersSearch.fill(typed);
+      await list.getByText('Customer 250', { exact: true }).waitFor({ state: 'detached' });
+      await list.getByText('Customer 240', { exact: true }).waitFor();
+      assert.equal(await list.getByText(/^Customer \d{3}$/).count(), 1);
+      await customersSearch.fill('');
+      await list.getByText('Customer 250', { exact: true }).waitFor();
+    }
+    // Scrolled to its end, the list has every customer, the six of the sample shop last.
+    // The list is newest first: each page scrolled in brings lower numbers, then the sample shop's.
+    const lowest = () =>
+      list.evaluate((node) => {
+        const numbers = [...node.querySelectorAll('*')]
+          .filter((cell) => cell.children.length === 0)
+          .map((cell) => /^Customer (\d{3})$/.exec(cell.textContent ?? '')?.[1])
+          .filter(Boolean)
+          .map(Number);
+        return Math.min(...numbers);
+      });
+    while ((await list.getByText('Flat 7B-Lotus Towers', { exact: true }).count()) === 0) {
+      const before = await lowest();
+      // (The list's own scrollTo takes other arguments: the element is scrolled by its scrollTop.)
+      await list.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+      await page.waitForFunction(
+        (was) => {
+          const list = [...document.querySelectorAll('[aria-label="Customer list"]')].find((node) => node.offsetParent !== null);
+          const cells = [...(list?.querySelectorAll('*') ?? [])].filter((cell) => cell.children.length === 0);
+          if (cells.some((cell) => cell.textContent === 'Flat 7B-Lotus Towers')) return true;
+          const numbers = cells.map((cell) => /^Customer (\d{3})$/.exec(cell.textContent ?? '')?.[1]).filter(Boolean).map(Number);
+          return Math.min(...numbers) < was;
+        },
+        before,
+      );
+    }
+    await list.getByText('Customer 001', { exact: true }).waitFor();
+    await list.getByText('Flat 7B-Lotus Towers', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('asks before a second customer with the same phone number: "Use …" at the counter, "Save anyway" on the Customers screen', async () => {
+    const { page, context, errors } = await openCounter();
+    await page.getByRole('button', { name: 'Add customer', exact: true }).click();
+    const form = sheetTitled(page, 'New Customer');
+    await form.getByLabel('Name', { exact: true }).fill('Noor Tailoring');
+    await form.getByLabel('Phone', { exact: true }).fill('+92 312 555-0011');
+    await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Phone number in use', exact: true });
+    await question.getByText('Shop 18-Noor Tailors already has this phone number.', { exact: true }).waitFor();
+    assert.deepEqual(await question.getByRole('button').allInnerTexts(), ['Use Shop 18-Noor Tailors', 'Save anyway', 'Cancel']);
+    await question.getByRole('button', { name: 'Use Shop 18-Noor Tailors', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Customer Shop 18-Noor Tailors, +923125550011' }).waitFor();
+    const picker = await openPicker(page);
+    assert.equal((await rowNames(picker)).length, 6, 'no second customer was made');
+    await picker.getByRole('button', { name: 'Close customer list' }).click();
+
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Customers', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: 'Customers', exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Add customer', exact: true }).filter({ visible: true }).last().click();
+    const again = sheetTitled(page, 'New Customer');
+    await again.getByLabel('Name', { exact: true }).fill('Noor Tailoring');
+    await again.getByLabel('Phone', { exact: true }).fill('+92 312 555-0011');
+    await again.getByRole('button', { name: 'Add Customer', exact: true }).click();
+    const asked = page.getByRole('alertdialog', { name: 'Phone number in use', exact: true });
+    assert.deepEqual(await asked.getByRole('button').allInnerTexts(), ['Save anyway', 'Cancel']);
+    await asked.getByRole('button', { name: 'Save anyway', exact: true }).click();
+    await again.waitFor({ state: 'detached' });
+    await page.getByText('Noor Tailoring', { exact: true }).filter({ visible: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+
   it('lists the six sample customers, filters by name and by part of a phone, and picks one', async () => {
     const { page, context, errors } = await openCounter();
     const sheet = await openPicker(page);

@@ -5,16 +5,18 @@ import { customerService } from '@/data/services/customer-service';
 import { useAccountStore } from '@/data/state/account-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { resetDB } from '@/data/store/local-db';
+import { customerMatches } from '@/data/domain/customer-match';
+import { paginate } from '@/data/domain/search';
 import type { Customer, Page } from '@/data/domain/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
-import { renderScreen, settle } from '@/testing/screen-harness';
+import { renderInFrame, renderScreen, settle } from '@/testing/screen-harness';
 import { Colors } from '@/theme/theme';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true }) }));
-jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
+jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn(), askChoice: jest.fn() }));
 jest.mock('@/data/services/customer-service', () => ({
-  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
+  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn(), findByPhone: jest.fn() },
 }));
 
 const customers = jest.mocked(customerService);
@@ -38,15 +40,16 @@ function rowOf(name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  customers.findByPhone.mockResolvedValue(null);
   customers.list.mockResolvedValue(
     page([customer('1', 'Palm Residency', 15), customer('2', 'Noor Tailors', -28.5), customer('3', 'Cedar Mart', 0)]),
   );
 });
 
 describe('CustomerScreen', () => {
-  it('asks for one page of 100 and shows the balance words and colours', async () => {
+  it('asks for the first page of every customer and shows the balance words and colours', async () => {
     await renderScreen(<CustomerScreen />);
-    expect(customers.list).toHaveBeenCalledWith({ pageSize: 100 });
+    expect(customers.list).toHaveBeenCalledWith({ search: undefined, page: 1, pageSize: 50 });
     for (const [name, amount, word, colour] of [
       ['Palm Residency', 'Rs 15.00', 'Balance', Colors.light.danger],
       ['Noor Tailors', 'Rs 28.50', 'Advance', Colors.light.info],
@@ -114,6 +117,44 @@ describe('CustomerScreen', () => {
     expect(screen.getByDisplayValue('Palm Residency')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back to menu'));
     expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists every customer a page at a time, and its search finds customer 240 of 250 by name and phone', async () => {
+    const shop = Array.from({ length: 250 }, (_, n) =>
+      customer(String(n + 1), `Customer ${String(n + 1).padStart(3, '0')}`, 0),
+    );
+    customers.list.mockImplementation(async (params = {}) =>
+      paginate(
+        shop.filter((one) => customerMatches(one, params.search)),
+        { page: params.page, pageSize: params.pageSize },
+      ),
+    );
+    // The search starts after a pause in typing, run here on jest's clock.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    const turn = () =>
+      act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    try {
+      await renderInFrame(<CustomerScreen />);
+      await turn();
+      expect(screen.getByText('Customer 001')).toBeTruthy();
+      await fireEvent(screen.getByLabelText('Customer list'), 'endReached');
+      await turn();
+      expect(customers.list).toHaveBeenLastCalledWith({ search: undefined, page: 2, pageSize: 50 });
+      for (const search of ['customer 240', '3000000240']) {
+        await fireEvent.changeText(screen.getByPlaceholderText('Search name or phone'), search);
+        await act(async () => {
+          jest.advanceTimersByTime(300);
+        });
+        await turn();
+        expect(screen.getByText('Customer 240')).toBeTruthy();
+        expect(screen.queryByText('Customer 001')).toBeNull();
+      }
+    } finally {
+      jest.runOnlyPendingTimers();
+      jest.useRealTimers();
+    }
   });
 
   it('reloads after the form saves', async () => {

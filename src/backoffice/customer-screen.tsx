@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { CustomerRow } from '@/backoffice/customer-row';
@@ -10,9 +10,10 @@ import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
 import { Screen } from '@/components/screen';
+import { SearchBar } from '@/components/search-bar';
+import { useCustomerPages } from '@/components/use-customer-pages';
 import { customerService } from '@/data/services/customer-service';
 import type { Customer } from '@/data/domain/types';
-import { useQuery } from '@/data/state/use-query';
 import { customerOwes } from '@/data/domain/customer-balance';
 import { useGoBack } from '@/frame/use-go-back';
 import { failureMessage } from '@/data/domain/failure-message';
@@ -22,8 +23,7 @@ import { useSalesStore } from '@/data/state/sales-store';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-// Only the first page is ever shown; the screen asks for no further page.
-const PAGE_SIZE = 100;
+const SEARCH_PAUSE_MS = 300;
 
 export function CustomerScreen() {
   const theme = useTheme();
@@ -32,6 +32,12 @@ export function CustomerScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [editedCustomer, setEditedCustomer] = useState<Customer | null>(null);
   const [statementOf, setStatementOf] = useState<Customer | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(searchText), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
   // The orders are on this device in both data modes; what a customer owes follows them.
   const orders = useSalesStore((s) => s.orders);
   const loadOrders = useSalesStore((s) => s.load);
@@ -45,7 +51,8 @@ export function CustomerScreen() {
   }, [loadOrders, loadAccounts]);
   const mayEdit = useMayDo('editCustomers');
   const mayDelete = useMayDo('deleteCustomers');
-  const query = useQuery(() => customerService.list({ pageSize: PAGE_SIZE }), [reloadCount]);
+  // Every customer, a page at a time as the list is scrolled, searched by name or phone like the picker.
+  const pages = useCustomerPages(search, [reloadCount]);
   const reload = () => setReloadCount((count) => count + 1);
 
   const openForm = (customer: Customer | null) => {
@@ -73,10 +80,18 @@ export function CustomerScreen() {
   };
 
   const body = (
-    <ListState loading={query.loading} error={query.error} onRetry={query.refetch} loadingLabel="Loading customers…">
+    <ListState
+      loading={pages.loading && pages.customers.length === 0}
+      error={pages.customers.length === 0 ? pages.error : null}
+      onRetry={pages.refetch}
+      loadingLabel="Loading customers…">
       <FlatList
-        data={query.data?.data ?? []}
+        accessibilityLabel="Customer list"
+        data={pages.customers}
         keyExtractor={(customer) => customer.id}
+        onEndReached={pages.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={pages.loadingMore ? <ActivityIndicator style={styles.more} color={theme.primary} /> : null}
         renderItem={({ item }) => (
           <CustomerRow
             customer={item}
@@ -88,12 +103,16 @@ export function CustomerScreen() {
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
-          <EmptyState icon="people-outline" title="No customers" message="Add a customer to get started." />
+          search.trim() ? (
+            <EmptyState icon="people-outline" title="No customers found" message="Try a different search or add a new customer." />
+          ) : (
+            <EmptyState icon="people-outline" title="No customers" message="Add a customer to get started." />
+          )
         }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={query.refreshing} onRefresh={query.refetch} colors={[theme.primary]} tintColor={theme.primary} />
+          <RefreshControl refreshing={pages.refreshing} onRefresh={pages.refetch} colors={[theme.primary]} tintColor={theme.primary} />
         }
       />
     </ListState>
@@ -102,6 +121,14 @@ export function CustomerScreen() {
   return (
     <Screen title="Customers" flush headerLeft={header.left} headerRight={header.right}>
       {ordersError ? <Text style={[styles.message, { color: theme.danger }]}>{ordersError}</Text> : null}
+      <View style={styles.search}>
+        <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name or phone" />
+        {pages.error && pages.customers.length > 0 ? (
+          <Text accessibilityRole="alert" style={[styles.failed, { color: theme.danger }]}>
+            {pages.error}
+          </Text>
+        ) : null}
+      </View>
       {body}
       <Pressable
         accessibilityRole="button"
@@ -133,6 +160,9 @@ function Separator() {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two, paddingBottom: 88, flexGrow: 1 },
   separator: { height: Spacing.one },
+  search: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two, gap: Spacing.one },
+  failed: { fontSize: FontSize.sm },
+  more: { paddingVertical: Spacing.three },
   message: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
   fab: {
     position: 'absolute',

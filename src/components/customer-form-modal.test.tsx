@@ -3,15 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { customerService } from '@/data/services/customer-service';
 import type { Customer } from '@/data/domain/types';
+import { askChoice } from '@/platform/dialogs';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
 
 jest.mock('@/data/services/customer-service', () => ({
-  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
+  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn(), findByPhone: jest.fn() },
 }));
+jest.mock('@/platform/dialogs', () => ({ askChoice: jest.fn(), showAlert: jest.fn(), confirmDestructive: jest.fn() }));
 
 const create = customerService.create as jest.MockedFunction<typeof customerService.create>;
 const update = customerService.update as jest.MockedFunction<typeof customerService.update>;
+const findByPhone = customerService.findByPhone as jest.MockedFunction<typeof customerService.findByPhone>;
+const ask = jest.mocked(askChoice);
 
 const noor: Customer = {
   id: 'cus_noor',
@@ -30,6 +34,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 beforeEach(() => {
   create.mockReset();
   update.mockReset();
+  findByPhone.mockReset().mockResolvedValue(null);
+  ask.mockReset();
 });
 
 describe('CustomerFormModal, new customer', () => {
@@ -206,5 +212,66 @@ describe('CustomerFormModal, editing', () => {
     await render(<CustomerFormModal visible customer={palm} onClose={jest.fn()} onSaved={jest.fn()} />);
     await press('Save');
     expect(screen.getByText('Customer not found')).toBeTruthy();
+  });
+});
+
+describe('CustomerFormModal, a phone number another customer has', () => {
+  async function submitNoorsNumber(props: { onUseExisting?: (customer: Customer) => void }) {
+    const onSaved = jest.fn();
+    const onClose = jest.fn();
+    findByPhone.mockResolvedValue(noor);
+    create.mockResolvedValue({ ...palm, id: 'cus_twin', phone: '+92 312 555-0011' });
+    await render(<CustomerFormModal visible onClose={onClose} onSaved={onSaved} {...props} />);
+    await type('Name', 'Noor Tailors');
+    await type('Phone', '+92 312 555-0011');
+    await press('Add Customer');
+    expect(findByPhone).toHaveBeenCalledWith('+92 312 555-0011', undefined);
+    const [title, message, buttons] = ask.mock.calls[0];
+    expect([title, message]).toEqual(['Phone number in use', 'Shop 18-Noor Tailors already has this phone number.']);
+    return { onSaved, onClose, buttons };
+  }
+
+  it.each<[string, boolean, string[]]>([
+    ['at the counter', true, ['Use Shop 18-Noor Tailors', 'Save anyway', 'Cancel']],
+    ['on the Customers screen', false, ['Save anyway', 'Cancel']],
+  ])('asks before saving %s', async (_case, counter, texts) => {
+    const { buttons } = await submitNoorsNumber(counter ? { onUseExisting: jest.fn() } : {});
+    expect(buttons.map((button) => button.text)).toEqual(texts);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('"Use …" takes the customer who has the number, and saves nothing', async () => {
+    const onUseExisting = jest.fn();
+    const { onSaved, onClose, buttons } = await submitNoorsNumber({ onUseExisting });
+    await act(async () => buttons[0].onPress?.());
+    expect(onUseExisting).toHaveBeenCalledWith(noor);
+    expect(onClose).toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('"Save anyway" saves the new customer; "Cancel" leaves the form as it was', async () => {
+    const saving = await submitNoorsNumber({});
+    await act(async () => saving.buttons[0].onPress?.());
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(saving.onSaved).toHaveBeenCalled();
+
+    create.mockClear();
+    ask.mockClear();
+    const cancelling = await submitNoorsNumber({});
+    await act(async () => cancelling.buttons[1].onPress?.());
+    expect(create).not.toHaveBeenCalled();
+    expect(cancelling.onClose).not.toHaveBeenCalled();
+    expect(field('Name').props.value).toBe('Noor Tailors');
+    expect(screen.getByRole('button', { name: 'Add Customer' })).toBeEnabled();
+  });
+
+  it("asks nothing when an edit keeps the customer's own number", async () => {
+    update.mockResolvedValue(noor);
+    await render(<CustomerFormModal visible customer={noor} onClose={jest.fn()} onSaved={jest.fn()} />);
+    await press('Save');
+    expect(findByPhone).toHaveBeenCalledWith(noor.phone, noor.id);
+    expect(ask).not.toHaveBeenCalled();
+    expect(update).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,6 +14,7 @@ import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { useBusyAction } from '@/components/use-busy-action';
 import { customerService } from '@/data/services/customer-service';
+import { askChoice, type ChoiceButton } from '@/platform/dialogs';
 import type { Customer } from '@/data/domain/types';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -24,11 +25,28 @@ type CustomerFormModalProps = {
   onSaved: (customer: Customer) => void;
   /** The customer to edit; absent for a new one. */
   customer?: Customer | null;
+  /** At the counter: the clerk takes the customer who already has the phone number instead. */
+  onUseExisting?: (customer: Customer) => void;
 };
+
+type TwinAnswer = 'use' | 'save' | 'cancel';
+
+// Another customer already has the number: the clerk decides, rather than a second record of the
+// same person being made without a word.
+function askAboutTwin(twin: Customer, offerUse: boolean): Promise<TwinAnswer> {
+  return new Promise((answer) => {
+    const buttons: ChoiceButton[] = [
+      ...(offerUse ? [{ text: `Use ${twin.name}`, style: 'default' as const, onPress: () => answer('use') }] : []),
+      { text: 'Save anyway', style: offerUse ? ('destructive' as const) : ('default' as const), onPress: () => answer('save') },
+      { text: 'Cancel', style: 'cancel', onPress: () => answer('cancel') },
+    ];
+    askChoice('Phone number in use', `${twin.name} already has this phone number.`, buttons);
+  });
+}
 
 const SAVE_FAILED_MESSAGE = 'Could not save customer.';
 
-export function CustomerFormModal({ visible, onClose, onSaved, customer }: CustomerFormModalProps) {
+export function CustomerFormModal({ visible, onClose, onSaved, customer, onUseExisting }: CustomerFormModalProps) {
   const theme = useTheme();
   const [formValues, setFormValues] = useState<CustomerFormValues>(() => initialFormValues(customer));
   const [fieldErrors, setFieldErrors] = useState<CustomerFieldErrors>({});
@@ -67,6 +85,16 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer }: Custo
     const mine = opening;
     await save.run(async () => {
       try {
+        const twin = await customerService.findByPhone(formValues.phone, customer?.id);
+        if (twin) {
+          const answer = await askAboutTwin(twin, !!onUseExisting);
+          if (answer === 'cancel') return;
+          if (answer === 'use') {
+            onUseExisting?.(twin);
+            if (currentOpening.current === mine) onClose();
+            return;
+          }
+        }
         // Sent as typed: the service decides what to trim.
         const input = { ...formValues };
         const saved = customer ? await customerService.update(customer.id, input) : await customerService.create(input);

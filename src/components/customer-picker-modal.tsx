@@ -1,23 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Avatar } from '@/components/avatar';
 import { BottomSheet } from '@/components/bottom-sheet';
-import { filterCustomers } from '@/data/domain/customer-form-rules';
 import { ListState } from '@/components/list-state';
 import { OfflineLine } from '@/components/offline-line';
 import { SearchBar } from '@/components/search-bar';
 import { SheetHeader } from '@/components/sheet-header';
-import { customerService } from '@/data/services/customer-service';
+import { useCustomerPages } from '@/components/use-customer-pages';
 import type { Customer } from '@/data/domain/types';
 import { useCopyStatus } from '@/data/state/copy-status';
-import { useQuery } from '@/data/state/use-query';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-// The picker shows the first page only and filters it on the phone.
-const PICKER_PAGE_SIZE = 100;
+const SEARCH_PAUSE_MS = 300;
+// How near the end of the rows a scroll asks for the next page.
+const MORE_DISTANCE = 240;
 
 type CustomerPickerModalProps = {
   visible: boolean;
@@ -29,29 +28,46 @@ type CustomerPickerModalProps = {
 export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: CustomerPickerModalProps) {
   const theme = useTheme();
   const [pickerSearch, setPickerSearch] = useState('');
-  // Loading again on every open and close keeps customers added elsewhere in the list; in API mode
-  // also when the phone's copy of the customers was refreshed.
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(pickerSearch), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [pickerSearch]);
+  // Every customer is searched, not only a first page: loading again on every open and close keeps
+  // customers added elsewhere in the list; in API mode also when the phone's copy was refreshed.
   const copyVersion = useCopyStatus((s) => s.version);
-  const { data, loading, error, refetch } = useQuery(
-    () => customerService.list({ pageSize: PICKER_PAGE_SIZE }),
-    [visible, copyVersion],
-  );
-  const shown = filterCustomers(data?.data ?? [], pickerSearch);
+  const pages = useCustomerPages(search, [visible, copyVersion]);
+  const shown = pages.customers;
+
+  const nearEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - MORE_DISTANCE) pages.loadMore();
+  };
 
   // A plain scroll view, not a virtualised list: the selector often sits inside a list's header, and
-  // on the web a nested list of the same direction stops scrolling on its own. 100 rows is cheap.
+  // on the web a nested list of the same direction stops scrolling on its own. It grows a page at a
+  // time as the clerk scrolls, and a search narrows it to the few that answer.
   const body = (
     <ListState
-      loading={loading}
-      error={error}
-      onRetry={refetch}
+      loading={pages.loading && shown.length === 0}
+      error={shown.length === 0 ? pages.error : null}
+      onRetry={pages.refetch}
       count={shown.length}
       empty={{
         icon: 'people-outline',
         title: 'No customers found',
         message: 'Try a different search or add a new customer.',
       }}>
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView
+        accessibilityLabel="Customer list"
+        keyboardShouldPersistTaps="handled"
+        onScroll={nearEnd}
+        scrollEventThrottle={100}>
+        {pages.error && shown.length > 0 ? (
+          <Text accessibilityRole="alert" style={[styles.failed, { color: theme.danger }]}>
+            {pages.error}
+          </Text>
+        ) : null}
         {shown.map((customer, index) => (
           <View key={customer.id}>
             {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
@@ -71,6 +87,7 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
             </Pressable>
           </View>
         ))}
+        {pages.loadingMore ? <ActivityIndicator style={styles.more} color={theme.primary} /> : null}
       </ScrollView>
     </ListState>
   );
@@ -120,6 +137,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two + 2,
   },
   rowText: { flex: 1 },
+  failed: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  more: { paddingVertical: Spacing.three },
   name: { fontSize: FontSize.md, fontWeight: '700' },
   phone: { fontSize: FontSize.sm },
 });

@@ -4,67 +4,131 @@ import { useState } from 'react';
 import { CustomerPickerModal } from '@/components/customer-picker-modal';
 import { CustomerSelector } from '@/components/customer-selector';
 import { customerService } from '@/data/services/customer-service';
-import type { Customer, Page } from '@/data/domain/types';
+import { customerMatches } from '@/data/domain/customer-match';
+import { paginate } from '@/data/domain/search';
+import type { Customer, CustomerListParams, Page } from '@/data/domain/types';
 import { deferred } from '@/testing/deferred';
 
 jest.mock('@/data/services/customer-service', () => ({
-  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
+  customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn(), findByPhone: jest.fn() },
 }));
 
 const list = customerService.list as jest.MockedFunction<typeof customerService.list>;
 const create = customerService.create as jest.MockedFunction<typeof customerService.create>;
+const findByPhone = customerService.findByPhone as jest.MockedFunction<typeof customerService.findByPhone>;
 
 const people: Customer[] = [
   { id: 'cus_palm', name: 'Flat 12-Palm Residency', phone: '+92 300 1234567', outstandingBalance: 15 },
   { id: 'cus_cedar', name: 'Shop 4-Cedar Mart', phone: '+92 321 1112233', outstandingBalance: 0 },
   { id: 'cus_noor', name: 'Shop 18-Noor Tailors', phone: '+92 312 5550011', outstandingBalance: -28.5 },
 ];
-const page = (data: Customer[]): Page<Customer> => ({ data, page: 1, pageSize: 100, total: data.length, hasMore: false });
+
+// The shop's customers as the service answers for them: searched and paged as it does.
+let shop: Customer[] = people;
+const answerFor = (params: CustomerListParams = {}): Page<Customer> =>
+  paginate(
+    shop.filter((customer) => customerMatches(customer, params.search)),
+    { page: params.page, pageSize: params.pageSize },
+  );
 
 const rowNames = () =>
   screen
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel as string)
-    .filter((label) => people.some((person) => label.startsWith(person.name)));
+    .filter((label) => shop.some((person) => label.startsWith(`${person.name},`)));
 const settle = () => act(async () => {});
 
+// Typed, then the pause after typing that starts the search.
+async function searchFor(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Search name or phone'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+  await settle();
+}
+
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+  shop = people;
   list.mockReset();
   create.mockReset();
-  list.mockResolvedValue(page(people));
+  findByPhone.mockReset().mockResolvedValue(null);
+  list.mockImplementation(async (params) => answerFor(params));
+});
+
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
 });
 
 describe('CustomerPickerModal', () => {
   const handlers = () => ({ onClose: jest.fn(), onSelect: jest.fn(), onAddNew: jest.fn() });
 
-  it('shows the default loading view, then the first page of 100 in the order received', async () => {
+  it('shows the default loading view, then the first page in the order received', async () => {
     const answer = deferred<Page<Customer>>();
     list.mockReturnValue(answer.promise);
     await render(<CustomerPickerModal visible {...handlers()} />);
     expect(screen.getByText('Loading…')).toBeTruthy();
-    await act(async () => answer.resolve(page(people)));
-    expect(list).toHaveBeenCalledWith({ pageSize: 100 });
+    await act(async () => answer.resolve(answerFor()));
+    expect(list).toHaveBeenCalledWith({ search: undefined, page: 1, pageSize: 50 });
     expect(rowNames()).toEqual(people.map((person) => `${person.name}, ${person.phone}`));
   });
 
   it.each([
     ['part of a name in another case', 'noor', ['cus_noor']],
     ['part of a phone, space included', '300 123', ['cus_palm']],
+    ['the digits of a phone typed without its spaces', '3001234567', ['cus_palm']],
     ['a shared word', '  SHOP ', ['cus_cedar', 'cus_noor']],
-  ])('filters by %s', async (_case, search, ids) => {
+  ])('asks the service for every customer that answers %s', async (_case, search, ids) => {
     await render(<CustomerPickerModal visible {...handlers()} />);
     await settle();
-    await fireEvent.changeText(screen.getByPlaceholderText('Search name or phone'), search);
+    await searchFor(search);
+    expect(list).toHaveBeenLastCalledWith({ search: search.trim(), page: 1, pageSize: 50 });
     const expected = people.filter((person) => ids.includes(person.id)).map((p) => `${p.name}, ${p.phone}`);
     expect(rowNames()).toEqual(expected);
+  });
+
+  it('finds customer 240 of 250 by name and by phone, and pages in the rest as the list is scrolled', async () => {
+    shop = Array.from({ length: 250 }, (_, n) => ({
+      id: `cus_${n + 1}`,
+      name: `Customer ${String(n + 1).padStart(3, '0')}`,
+      phone: `+92 321 555${String(n + 1).padStart(4, '0')}`,
+      outstandingBalance: 0,
+    }));
+    await render(<CustomerPickerModal visible {...handlers()} />);
+    await settle();
+    expect(rowNames()).toHaveLength(50);
+    await fireEvent.scroll(screen.getByLabelText('Customer list'), {
+      nativeEvent: { contentOffset: { y: 2700 }, contentSize: { height: 3000 }, layoutMeasurement: { height: 600 } },
+    });
+    await settle();
+    expect(rowNames()).toHaveLength(100);
+    expect(list).toHaveBeenLastCalledWith({ search: undefined, page: 2, pageSize: 50 });
+
+    await searchFor('customer 240');
+    expect(rowNames()).toEqual(['Customer 240, +92 321 5550240']);
+    await searchFor('3215550240');
+    expect(rowNames()).toEqual(['Customer 240, +92 321 5550240']);
   });
 
   it('says so when nothing matches', async () => {
     await render(<CustomerPickerModal visible {...handlers()} />);
     await settle();
-    await fireEvent.changeText(screen.getByPlaceholderText('Search name or phone'), 'zebra');
+    await searchFor('zebra');
     expect(screen.getByText('No customers found')).toBeTruthy();
     expect(screen.getByText('Try a different search or add a new customer.')).toBeTruthy();
+  });
+
+  it('says a failed search failed, never showing the rows of another search as its answer', async () => {
+    await render(<CustomerPickerModal visible {...handlers()} />);
+    await settle();
+    list.mockRejectedValueOnce(new Error('The server did not answer in time.'));
+    await searchFor('cedar');
+    expect(screen.getByText('Could not search: The server did not answer in time.')).toBeTruthy();
+    expect(rowNames()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(rowNames()).toEqual(['Shop 4-Cedar Mart, +92 321 1112233']);
   });
 
   it('loads again on every open and close, and keeps the search text in between', async () => {
@@ -74,13 +138,13 @@ describe('CustomerPickerModal', () => {
     expect(list).toHaveBeenCalledTimes(1);
     await rerender(<CustomerPickerModal visible {...props} />);
     await settle();
-    await fireEvent.changeText(screen.getByPlaceholderText('Search name or phone'), 'cedar');
+    await searchFor('cedar');
     await rerender(<CustomerPickerModal visible={false} {...props} />);
     await settle();
-    list.mockResolvedValue(page([{ id: 'cus_new', name: 'Shop 9-Cedar Bakery', phone: '+92 300 0000000', outstandingBalance: 0 }, ...people]));
+    shop = [{ id: 'cus_new', name: 'Shop 9-Cedar Bakery', phone: '+92 300 0000000', outstandingBalance: 0 }, ...people];
     await rerender(<CustomerPickerModal visible {...props} />);
     await settle();
-    expect(list).toHaveBeenCalledTimes(4);
+    expect(list).toHaveBeenCalledTimes(5);
     expect(screen.getByDisplayValue('cedar')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Shop 9-Cedar Bakery, +92 300 0000000' })).toBeTruthy();
   });

@@ -67,7 +67,12 @@ export function CustomerSelector({ selected, onSelect }: CustomerSelectorProps) 
         }}
       />
       {/* From the counter the form only creates customers. */}
-      <CustomerFormModal visible={formVisible} onClose={() => setFormVisible(false)} onSaved={onSelect} />
+      <CustomerFormModal
+        visible={formVisible}
+        onClose={() => setFormVisible(false)}
+        onSaved={onSelect}
+        onUseExisting={onSelect}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { filterCustomers, initialFormValues, validate } from '@/data/domain/customer-form-rules';
+import { initialFormValues, validate } from '@/data/domain/customer-form-rules';
 import type { Customer } from '@/data/domain/types';
 
 describe('validate', () => {
@@ -41,28 +41,5 @@ describe('initialFormValues', () => {
       email: 'shop7@example.com',
       address: '',
     });
-  });
-});
-
-describe('filterCustomers', () => {
-  const people: Customer[] = [
-    { id: 'a', name: 'Flat-12 Rose Tower', phone: '+92 300 1112223', outstandingBalance: 0 },
-    { id: 'b', name: 'Shop-3 Blue Mart', phone: '+92 321 4445556', outstandingBalance: 0 },
-    { id: 'c', name: 'House-9 Green Villa', phone: '+971 50 7778889', outstandingBalance: 0 },
-  ];
-  const ids = (search: string) => filterCustomers(people, search).map((customer) => customer.id);
-
-  it.each([
-    ['empty search', '', ['a', 'b', 'c']],
-    ['blank search', '   ', ['a', 'b', 'c']],
-    ['part of a name, other case', 'rose', ['a']],
-    ['name in capitals with spaces around', '  BLUE MART ', ['b']],
-    ['part of a phone with its space', '300 111', ['a']],
-    ['digits across a space do not join', '3001112', []],
-    ['a country code shared by two', '+92', ['a', 'b']],
-    ['a text in every name keeps their order', '-', ['a', 'b', 'c']],
-    ['nothing matching', 'zebra', []],
-  ])('%s', (_case, search, expected) => {
-    expect(ids(search)).toEqual(expected);
   });
 });

@@ -1,5 +1,4 @@
 import { PHONE_PREFIX } from '@/data/domain/phone-number';
-import { containsQuery, searchQuery } from '@/data/domain/search';
 import type { Customer } from '@/data/domain/types';
 
 export type CustomerFormValues = {
@@ -38,12 +37,4 @@ export function validate(values: Pick<CustomerFormValues, 'name' | 'phone'>): Cu
 
 export function hasErrors(errors: CustomerFieldErrors): boolean {
   return Object.keys(errors).length > 0;
-}
-
-export function filterCustomers(customers: readonly Customer[], search: string): Customer[] {
-  const query = searchQuery(search);
-  if (query === '') return [...customers];
-  return customers.filter(
-    (customer) => containsQuery(customer.name, query) || containsQuery(customer.phone, query),
-  );
 }

@@ -22,6 +22,15 @@ describe('customerService in local mode', () => {
     expect((await settle(customerService.list({ search: ' flat 3-tow ' }))).data.map((c) => c.id)).toEqual(['cus_3']);
   });
 
+  it.each<[string, string, string | null, string | null]>([
+    ['the same digits typed with other spaces', '+97155 1234567', null, 'cus_2'],
+    ['the number of the customer being edited', '+971 55 123 4567', 'cus_2', null],
+    ['a number nobody has', '+971 55 000 0000', null, null],
+  ])('finds another customer by phone number, digits for digits: %s', async (_case, phone, exceptId, found) => {
+    await replaceCustomers([customer(1), { ...customer(2), phone: '+971 55 123 4567' }, customer(3)]);
+    expect((await customerService.findByPhone(phone, exceptId))?.id ?? null).toBe(found);
+  });
+
   it('cuts pages from the stored order: page 2 of 150 at 100 a page holds the last 50', async () => {
     await replaceCustomers(Array.from({ length: 150 }, (_, n) => customer(n)));
     const page = await settle(customerService.list({ page: 2, pageSize: 100 }));

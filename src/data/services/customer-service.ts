@@ -5,6 +5,8 @@ import type { Customer, CustomerInput, CustomerListParams, Page } from '@/data/d
 
 export type CustomerService = {
   list(params?: CustomerListParams): Promise<Page<Customer>>;
+  // Another customer with this phone number, digits for digits (not the one `exceptId` names).
+  findByPhone(phone: string, exceptId?: string | null): Promise<Customer | null>;
   create(input: CustomerInput): Promise<Customer>;
   update(id: string, input: CustomerInput): Promise<Customer>;
   remove(id: string): Promise<void>;

@@ -1,6 +1,7 @@
 import { changeDB, getDB } from '@/data/store/local-db';
 import { findOrFail, latency, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
-import { matches, paginate } from '@/data/domain/search';
+import { customerMatches, phoneTwin } from '@/data/domain/customer-match';
+import { paginate } from '@/data/domain/search';
 import type { Customer, CustomerInput, CustomerListParams, Page } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 
@@ -35,10 +36,12 @@ export const localCustomerService = {
   async list(params: CustomerListParams = {}): Promise<Page<Customer>> {
     await latency();
     const db = await getDB();
-    const found = db.customers.filter(
-      (customer) => matches(customer.name, params.search) || matches(customer.phone, params.search),
-    );
+    const found = db.customers.filter((customer) => customerMatches(customer, params.search));
     return paginate(found, { page: params.page, pageSize: params.pageSize });
+  },
+
+  async findByPhone(phone: string, exceptId?: string | null): Promise<Customer | null> {
+    return phoneTwin((await getDB()).customers, phone, exceptId);
   },
 
   async create(input: CustomerInput): Promise<Customer> {

@@ -1,5 +1,6 @@
 import { apiDelete, apiGet, apiPut, idPath } from '@/data/api/api-calls';
-import { matches, paginate } from '@/data/domain/search';
+import { customerMatches, phoneTwin } from '@/data/domain/customer-match';
+import { paginate } from '@/data/domain/search';
 import { CustomerPageSchema, CustomerSchema } from '@/data/domain/record-schemas';
 import type { Customer, CustomerInput, CustomerListParams, Page } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
@@ -47,10 +48,22 @@ export const remoteCustomerService = {
       'customers',
       (db) =>
         paginate(
-          db.customers.filter((customer) => matches(customer.name, params.search) || matches(customer.phone, params.search)),
+          db.customers.filter((customer) => customerMatches(customer, params.search)),
           { page: params.page, pageSize: params.pageSize },
         ),
       () => apiGet('/customers', CustomerPageSchema, { search: params.search, page: params.page, pageSize: params.pageSize }),
+    );
+  },
+
+  // The phone's copy holds the shop's customers; without it, the server is searched for the number.
+  async findByPhone(phone: string, exceptId?: string | null): Promise<Customer | null> {
+    return fromCopy(
+      'customers',
+      (db) => phoneTwin(db.customers, phone, exceptId),
+      async () => {
+        const answer = await apiGet('/customers', CustomerPageSchema, { search: phone.trim(), pageSize: 100 });
+        return phoneTwin(answer.data, phone, exceptId);
+      },
     );
   },
 

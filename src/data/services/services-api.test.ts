@@ -159,6 +159,15 @@ describe('data services in API mode', () => {
     expect(api.requests[0].body).toEqual(customer);
   });
 
+  it('customerService.findByPhone searches the server for the number and takes the one with its digits', async () => {
+    const twin = { ...ali, id: 'cus_twin', phone: '+92 300 123-4567' };
+    const other = { ...ali, id: 'cus_other', phone: '+92 300 1234567 ext 2' };
+    api.reply(() => ({ body: { data: [other, twin], page: 1, pageSize: 100, total: 2, hasMore: false } }));
+    await expect(customerService.findByPhone(' +92 300 1234567 ')).resolves.toEqual(twin);
+    const [request] = api.requests;
+    expect(request.url).toBe('/api/v1/customers?search=%2B92+300+1234567&pageSize=100');
+  });
+
   it('hands back the answer body as it comes, with no local checks', async () => {
     const page = { data: [{ ...ali, since: 2019 }], page: 1, pageSize: 100, total: 1, hasMore: false, extra: true };
     api.reply(() => ({ body: page }));
