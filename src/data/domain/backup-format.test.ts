@@ -143,6 +143,22 @@ describe('backup files', () => {
     await expect(checkBackupText(await build(refused))).resolves.toEqual({ ok: false, message: BackupRefusals.record });
   });
 
+  it("carry the shop's tax and orders with pieces, a discount and tax; refuse a tax above 100", async () => {
+    const [order] = sampleOrders(1);
+    const priced = {
+      ...order,
+      items: order.items.map((item) => ({ ...item, quantity: 5, lineTotal: item.lineTotal * 5 })),
+      discount: 1,
+      vatPercent: 5,
+      vatAmount: 0.5,
+    };
+    const content = { ...contentWith([priced]), shopProfile: { ...shopProfile, vatPercent: 12.5 } };
+    const check = await checkBackupText(await build(content));
+    expect(check.ok && check.backup.content).toEqual(content);
+    const text = await build({ ...contentWith([]), shopProfile: { ...shopProfile, vatPercent: 150 } });
+    await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.shop });
+  });
+
   it('refuse shop details that are not texts', async () => {
     const text = await build({ ...contentWith([]), shopProfile: { name: 1 } as unknown as BackupContent['shopProfile'] });
     await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.shop });
