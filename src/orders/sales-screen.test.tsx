@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { addPayment, REFUND_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
 import type { PaymentMethod } from '@/data/domain/types';
+import { useAuthStore } from '@/data/state/auth-store';
 import { useSalesStore } from '@/data/state/sales-store';
 import { SalesScreen } from '@/orders/sales-screen';
 import { makeItem, makeOrder } from '@/orders/testing/order-fixture';
@@ -147,6 +148,29 @@ describe('SalesScreen', () => {
       expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
     });
   });
+  describe("a clerk's card", () => {
+    afterEach(() => useAuthStore.setState({ user: null }));
+
+    it.each([
+      ['admin', true],
+      ['clerk', false],
+    ])('offers %s "Cancel order" and "Refund": %p; payments and "Mark ready" either way', async (role, offered) => {
+      useAuthStore.setState({ user: { id: 'usr_1', name: 'Someone', email: 'someone@shop.example', role } });
+      const open = makeOrder({ id: 'order_o', number: 'RCPT-OPEN', customerName: 'Open', ...{ paymentMethod: 'account', paidAmount: 0, balance: 8, paymentStatus: 'unpaid' } });
+      const cancelled = makeOrder({ id: 'order_c', number: 'RCPT-CCC', customerName: 'Chand', status: 'cancelled', cancelReason: 'Duplicate' });
+      setSales({ orders: [open, cancelled], load: jest.fn(async () => undefined) });
+      await renderScreen(<SalesScreen />);
+      expect(screen.getByRole('button', { name: 'Take payment' })).toBeTruthy();
+      // the rarer steps wait under "More"
+      await fireEvent.press(screen.getByRole('button', { name: 'More' }));
+      await settle();
+      expect(screen.getAllByRole('button', { name: 'Mark ready' }).length).toBeGreaterThan(0);
+      expect(screen.queryByRole('button', { name: 'Cancel order' }) !== null).toBe(offered);
+      await fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
+      expect(screen.queryByRole('button', { name: 'Refund' }) !== null).toBe(offered);
+    });
+  });
+
   it('draws a long Delivered side a screenful at a time, and its search finds an order far down', async () => {
     const delivered = Array.from({ length: 400 }, (_, i) =>
       makeOrder({
