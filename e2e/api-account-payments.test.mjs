@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openTab, visible } from './counter.mjs';
-import { API_MODE_BASE_URL } from './fake-api.mjs';
 import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { askServer, realApi, signInToServer } from './real-api.mjs';
 
 if (!process.env.E2E_DIST_API) {
   throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
@@ -22,12 +21,7 @@ const PALM = 'Flat 12-Palm Residency';
 
 async function phone() {
   const session = await openPage(app, '/');
-  const { page } = session;
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await page.getByLabel('Email').fill(SERVER_ADMIN.email);
-  await page.getByLabel('Password').fill(SERVER_ADMIN.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await visible(page.getByRole('heading', { name: 'New Order', exact: true }));
+  await signInToServer(session.page);
   return session;
 }
 
@@ -46,16 +40,7 @@ async function amountBeside(sheet, label) {
 
 // The account payments the server holds, read as another counter would.
 async function paymentsOnServer() {
-  const login = await fetch(`${API_MODE_BASE_URL}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: SERVER_ADMIN.email, password: SERVER_ADMIN.password }),
-  });
-  const { token } = await login.json();
-  const reply = await fetch(`${API_MODE_BASE_URL}/account-payments`, { headers: { Authorization: `Bearer ${token}` } });
-  const { payments } = await reply.json();
-  await fetch(`${API_MODE_BASE_URL}/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  return payments;
+  return (await askServer('/account-payments')).payments;
 }
 
 async function untilOnServer(count) {

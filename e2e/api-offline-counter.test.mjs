@@ -6,9 +6,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { makeSale, openTab, visible } from './counter.mjs';
-import { API_MODE_BASE_URL } from './fake-api.mjs';
 import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { askServer, realApi, SERVER_ADMIN } from './real-api.mjs';
 
 if (!process.env.E2E_DIST_API) {
   throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
@@ -65,22 +64,8 @@ async function addCustomer(page, name, phone) {
   await visible(page.getByRole('button', { name: `Customer ${name}, ${phone}` }));
 }
 
-// What the server answers `account` at `path`, asked as another counter would.
-async function askServer(account, path) {
-  const login = await fetch(`${API_MODE_BASE_URL}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const { token } = await login.json();
-  const reply = await fetch(`${API_MODE_BASE_URL}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  const body = await reply.json();
-  await fetch(`${API_MODE_BASE_URL}/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  return body;
-}
-
 async function ordersOnServer(account = admin) {
-  return (await askServer(account, '/orders')).orders;
+  return (await askServer('/orders', account)).orders;
 }
 
 async function untilOnServer(number) {
@@ -143,12 +128,12 @@ describe('the counter while the shop server is away', () => {
     // The next focus sends what waited: the customer first, under the id the sale names.
     await openTab(page, 'Sales');
     const [sent] = await untilOnServer(number);
-    const customers = (await askServer(admin, '/customers?search=Omar%20Haddad')).data;
+    const customers = (await askServer('/customers?search=Omar%20Haddad', admin)).data;
     assert.deepEqual(
       customers.map((customer) => [customer.id, customer.phone]),
       [[sent.customerId, '0551230000']],
     );
-    const sheet = await askServer(admin, '/items/item_shirt/services');
+    const sheet = await askServer('/items/item_shirt/services', admin);
     assert.equal(sheet.services.find((entry) => entry.service.name === 'Washing').price, 6);
     await salesCards(page, number).first().waitFor();
     await page.getByText(OFFLINE, { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
@@ -209,8 +194,8 @@ describe("another shop's user on the same phone", () => {
       [theirs.number],
     );
     assert.equal((await ordersOnServer()).filter((order) => order.number === theirs.number).length, 0);
-    assert.equal((await askServer(otherClerk(), '/customers?search=Riverside')).total, 1);
-    assert.equal((await askServer(admin, '/customers?search=Riverside')).total, 0);
+    assert.equal((await askServer('/customers?search=Riverside', otherClerk())).total, 1);
+    assert.equal((await askServer('/customers?search=Riverside', admin)).total, 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

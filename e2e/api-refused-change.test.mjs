@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { makeSale, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { realApi, signInToServer } from './real-api.mjs';
 import { cashSale, putStoredDocument } from './stored.mjs';
 
 if (!process.env.E2E_DIST_API) {
@@ -20,14 +20,6 @@ after(() => server.close());
 
 const SERVER_REFUSAL = 'The request holds a character the server cannot store.';
 const REFUSED_NUMBER = 'RCPT-NULNAME';
-
-async function signIn(page) {
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await page.getByLabel('Email').fill(SERVER_ADMIN.email);
-  await page.getByLabel('Password').fill(SERVER_ADMIN.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await visible(page.getByRole('heading', { name: 'New Order', exact: true }));
-}
 
 // Cards of the Sales tab with that receipt number.
 const salesCards = (page, number) => page.getByText(number, { exact: true }).filter({ visible: true });
@@ -72,10 +64,10 @@ describe('a change the shop server refuses', () => {
       outbox: [{ id: 'out_nul_name', owner: 'shop:demo', order: refused, queuedAt: createdAt }],
     });
     await a.page.reload();
-    await signIn(a.page);
+    await signInToServer(a.page);
 
     const b = await openPage(app, '/');
-    await signIn(b.page);
+    await signInToServer(b.page);
 
     // A's order screens tell of it, with its number and the server's own words.
     await openTab(a.page, 'Sales');

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { makeSale, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { realApi, signInToServer } from './real-api.mjs';
 
 if (!process.env.E2E_DIST_API) {
   throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
@@ -22,10 +22,7 @@ after(() => server.close());
 
 async function phone(options) {
   const session = await openPage(app, '/', options);
-  await session.page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await session.page.getByLabel('Email').fill(SERVER_ADMIN.email);
-  await session.page.getByLabel('Password').fill(SERVER_ADMIN.password);
-  await session.page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToServer(session.page);
   await visible(session.page.getByRole('button', { name: 'Shirt', exact: true }));
   return session;
 }

@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { makeSale, openTab, visible } from './counter.mjs';
-import { API_MODE_BASE_URL } from './fake-api.mjs';
 import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { askServer, realApi, SERVER_ADMIN } from './real-api.mjs';
 
 if (!process.env.E2E_DIST_API) {
   throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
@@ -36,16 +35,7 @@ async function phone() {
 
 // The receipt numbers the server holds, read as another counter would.
 async function numbersOnServer() {
-  const login = await fetch(`${API_MODE_BASE_URL}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: SERVER_ADMIN.email, password: SERVER_ADMIN.password }),
-  });
-  const { token } = await login.json();
-  const reply = await fetch(`${API_MODE_BASE_URL}/orders`, { headers: { Authorization: `Bearer ${token}` } });
-  const { orders } = await reply.json();
-  await fetch(`${API_MODE_BASE_URL}/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  return orders.map((order) => order.number);
+  return (await askServer('/orders')).orders.map((order) => order.number);
 }
 
 async function untilOnServer(numbers) {

@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openTab, visible } from './counter.mjs';
-import { API_MODE_BASE_URL } from './fake-api.mjs';
+import { addNineRupeeShirt, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { askServer, realApi, signInToServer } from './real-api.mjs';
 
 if (!process.env.E2E_DIST_API) {
   throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
@@ -20,29 +19,14 @@ after(() => server.close());
 
 async function counter() {
   const session = await openPage(app, '/');
-  const { page } = session;
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await page.getByLabel('Email').fill(SERVER_ADMIN.email);
-  await page.getByLabel('Password').fill(SERVER_ADMIN.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await visible(page.getByRole('button', { name: 'Shirt', exact: true }));
+  await signInToServer(session.page);
+  await visible(session.page.getByRole('button', { name: 'Shirt', exact: true }));
   return session;
 }
 
 // One shirt washed (6) and ironed (3), on account with nothing paid: Rs 9.00 due.
 async function accountSale(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
-  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).waitFor();
-  const boxes = page.getByRole('checkbox').filter({ visible: true });
-  await boxes.first().waitFor();
-  for (const box of await boxes.all()) {
-    const name = await box.getAttribute('aria-label');
-    const wanted = name === 'Washing' || name === 'Ironing';
-    if (((await box.getAttribute('aria-checked')) === 'true') !== wanted) await box.click();
-  }
-  await page.getByLabel('Washing price', { exact: true }).fill('6');
-  await page.getByLabel('Ironing price', { exact: true }).fill('3');
-  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
+  await addNineRupeeShirt(page);
   await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
   const list = await visible(page.getByLabel('Select Customer', { exact: true }));
   await list.getByRole('button', { name: /, / }).first().click();
@@ -64,15 +48,7 @@ async function takePayment(page, amount) {
 
 // The order as the server holds it, read as a third counter would.
 async function orderOnServer(number) {
-  const login = await fetch(`${API_MODE_BASE_URL}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: SERVER_ADMIN.email, password: SERVER_ADMIN.password }),
-  });
-  const { token } = await login.json();
-  const reply = await fetch(`${API_MODE_BASE_URL}/orders`, { headers: { Authorization: `Bearer ${token}` } });
-  const { orders } = await reply.json();
-  await fetch(`${API_MODE_BASE_URL}/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  const { orders } = await askServer('/orders');
   return orders.find((order) => order.number === number);
 }
 

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { makeSale, moreAction, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
-import { cashSale } from './stored.mjs';
+import { cashSale, changeStoredDocument } from './stored.mjs';
 
 const app = useApp();
 
@@ -34,30 +34,7 @@ async function putEarlierAccountOrder(page) {
     balance: 5,
     paymentStatus: 'unpaid',
   };
-  await page.evaluate(
-    (record) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sudmora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          const store = tx.objectStore('values');
-          const read = store.get('mock.db.v1');
-          read.onsuccess = () => {
-            const document = JSON.parse(read.result);
-            if ('layout' in document) throw new Error('the document is already kept in chunks');
-            store.put(JSON.stringify({ ...document, orders: [record, ...document.orders] }), 'mock.db.v1');
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    order,
-  );
+  await changeStoredDocument(page, (document) => ({ ...document, orders: [order, ...document.orders] }));
   await page.reload();
   await signIn(page);
 }

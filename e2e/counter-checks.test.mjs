@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
+import { changeStoredJSON } from './stored.mjs';
 
 const app = useApp();
 
@@ -33,26 +34,7 @@ async function shirtInCart(page) {
 
 // The sale kept on the phone, its delivery day moved back, as a cart left open since yesterday.
 async function keptDayMovedTo(page, key) {
-  await page.evaluate(
-    (day) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sudmora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          const store = tx.objectStore('values');
-          const read = store.get('counter.draft.v1@usr_admin');
-          read.onsuccess = () => store.put(JSON.stringify({ ...JSON.parse(read.result), deliveryDateText: day }), 'counter.draft.v1@usr_admin');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    key,
-  );
+  await changeStoredJSON(page, 'counter.draft.v1@usr_admin', (draft) => ({ ...draft, deliveryDateText: key }));
 }
 
 describe('the checks at checkout', () => {

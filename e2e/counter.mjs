@@ -19,6 +19,16 @@ export async function tickServices(page, names = 'all') {
   }
 }
 
+// One shirt washed (6) and ironed (3) into the cart: Rs 9.00.
+export async function addNineRupeeShirt(page) {
+  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).waitFor();
+  await tickServices(page, ['Washing', 'Ironing']);
+  await page.getByLabel('Washing price', { exact: true }).fill('6');
+  await page.getByLabel('Ironing price', { exact: true }).fill('3');
+  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
+}
+
 // A sale of one shirt with every service it has (Rs 48.00 at the sample prices), due today, as a clerk makes it at the counter: in cash, or paid by the
 // checkout `method` named ("Card", "Mobile wallet", "Account"). A benchmark passes `beforeConfirm`
 // and `onReceipt`, called just before "Confirm & create receipt" is pressed and as soon as the

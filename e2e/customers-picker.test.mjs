@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
+import { changeStoredDocument } from './stored.mjs';
 
 const app = useApp();
 
@@ -34,34 +35,11 @@ async function rowNames(sheet) {
 // 250 more customers in the stored document, "Customer 001" to "Customer 250" (newest first, as added),
 // each with a phone of their own; the page is read again so the app starts from them.
 async function storeCustomers(page, count) {
-  await page.evaluate(
-    (total) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sudmora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          const store = tx.objectStore('values');
-          const read = store.get('mock.db.v1');
-          read.onsuccess = () => {
-            const document = JSON.parse(read.result);
-            if ('layout' in document) throw new Error('the document is already kept in chunks');
-            const added = Array.from({ length: total }, (_, n) => {
-              const number = String(total - n).padStart(3, '0');
-              return { id: `cus_many_${number}`, name: `Customer ${number}`, phone: `+92 321 555${number.padStart(4, '0')}`, outstandingBalance: 0 };
-            });
-            store.put(JSON.stringify({ ...document, customers: [...added, ...document.customers] }), 'mock.db.v1');
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    count,
-  );
+  const added = Array.from({ length: count }, (_, n) => {
+    const number = String(count - n).padStart(3, '0');
+    return { id: `cus_many_${number}`, name: `Customer ${number}`, phone: `+92 321 555${number.padStart(4, '0')}`, outstandingBalance: 0 };
+  });
+  await changeStoredDocument(page, (document) => ({ ...document, customers: [...added, ...document.customers] }));
   await page.reload();
   await signIn(page);
 }

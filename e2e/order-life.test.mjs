@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { makeSale, moreAction, openTab, visible } from './counter.mjs';
+import { addNineRupeeShirt, makeSale, moreAction, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -17,22 +17,6 @@ function recordPrints() {
     const top = window.top ?? window;
     top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
   };
-}
-
-// One shirt washed (6) and ironed (3): Rs 9.00.
-async function addNineRupeeShirt(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
-  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).waitFor();
-  const boxes = page.getByRole('checkbox').filter({ visible: true });
-  await boxes.first().waitFor();
-  for (const box of await boxes.all()) {
-    const name = await box.getAttribute('aria-label');
-    const wanted = name === 'Washing' || name === 'Ironing';
-    if (((await box.getAttribute('aria-checked')) === 'true') !== wanted) await box.click();
-  }
-  await page.getByLabel('Washing price', { exact: true }).fill('6');
-  await page.getByLabel('Ironing price', { exact: true }).fill('3');
-  await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
 }
 
 async function chooseFirstCustomer(page) {

@@ -6,11 +6,35 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { API_MODE_PORT } from './fake-api.mjs';
+import { API_MODE_BASE_URL, API_MODE_PORT } from './fake-api.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
 export const SERVER_ADMIN = { email: 'admin@sudmora.app', password: 'Counter-Admin-2291', name: 'Admin' };
+
+// Signs a page in with `account` and waits for the counter.
+export async function signInToServer(page, account = SERVER_ADMIN) {
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'New Order', exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+// What the server answers `account` for GET `path`, asked as another counter would: signed in for
+// this one question and signed out after it.
+export async function askServer(path, account = SERVER_ADMIN) {
+  const login = await fetch(`${API_MODE_BASE_URL}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { token } = await login.json();
+  const reply = await fetch(`${API_MODE_BASE_URL}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = await reply.json();
+  await fetch(`${API_MODE_BASE_URL}/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  return body;
+}
 
 async function answers(url) {
   try {

@@ -23,6 +23,42 @@ export function storedEntries(page) {
   );
 }
 
+// Rewrites one stored JSON text of the app: `change` runs here, on what the page's store holds under
+// `key`, and its result is put back in one transaction. The page is reloaded by the caller when the
+// app must start from it.
+export async function changeStoredJSON(page, key, change) {
+  const text = (await storedEntries(page))[key];
+  if (text === undefined) throw new Error(`nothing is stored under ${key}`);
+  const next = JSON.stringify(change(JSON.parse(text)));
+  await page.evaluate(
+    ([name, value]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('sudmora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').put(value, name);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, next],
+  );
+}
+
+// The local document while it is still one JSON text (as a fresh phone keeps it until its first
+// change), rewritten by `change`.
+export function changeStoredDocument(page, change) {
+  return changeStoredJSON(page, 'mock.db.v1', (document) => {
+    if ('layout' in document) throw new Error('the document is already kept in chunks');
+    return change(document);
+  });
+}
+
 // The texts of the local document (its head and chunks) joined, to look for a record in.
 export async function storedDocumentText(page) {
   const entries = await storedEntries(page);
