@@ -6,7 +6,7 @@ import { hrtime } from 'node:process';
 import { buildSeed } from '@/data/store/seed';
 import { createMemoryStore, type MemoryStore } from '@/data/testing/memory-store';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { MockDb, Order } from '@/data/domain/types';
+import type { LocalDocument, Order } from '@/data/domain/types';
 
 type LocalDb = typeof import('@/data/store/local-db');
 
@@ -31,7 +31,7 @@ type Cost = { firstBytes: number; bytes: number; ms: number; maxBytes: number };
 
 // Saves `times` documents, each made by `next` from the current one outside the timing: the cost
 // is saveDB's alone. Time is the median, bytes the mean over every save.
-async function measure(store: MemoryStore, app: LocalDb, times: number, next: (db: MockDb, round: number) => MockDb): Promise<Cost> {
+async function measure(store: MemoryStore, app: LocalDb, times: number, next: (db: LocalDocument, round: number) => LocalDocument): Promise<Cost> {
   let bytes = 0;
   let maxBytes = 0;
   let firstBytes = 0;
@@ -67,7 +67,7 @@ it('local database costs', async () => {
   const saleTimes: number[] = [];
   for (const size of SIZES) {
     const store = createMemoryStore();
-    const db: MockDb = { ...buildSeed(), orders: sampleOrders(size) };
+    const db: LocalDocument = { ...buildSeed(), orders: sampleOrders(size) };
     await start(store).saveDB(db);
     const stored = [...store.values.values()].reduce((sum, value) => sum + Buffer.byteLength(value, 'utf8'), 0);
 

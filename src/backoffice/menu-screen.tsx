@@ -41,7 +41,7 @@ export function MenuScreen() {
 
   // A role an admin changed since this phone signed in shows here: the entries follow it.
   useEffect(() => {
-    if (!Config.USE_MOCK) void refreshUser();
+    if (Config.DATA_MODE === 'api') void refreshUser();
   }, [refreshUser]);
 
   // The reminder follows the store's orders and the last backup; both stores keep them current.
@@ -111,7 +111,7 @@ export function MenuScreen() {
     ...(mayBackUp ? ([{ label: 'Backup & restore', icon: 'cloud-upload-outline', onPress: () => router.push('/backup') }] as const) : []),
     { label: 'Printer', icon: 'settings-outline', onPress: () => router.push('/printer') },
     // Users live on the shop's server; local mode has the demo account alone.
-    ...(mayManageUsers && !Config.USE_MOCK ? ([{ label: 'Users', icon: 'person-circle-outline', onPress: () => router.push('/users') }] as const) : []),
+    ...(mayManageUsers && Config.DATA_MODE === 'api' ? ([{ label: 'Users', icon: 'person-circle-outline', onPress: () => router.push('/users') }] as const) : []),
   ];
 
   if (shopDetailsOpen) return <ShopDetailsView details={shopDetails} onClose={() => setShopDetailsOpen(false)} />;

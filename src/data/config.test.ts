@@ -1,17 +1,17 @@
-import { readUseMock } from '@/data/config';
+import { readDataMode } from '@/data/config';
 
-describe('readUseMock', () => {
+describe('readDataMode', () => {
   it.each([
-    ['false', false],
-    ['FALSE', true],
-    ['False', true],
-    [' false', true],
-    ['0', true],
-    ['true', true],
-    ['', true],
-    [undefined, true],
-  ])('setting %j keeps local mode: %s', (setting, expected) => {
-    expect(readUseMock(setting)).toBe(expected);
+    ['false', 'api'],
+    ['FALSE', 'local'],
+    ['False', 'local'],
+    [' false', 'local'],
+    ['0', 'local'],
+    ['true', 'local'],
+    ['', 'local'],
+    [undefined, 'local'],
+  ])('setting %j gives the %s data mode', (setting, expected) => {
+    expect(readDataMode(setting)).toBe(expected);
   });
 });
 

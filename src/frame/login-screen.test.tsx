@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Config.USE_MOCK = true;
+  Config.DATA_MODE = 'local';
   jest.restoreAllMocks();
 });
 
@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
   });
 
   it('in API mode starts empty, without the demo hint, and the button waits for both fields', async () => {
-    Config.USE_MOCK = false;
+    Config.DATA_MODE = 'api';
     await showLogin();
     expect(screen.getByLabelText('Email').props.value).toBe('');
     expect(screen.queryByText(/Demo mode/)).toBeNull();

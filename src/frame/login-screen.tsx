@@ -24,8 +24,8 @@ export function LoginScreen() {
   const submitting = useAuthStore((s) => s.submitting);
   const login = useAuthStore((s) => s.login);
   const clearError = useAuthStore((s) => s.clearError);
-  const [email, setEmail] = useState(Config.USE_MOCK ? Config.DEMO_EMAIL : '');
-  const [password, setPassword] = useState(Config.USE_MOCK ? Config.DEMO_PASSWORD : '');
+  const [email, setEmail] = useState(Config.DATA_MODE === 'local' ? Config.DEMO_EMAIL : '');
+  const [password, setPassword] = useState(Config.DATA_MODE === 'local' ? Config.DEMO_PASSWORD : '');
 
   const submit = () => {
     clearError();
@@ -96,7 +96,7 @@ export function LoginScreen() {
             />
           </View>
 
-          {Config.USE_MOCK ? (
+          {Config.DATA_MODE === 'local' ? (
             <Text style={[styles.demoHint, { color: theme.muted }]}>
               {`Demo mode — ${Config.DEMO_EMAIL} / ${Config.DEMO_PASSWORD}`}
             </Text>

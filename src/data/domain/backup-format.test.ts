@@ -13,11 +13,11 @@ import {
 import { LISTS } from '@/data/store/db-head';
 import { buildSeed } from '@/data/store/seed';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { MockDb } from '@/data/domain/types';
+import type { LocalDocument } from '@/data/domain/types';
 
 const shopProfile = { name: 'Bright Wash', address: 'Shop 4, Main Boulevard\nLahore', phone: '+92 42 1234567' };
 
-function contentWith(orders: MockDb['orders']): BackupContent {
+function contentWith(orders: LocalDocument['orders']): BackupContent {
   return { document: { ...buildSeed(), orders }, shopProfile };
 }
 
@@ -99,7 +99,7 @@ describe('backup files', () => {
   it('refuse a record that fails its shape, even under a good checksum', async () => {
     const [order] = sampleOrders(1);
     const { delivery: _gone, ...withoutDelivery } = order;
-    const text = await build(contentWith([withoutDelivery as MockDb['orders'][number]]));
+    const text = await build(contentWith([withoutDelivery as LocalDocument['orders'][number]]));
     await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.record });
   });
 

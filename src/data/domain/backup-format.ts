@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { formatDate, readDate } from '@/data/domain/format';
 import { ListSchemas, ShopProfileSchema } from '@/data/domain/record-schemas';
 import { compileCheck } from '@/data/store/schema-check';
-import type { MockDb, ShopProfile } from '@/data/domain/types';
+import type { LocalDocument, ShopProfile } from '@/data/domain/types';
 
 // One backup file: the whole local document and the shop profile, with what it is and a checksum.
 //
@@ -16,11 +16,11 @@ import type { MockDb, ShopProfile } from '@/data/domain/types';
 export const BACKUP_FORMAT = 'sudmora-backup';
 export const BACKUP_VERSION = 1;
 
-export type ListName = keyof MockDb;
+export type ListName = keyof LocalDocument;
 // Every list of the document has a record schema, so a list added to the document comes along here.
 export const LIST_NAMES = Object.keys(ListSchemas) as readonly ListName[];
 
-export type BackupContent = { document: MockDb; shopProfile: ShopProfile };
+export type BackupContent = { document: LocalDocument; shopProfile: ShopProfile };
 export type BackupCounts = Record<ListName, number>;
 
 type BackupHeader = {
@@ -60,7 +60,7 @@ const listChecks = Object.fromEntries(
 ) as Record<ListName, (record: unknown) => boolean>;
 const shopCheck = compileCheck(ShopProfileSchema);
 
-export function countLists(document: MockDb): BackupCounts {
+export function countLists(document: LocalDocument): BackupCounts {
   const counts = {} as BackupCounts;
   for (const name of LIST_NAMES) counts[name] = document[name].length;
   return counts;
@@ -134,7 +134,7 @@ export async function buildBackupText(
     appVersion,
     createdAt: now.toISOString(),
     counts: countLists(content.document),
-    content: { document: document as MockDb, shopProfile: content.shopProfile },
+    content: { document: document as LocalDocument, shopProfile: content.shopProfile },
   };
   const body = await bodyText(backup, progress);
   const checksum = await checksumOf(body);
@@ -195,7 +195,7 @@ export async function readBackupText(text: string, progress?: Progress): Promise
   if (Object.keys(lists).some((name) => !known.has(name))) return { ok: false, message: BackupRefusals.newerLists };
   const whole = {} as Record<ListName, unknown[]>;
   for (const name of LIST_NAMES) whole[name] = lists[name] ?? [];
-  return { ok: true, backup: { ...backup, content: { ...backup.content, document: whole as MockDb } } };
+  return { ok: true, backup: { ...backup, content: { ...backup.content, document: whole as LocalDocument } } };
 }
 
 // Checks a backup file whole before anything is changed: as readBackupText, then every record
@@ -224,7 +224,7 @@ export function groupedCount(count: number): string {
 }
 
 // What a backup holds, in one line: "1,234 orders, 56 customers, from 01/02/2026 to 24/12/2026".
-export function backupSummary(document: MockDb): string {
+export function backupSummary(document: LocalDocument): string {
   const orders = document.orders.length;
   const customers = document.customers.length;
   let text = `${groupedCount(orders)} ${orders === 1 ? 'order' : 'orders'}, ${groupedCount(customers)} ${customers === 1 ? 'customer' : 'customers'}`;

@@ -12,7 +12,7 @@ import type {
   ItemWithServices,
   LineService,
   LoginResult,
-  MockDb,
+  LocalDocument,
   Order,
   OrderDelivery,
   OrderItem,
@@ -225,7 +225,7 @@ export const ListSchemas = {
   orders: OrderSchema,
   outbox: OutboxEntrySchema,
   accountPayments: AccountPaymentSchema,
-} as const satisfies Record<keyof MockDb, v.GenericSchema>;
+} as const satisfies Record<keyof LocalDocument, v.GenericSchema>;
 
 // Whether the value has the shape of the schema's record (no copy is made).
 export function fits<S extends v.GenericSchema>(schema: S, value: unknown): value is v.InferOutput<S> {

@@ -222,7 +222,7 @@ export type ItemWithServices = {
   services: ServiceWithPrice[];
 };
 
-export type MockDb = {
+export type LocalDocument = {
   users: User[];
   categories: Category[];
   items: Item[];

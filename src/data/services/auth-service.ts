@@ -16,4 +16,4 @@ export type AuthService = {
 };
 
 // The data mode is fixed when the app is built, so it is chosen once, as this module loads.
-export const authService: AuthService = Config.USE_MOCK ? localAuthService : remoteAuthService;
+export const authService: AuthService = Config.DATA_MODE === 'local' ? localAuthService : remoteAuthService;

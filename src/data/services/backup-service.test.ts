@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { BackupRefusals, LIST_NAMES, buildBackupText } from '@/data/domain/backup-format';
-import type { MockDb } from '@/data/domain/types';
+import type { LocalDocument } from '@/data/domain/types';
 import {
   UNDO_KEPT_FAILED_MESSAGE,
   loadBackupStatus,
@@ -34,7 +34,7 @@ const shop = { name: 'Bright Wash', address: 'Shop 4, Main Boulevard', phone: '+
 const NOW = new Date(2026, 11, 24, 15, 30);
 
 // The document as the next start of the app reads it: a fresh copy of the module over the same store.
-function readAfterRestart(): Promise<MockDb> {
+function readAfterRestart(): Promise<LocalDocument> {
   let fresh: typeof import('@/data/store/local-db') | undefined;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => store);
@@ -47,7 +47,7 @@ const lastFile = (): TextFile => saved.mock.calls[saved.mock.calls.length - 1][0
 const storedValues = () => new Map(store.values);
 
 // The stored document and shop details, read as a fresh start of the app would.
-async function shown(): Promise<{ db: MockDb; shop: Awaited<ReturnType<typeof loadShopProfile>> }> {
+async function shown(): Promise<{ db: LocalDocument; shop: Awaited<ReturnType<typeof loadShopProfile>> }> {
   return { db: await getDB(), shop: await loadShopProfile() };
 }
 

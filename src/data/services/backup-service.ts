@@ -8,7 +8,7 @@ import {
   type Backup,
   type Progress,
 } from '@/data/domain/backup-format';
-import type { MockDb, ShopProfile } from '@/data/domain/types';
+import type { LocalDocument, ShopProfile } from '@/data/domain/types';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 import { hasChunkedText, readChunkedText, removeChunkedText, writeChunkedText } from '@/data/store/chunked-text';
 import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, documentKey, getDB, replaceDB } from '@/data/store/local-db';
@@ -122,7 +122,7 @@ export async function restoreBackup(backup: Backup): Promise<void> {
   await replaceDB(backup.content.document, async (replaced) => {
     try {
       const text = await buildBackupText(
-        { document: replaced as unknown as MockDb, shopProfile },
+        { document: replaced as unknown as LocalDocument, shopProfile },
         { appVersion: appVersion(), now: new Date() },
       );
       await writeChunkedText(undoKey, text);

@@ -63,7 +63,7 @@ describe('categoryService in local mode', () => {
     const update = track(categoryService.update('cat_home', { name: 'Home', active: true, description: '' }));
     await jest.advanceTimersByTimeAsync(0);
     await changeDB((db) => ({ db: { ...db, categories: db.categories.slice(0, 2) }, result: undefined }));
-    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY);
+    await jest.advanceTimersByTimeAsync(Config.LOCAL_LATENCY);
     await update.done;
     expect(update.outcome).toEqual({ settled: true, error: new Error('Category not found') });
     expect(names((await getDB()).categories)).toEqual(['Clothing', 'Raw Materials new']);

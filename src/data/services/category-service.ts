@@ -14,4 +14,4 @@ export type CategoryService = {
 };
 
 // The data mode is fixed when the app is built, so it is chosen once, as this module loads.
-export const categoryService: CategoryService = Config.USE_MOCK ? localCategoryService : remoteCategoryService;
+export const categoryService: CategoryService = Config.DATA_MODE === 'local' ? localCategoryService : remoteCategoryService;

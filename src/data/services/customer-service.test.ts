@@ -98,7 +98,7 @@ describe('customerService in local mode', () => {
     const update = track(customerService.update('cus_1', { name: 'A', phone: '1' }));
     await jest.advanceTimersByTimeAsync(0);
     await replaceCustomers([]);
-    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY);
+    await jest.advanceTimersByTimeAsync(Config.LOCAL_LATENCY);
     await update.done;
     expect(update.outcome).toEqual({ settled: true, error: new Error('Customer not found') });
     expect((await getDB()).customers).toEqual([]);

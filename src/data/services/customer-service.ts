@@ -13,4 +13,4 @@ export type CustomerService = {
 };
 
 // The data mode is fixed when the app is built, so it is chosen once, as this module loads.
-export const customerService: CustomerService = Config.USE_MOCK ? localCustomerService : remoteCustomerService;
+export const customerService: CustomerService = Config.DATA_MODE === 'local' ? localCustomerService : remoteCustomerService;

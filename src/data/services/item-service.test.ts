@@ -6,7 +6,7 @@ import { READ_FAILED_MESSAGE, changeDB, getDB } from '@/data/store/local-db';
 import { serviceCatalog } from '@/data/services/service-catalog';
 import { settle, track } from '@/data/testing/latency';
 import { inFreshLocalMode } from '@/data/testing/local-mode';
-import type { ItemInput, MockDb, ServicePrice } from '@/data/domain/types';
+import type { ItemInput, LocalDocument, ServicePrice } from '@/data/domain/types';
 
 inFreshLocalMode();
 
@@ -84,7 +84,7 @@ describe('itemService listings in local mode', () => {
 
   it('stores the name order, so a restart lists products the same way', async () => {
     await settle(itemService.listAll());
-    let reopened: Promise<MockDb> | undefined;
+    let reopened: Promise<LocalDocument> | undefined;
     jest.isolateModules(() => {
       const fresh = jest.requireActual<typeof import('@/data/store/local-db')>('@/data/store/local-db');
       reopened = fresh.getDB();
@@ -250,7 +250,7 @@ describe('itemService.update in local mode', () => {
     const update = track(itemService.update('item_shirt', { ...base, name: 'Renamed' }));
     await jest.advanceTimersByTimeAsync(0);
     await changeDB((db) => ({ db: { ...db, items: db.items.slice(1) }, result: undefined }));
-    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY);
+    await jest.advanceTimersByTimeAsync(Config.LOCAL_LATENCY);
     await update.done;
     expect(update.outcome).toEqual({ settled: true, error: new Error('Product not found') });
     expect(names((await getDB()).items)).not.toContain('Renamed');
@@ -356,7 +356,7 @@ describe('itemService prices in local mode', () => {
     const sheet = track(itemService.getWithServices('item_nope'));
     await jest.advanceTimersByTimeAsync(0);
     expect(prices.outcome).toEqual({ settled: true, error: new Error('Product not found') });
-    await jest.advanceTimersByTimeAsync(Config.MOCK_LATENCY - 1);
+    await jest.advanceTimersByTimeAsync(Config.LOCAL_LATENCY - 1);
     expect(sheet.outcome.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(sheet.outcome).toEqual({ settled: true, error: new Error('Item not found') });

@@ -17,4 +17,4 @@ export type ItemService = {
 };
 
 // The data mode is fixed when the app is built, so it is chosen once, as this module loads.
-export const itemService: ItemService = Config.USE_MOCK ? localItemService : remoteItemService;
+export const itemService: ItemService = Config.DATA_MODE === 'local' ? localItemService : remoteItemService;

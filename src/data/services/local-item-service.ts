@@ -9,7 +9,7 @@ import type {
   ItemInput,
   ItemListParams,
   ItemWithServices,
-  MockDb,
+  LocalDocument,
   ServicePrice,
   ServicePriceInput,
 } from '@/data/domain/types';
@@ -41,14 +41,14 @@ function applyInput(item: Item, input: ItemInput): Item {
   return next;
 }
 
-function pricesOf(db: MockDb, itemId: string): ServicePrice[] {
+function pricesOf(db: LocalDocument, itemId: string): ServicePrice[] {
   return db.servicePrices.filter((record) => record.itemId === itemId);
 }
 
 // The document's price records with one product's list replaced by `entries` (its records move to
 // the end; their place among other products' records means nothing). The same list itself when the
 // product's records read as before, so an unchanged document is not written.
-export function mergeServicePrices(db: MockDb, itemId: string, entries: ServicePriceInput[]): ServicePrice[] {
+export function mergeServicePrices(db: LocalDocument, itemId: string, entries: ServicePriceInput[]): ServicePrice[] {
   const current = pricesOf(db, itemId);
   const inactiveServiceIds = new Set(db.services.filter((service) => !service.active).map((service) => service.id));
   const merged = mergeProductPrices({ itemId, current, inactiveServiceIds, entries, newId: () => uid('sp') });

@@ -10,7 +10,7 @@ import {
   ItemWithServicesSchema,
   ServiceListSchema,
 } from '@/data/domain/record-schemas';
-import type { Customer, ItemWithServices, MockDb, OutboxEntry, ServicePrice } from '@/data/domain/types';
+import type { Customer, ItemWithServices, LocalDocument, OutboxEntry, ServicePrice } from '@/data/domain/types';
 import { copyChanged, setCopyOffline } from '@/data/state/copy-status';
 import { outboxOwner, sendOutbox } from '@/data/state/order-sync';
 import { changeDB, documentKey, getDB } from '@/data/store/local-db';
@@ -90,7 +90,7 @@ async function markFilled(state: Run, part: CopyPart): Promise<void> {
 
 // A change of the copy for `owner`'s shop; none when another shop's user signed in meanwhile (the
 // check and the change are asked for in one step, so no choice of another document slips between).
-function changeCopy(owner: string, change: (db: MockDb) => MockDb): Promise<boolean> {
+function changeCopy(owner: string, change: (db: LocalDocument) => LocalDocument): Promise<boolean> {
   if (outboxOwner() !== owner) return Promise.resolve(false);
   return changeDB((db) => {
     const next = change(db);
@@ -98,8 +98,8 @@ function changeCopy(owner: string, change: (db: MockDb) => MockDb): Promise<bool
   });
 }
 
-function changedLists(db: MockDb, next: Partial<MockDb>): MockDb {
-  const changed = (Object.keys(next) as (keyof MockDb)[]).some((name) => next[name] !== db[name]);
+function changedLists(db: LocalDocument, next: Partial<LocalDocument>): LocalDocument {
+  const changed = (Object.keys(next) as (keyof LocalDocument)[]).some((name) => next[name] !== db[name]);
   return changed ? { ...db, ...next } : db;
 }
 
@@ -199,7 +199,7 @@ function refreshBehind(state: Run, part: CopyPart): void {
 // The answer `read` gives from the copy of the signed-in shop, refreshed behind. The first time a part
 // is asked for on this phone it waits for the server, and fails as the server failed. Without a
 // session there is no shop's copy: `direct` asks the server.
-export async function fromCopy<T>(part: CopyPart, read: (db: MockDb) => T, direct: () => Promise<T>): Promise<T> {
+export async function fromCopy<T>(part: CopyPart, read: (db: LocalDocument) => T, direct: () => Promise<T>): Promise<T> {
   const owner = outboxOwner();
   if (!owner) return direct();
   const state = runOf(owner);
@@ -220,7 +220,7 @@ export async function refreshCopy(part: CopyPart): Promise<void> {
 
 // After a write the server took: the copy follows it at once, so the next list shows it. A copy that
 // cannot be written now is put right by the next refresh.
-export async function followInCopy(change: (db: MockDb) => MockDb): Promise<void> {
+export async function followInCopy(change: (db: LocalDocument) => LocalDocument): Promise<void> {
   const owner = outboxOwner();
   if (!owner) return;
   try {
@@ -263,7 +263,7 @@ export async function pricesWaiting(id: string): Promise<boolean> {
   return pendingIds((await getDB()).outbox, outboxOwner()).items.has(id);
 }
 
-export type QueuedWrite<T> = (db: MockDb, owner: string, now: Date) => { db: MockDb; result: T };
+export type QueuedWrite<T> = (db: LocalDocument, owner: string, now: Date) => { db: LocalDocument; result: T };
 
 // A counter's write: sent to the server when nothing of this shop waits before it and the server
 // answers; else (or when the server cannot be reached) stored in the copy with its change queued, in

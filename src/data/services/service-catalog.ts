@@ -9,4 +9,4 @@ export type ServiceCatalog = {
 };
 
 // The data mode is fixed when the app is built, so it is chosen once, as this module loads.
-export const serviceCatalog: ServiceCatalog = Config.USE_MOCK ? localServiceCatalog : remoteServiceCatalog;
+export const serviceCatalog: ServiceCatalog = Config.DATA_MODE === 'local' ? localServiceCatalog : remoteServiceCatalog;

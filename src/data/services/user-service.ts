@@ -14,4 +14,4 @@ export type UserService = {
 };
 
 // The data mode is fixed when the app is built, so it is chosen once, as this module loads.
-export const userService: UserService = Config.USE_MOCK ? localUserService : remoteUserService;
+export const userService: UserService = Config.DATA_MODE === 'local' ? localUserService : remoteUserService;

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { settleAccount, spendAdvance, type Settled } from '@/data/domain/account-settling';
 import { newestFirst } from '@/data/domain/sale-order';
-import type { AccountPayment, Customer, MockDb, PaymentMethod } from '@/data/domain/types';
+import type { AccountPayment, Customer, LocalDocument, PaymentMethod } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { subscribeAccountPayments, withQueuedAccountPayments } from '@/data/state/account-sync';
 import { sendOutbox, withQueued } from '@/data/state/order-sync';
@@ -22,12 +22,12 @@ export type AccountState = {
   spendAdvance: (customer: Customer, amount: number) => Promise<void>;
 };
 
-type Change = (db: MockDb, time: string) => Settled;
+type Change = (db: LocalDocument, time: string) => Settled;
 
 // The orders' payments and the account's own records are stored in one write, so neither is kept
 // without the other; both go to the server's queue in the same write, the orders first, so a counter
 // that pulls the account payment already has the order it names.
-async function apply(customer: Customer, change: Change): Promise<MockDb> {
+async function apply(customer: Customer, change: Change): Promise<LocalDocument> {
   const db = await changeDB((base) => {
     const now = new Date();
     const settled = change(base, now.toISOString());
@@ -40,7 +40,7 @@ async function apply(customer: Customer, change: Change): Promise<MockDb> {
   return db;
 }
 
-const account = (customer: Customer, db: MockDb) => ({ customer, orders: db.orders, payments: db.accountPayments });
+const account = (customer: Customer, db: LocalDocument) => ({ customer, orders: db.orders, payments: db.accountPayments });
 
 export const useAccountStore = create<AccountState>()((set) => ({
   payments: [],

@@ -1,7 +1,7 @@
 import { apiGet } from '@/data/api/api-calls';
 import { mergeAccountPayments } from '@/data/domain/account-payment-merge';
 import { AccountPaymentsPageShape, readAccountPaymentsPage } from '@/data/domain/account-payments-page';
-import type { AccountPayment, AccountPaymentChange, Customer, MockDb } from '@/data/domain/types';
+import type { AccountPayment, AccountPaymentChange, Customer, LocalDocument } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { SHARED_ORDERS, outboxOwner } from '@/data/state/order-sync';
 import { changeDB, documentKey, getDB, replacementCount } from '@/data/store/local-db';
@@ -29,7 +29,7 @@ export function queuedAccountPayment(owner: string, payment: AccountPayment, cus
 
 // The document with the new account payments queued for the server, after whatever it queued
 // before (the orders they pay), when there is someone to send them.
-export function withQueuedAccountPayments(db: MockDb, payments: readonly AccountPayment[], customer: Pick<Customer, 'name'>, now: Date): MockDb {
+export function withQueuedAccountPayments(db: LocalDocument, payments: readonly AccountPayment[], customer: Pick<Customer, 'name'>, now: Date): LocalDocument {
   const owner = SHARED_ORDERS ? outboxOwner() : null;
   if (!owner || payments.length === 0) return db;
   return { ...db, outbox: [...db.outbox, ...payments.map((payment) => queuedAccountPayment(owner, payment, customer, now))] };

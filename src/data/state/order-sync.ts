@@ -11,7 +11,7 @@ import { IgnoredAnswer } from '@/data/domain/record-schemas';
 import { retryDelay } from '@/data/domain/retry-delay';
 import { shopOwner } from '@/data/domain/shop-owner';
 import type { ChangeSubject } from '@/data/domain/sync-notice-text';
-import type { Customer, MockDb, NewCustomerChange, Order, OrderChange, OutboxEntry, PricesChange, ServicePriceInput } from '@/data/domain/types';
+import type { Customer, LocalDocument, NewCustomerChange, Order, OrderChange, OutboxEntry, PricesChange, ServicePriceInput } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { useAuthStore } from '@/data/state/auth-store';
 import { serverReached } from '@/data/state/copy-status';
@@ -29,7 +29,7 @@ import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 // prices) wait in the same queue, in the order they were made: a customer reaches the server before
 // the sale that names them.
 
-export const SHARED_ORDERS = !Config.USE_MOCK;
+export const SHARED_ORDERS = Config.DATA_MODE === 'api';
 
 export const SEND_REFUSED_MESSAGE = 'The server did not take the change.';
 
@@ -65,7 +65,7 @@ export function queuedPrices(owner: string, item: { id: string; name: string }, 
 }
 
 // The document with the changed orders queued for the server, when there is someone to send them.
-export function withQueued(db: MockDb, orders: readonly Order[], now: Date): MockDb {
+export function withQueued(db: LocalDocument, orders: readonly Order[], now: Date): LocalDocument {
   const owner = SHARED_ORDERS ? outboxOwner() : null;
   if (!owner || orders.length === 0) return db;
   return { ...db, outbox: [...db.outbox, ...orders.map((order) => queuedChange(owner, order, now))] };
@@ -108,7 +108,7 @@ function sameSetAside(a: readonly SetAsideChange[], b: readonly SetAsideChange[]
   );
 }
 
-function countUnsent(db: MockDb): void {
+function countUnsent(db: LocalDocument): void {
   const owner = outboxOwner();
   const mine = owner ? db.outbox.filter((entry) => entry.owner === owner) : [];
   const setAside = mine.flatMap((entry) =>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildBackupText, checkBackupText } from '@/data/domain/backup-format';
-import type { MockDb, Order, SaleDraft, User } from '@/data/domain/types';
+import type { LocalDocument, Order, SaleDraft, User } from '@/data/domain/types';
 import { restoreBackup, undoLastRestore } from '@/data/services/backup-service';
 import { useAuthStore } from '@/data/state/auth-store';
 import { outboxSettled, queuedChange, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
@@ -155,7 +155,7 @@ describe("each shop's records on a shared phone", () => {
   });
 
   describe('the one document a phone kept before each shop had its own', () => {
-    async function earlierDocument(db: MockDb): Promise<void> {
+    async function earlierDocument(db: LocalDocument): Promise<void> {
       await AsyncStorage.setItem(StorageKeys.mockDb, JSON.stringify(db));
     }
     const kept = sampleOrder(7);

@@ -56,7 +56,7 @@ let following = false;
 // when it is that shop's). Signing out keeps the document until someone signs in. Called once the
 // session store exists; calling it again does nothing.
 export function followSignedInShop(): void {
-  if (Config.USE_MOCK || following) return;
+  if (Config.DATA_MODE === 'local' || following) return;
   following = true;
   const choose = (owner: string) => void chooseDocument(() => documentKeyFor(owner)).catch(() => undefined);
   const first = signedInOwner(useAuthStore.getState());

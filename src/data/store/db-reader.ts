@@ -7,7 +7,7 @@ import { emptyLayout, type HeldLists, type Stored } from '@/data/store/db-stored
 import { setAside } from '@/data/store/held-records';
 import { ListSchemas } from '@/data/domain/record-schemas';
 import { compileCheck } from '@/data/store/schema-check';
-import type { MockDb } from '@/data/domain/types';
+import type { LocalDocument } from '@/data/domain/types';
 
 // Reads the stored document in either of its forms: a head naming chunks, or the older whole
 // document as one JSON text. Records that do not have the shape of their kind are held aside.
@@ -44,7 +44,7 @@ export function checked(lists: Record<ListName, readonly unknown[]>, rest: Omit<
     db[name] = split.kept;
     if (split.held) held[name] = split.held;
   }
-  return { ...rest, db: db as MockDb, held };
+  return { ...rest, db: db as LocalDocument, held };
 }
 
 async function readValues(keys: readonly string[]): Promise<Map<string, string | null>> {

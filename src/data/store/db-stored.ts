@@ -1,7 +1,7 @@
 import type { StoredChunk } from '@/data/store/db-chunks';
 import { LISTS, chunkKey, type ListName } from '@/data/store/db-head';
 import type { Held } from '@/data/store/held-records';
-import type { MockDb } from '@/data/domain/types';
+import type { LocalDocument } from '@/data/domain/types';
 
 // The document as this instance knows it to be stored, shared by its reader and its writer.
 
@@ -13,7 +13,7 @@ export type HeldLists = Partial<Record<ListName, Held>>;
 // nothing is stored); `seq` the first free chunk number; `gen` as in db-head.
 export type Stored = {
   key: string;
-  db: MockDb;
+  db: LocalDocument;
   held: HeldLists;
   layout: Layout | null;
   head: string | null;

@@ -6,7 +6,7 @@ import { SAVE_FAILED_MESSAGE, SaveFailedError } from '@/data/store/db-errors';
 import { LISTS, chunkKey, chunkPrefix, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
 import { emptyLayout, referencedKeys, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
 import { putBack } from '@/data/store/held-records';
-import type { MockDb } from '@/data/domain/types';
+import type { LocalDocument } from '@/data/domain/types';
 import { announceStoreChange } from '@/platform/store-broadcast';
 
 // Writes the document: plans the chunks that changed, writes them under fresh keys and the head
@@ -38,7 +38,7 @@ export async function sweep(docKey: string, layout: Layout | null): Promise<void
   }
 }
 
-function sameRecords(a: MockDb, b: MockDb): boolean {
+function sameRecords(a: LocalDocument, b: LocalDocument): boolean {
   return LISTS.every((name) => {
     const x: readonly unknown[] = a[name] ?? [];
     const y: readonly unknown[] = b[name] ?? [];
@@ -102,7 +102,7 @@ async function clearAway(docKey: string, dropped: readonly string[], layout: Lay
 
 // Writes the document over the stored one, touching only what changed, and gives the new stored
 // state, with `base` the stored state (and its key where it goes).
-export async function write(base: Stored, db: MockDb): Promise<Stored> {
+export async function write(base: Stored, db: LocalDocument): Promise<Stored> {
   const held: HeldLists = {};
   const lists = {} as Record<ListName, readonly unknown[]>;
   for (const name of LISTS) {

@@ -1,7 +1,7 @@
 import { buildSeed } from '@/data/store/seed';
 import { createMemoryStore, type MemoryStore } from '@/data/testing/memory-store';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { MockDb, Order } from '@/data/domain/types';
+import type { LocalDocument, Order } from '@/data/domain/types';
 
 // A seeded random run of changes, storage faults and restarts. After every step, what a start of
 // the app reads equals what the running app shows, every sale that showed a receipt is stored, and
@@ -96,7 +96,7 @@ function start(): LocalDb {
   return fresh!;
 }
 
-const soldAs = (db: MockDb) => new Set(db.orders.map((order) => order.number));
+const soldAs = (db: LocalDocument) => new Set(db.orders.map((order) => order.number));
 
 it(`keeps what the app shows and what a start reads the same over ${STEPS} steps of faults and restarts`, async () => {
   const next = random(SEED);

@@ -1,5 +1,5 @@
 import { createMemoryStore } from '@/data/testing/memory-store';
-import type { MockDb, SaleDraft } from '@/data/domain/types';
+import type { LocalDocument, SaleDraft } from '@/data/domain/types';
 
 // Two tabs of the web app: two instances of the data layer over one store, one lock that both
 // honour, and a channel on which each hears the other's changes (delivered later, as a browser does).
@@ -64,7 +64,7 @@ function openTab(listening = true): Tab {
 }
 
 // What a start of the app reads now.
-async function storedNow(): Promise<MockDb> {
+async function storedNow(): Promise<LocalDocument> {
   return openTab(false).db.getDB();
 }
 
@@ -136,9 +136,9 @@ function setPrice(tab: Tab, itemId: string, price: number) {
   });
 }
 
-const washPrice = (db: MockDb, itemId: string) =>
+const washPrice = (db: LocalDocument, itemId: string) =>
   db.servicePrices.find((record) => record.itemId === itemId && record.serviceId === 'srv_wash')?.price;
-const numbers = (db: MockDb) => db.orders.map((order) => order.number).sort();
+const numbers = (db: LocalDocument) => db.orders.map((order) => order.number).sort();
 
 beforeEach(async () => {
   await store.clear();

@@ -11,7 +11,7 @@ import {
 } from '@/data/store/local-db';
 import { buildSeed } from '@/data/store/seed';
 import { sampleOrder, sampleOrders } from '@/data/testing/order-fixture';
-import type { Customer, MockDb, Order, SaleDraft } from '@/data/domain/types';
+import type { Customer, LocalDocument, Order, SaleDraft } from '@/data/domain/types';
 
 import type { MemoryStore } from '@/data/testing/memory-store';
 
@@ -65,14 +65,14 @@ function unnamedChunks(): string[] {
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
-const addCustomer = (db: MockDb, id: string): { db: MockDb; result: Customer } => {
+const addCustomer = (db: LocalDocument, id: string): { db: LocalDocument; result: Customer } => {
   const customer: Customer = { id, name: id, phone: '+923000000000', outstandingBalance: 0 };
   return { db: { ...db, customers: [customer, ...db.customers] }, result: customer };
 };
 
-const addOrder = (order: Order) => (db: MockDb) => ({ db: { ...db, orders: [order, ...db.orders] }, result: order });
+const addOrder = (order: Order) => (db: LocalDocument) => ({ db: { ...db, orders: [order, ...db.orders] }, result: order });
 
-function withOrders(count: number): MockDb {
+function withOrders(count: number): LocalDocument {
   return { ...buildSeed(), orders: sampleOrders(count) };
 }
 
@@ -380,7 +380,7 @@ describe('stored records that do not have the shape of their kind', () => {
     return copy;
   };
 
-  it.each<[string, 'orders' | 'customers', (db: MockDb) => unknown]>([
+  it.each<[string, 'orders' | 'customers', (db: LocalDocument) => unknown]>([
     ['an order without delivery', 'orders', (db) => without(db.orders[1], 'delivery')],
     ['an order without items', 'orders', (db) => without(db.orders[1], 'items')],
     ['a null in the order list', 'orders', () => null],

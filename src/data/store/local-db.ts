@@ -8,7 +8,7 @@ import { sweep, takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
 import { buildSeed, emptyDocument } from '@/data/store/seed';
 import { Config } from '@/data/config';
-import type { MockDb } from '@/data/domain/types';
+import type { LocalDocument } from '@/data/domain/types';
 import { serialQueue } from '@/platform/serial-queue';
 import { announceStoreChange, onStoreChange } from '@/platform/store-broadcast';
 import { withStoreLock } from '@/platform/store-lock';
@@ -57,7 +57,7 @@ let swept = false;
 let refreshWaiting = false;
 // One change at a time within this instance; the store lock orders them among instances.
 const enqueue = serialQueue();
-const listeners = new Set<(db: MockDb) => void>();
+const listeners = new Set<(db: LocalDocument) => void>();
 const choiceListeners = new Set<() => void>();
 
 // Nothing is stored under the key. Chunks without a head mean the head was lost, not a new install
@@ -144,8 +144,8 @@ let stopHearing = onStoreChange(docKey, refresh);
 
 // A fresh document of this data mode: the sample shop in local mode; in API mode an empty one, which
 // the shop's server fills (its sample records are no shop's).
-function seedDocument(): MockDb {
-  return Config.USE_MOCK ? buildSeed() : emptyDocument();
+function seedDocument(): LocalDocument {
+  return Config.DATA_MODE === 'local' ? buildSeed() : emptyDocument();
 }
 
 // Makes the document stored under the key that `pick` gives the one every later read and change
@@ -187,7 +187,7 @@ export function subscribeDocumentChoice(listener: () => void): () => void {
   return () => void choiceListeners.delete(listener);
 }
 
-export function getDB(): Promise<MockDb> {
+export function getDB(): Promise<LocalDocument> {
   return ensureOpen().then((stored) => stored.db);
 }
 
@@ -199,7 +199,7 @@ export function leftOutCount(): number {
 
 // Called with the document each time it is read from the store: on the first read, and when
 // another instance's change replaced it.
-export function subscribeDB(listener: (db: MockDb) => void): () => void {
+export function subscribeDB(listener: (db: LocalDocument) => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
@@ -208,7 +208,7 @@ export function subscribeDB(listener: (db: MockDb) => void): () => void {
 // between, in this instance or another. Changes build new lists and records for what they change
 // and reuse everything else; a record changed in place would not be noticed by the next save. If
 // the change throws, nothing is stored and the error is passed on.
-export function changeDB<T>(change: (db: MockDb) => { db: MockDb; result: T }): Promise<T> {
+export function changeDB<T>(change: (db: LocalDocument) => { db: LocalDocument; result: T }): Promise<T> {
   return locked(async () => {
     const base = await freshen();
     const { db, result } = change(base.db);
@@ -219,7 +219,7 @@ export function changeDB<T>(change: (db: MockDb) => { db: MockDb; result: T }): 
 
 // As with changeDB, the document reuses the lists and records it does not change: only what is
 // new by identity is written, so a record must be replaced, never edited in place.
-export function saveDB(db: MockDb): Promise<void> {
+export function saveDB(db: LocalDocument): Promise<void> {
   return changeDB(() => ({ db, result: undefined }));
 }
 
@@ -262,7 +262,7 @@ export function replacementCount(): number {
 // handed the replaced document as stored, records left out included, and runs first, under the same
 // lock: if it fails, nothing is replaced. Records of `lists` that do not have their kind's shape are
 // held aside as on a read. Every screen that follows the document hears of the new one.
-export function replaceDB(lists: DocumentLists, keep: (replaced: DocumentLists) => Promise<void>): Promise<MockDb> {
+export function replaceDB(lists: DocumentLists, keep: (replaced: DocumentLists) => Promise<void>): Promise<LocalDocument> {
   return locked(async () => {
     const base = await freshen();
     const replaced = {} as Record<ListName, readonly unknown[]>;

@@ -1,5 +1,5 @@
 import { Config } from '@/data/config';
-import type { Category, Customer, Item, MockDb, Service, ServicePrice } from '@/data/domain/types';
+import type { Category, Customer, Item, LocalDocument, Service, ServicePrice } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
 import { LISTS } from '@/data/store/db-head';
 
@@ -62,7 +62,7 @@ const customers: readonly Customer[] = [
   { id: 'cus_marina', name: 'Flat 3-Marina Heights', phone: '+923069990044', outstandingBalance: 0 },
 ];
 
-export function buildSeed(): MockDb {
+export function buildSeed(): LocalDocument {
   const items: Item[] = products.map(([word, name, categoryId]) => ({
     id: `item_${word}`,
     name,
@@ -93,6 +93,6 @@ export function buildSeed(): MockDb {
 }
 
 // A document without records, for a shop whose records come from its server.
-export function emptyDocument(): MockDb {
-  return Object.fromEntries(LISTS.map((name) => [name, []])) as unknown as MockDb;
+export function emptyDocument(): LocalDocument {
+  return Object.fromEntries(LISTS.map((name) => [name, []])) as unknown as LocalDocument;
 }

@@ -8,5 +8,5 @@ import { jest } from '@jest/globals';
 //   );
 export function apiModeConfig(): typeof import('@/data/config') {
   const actual = jest.requireActual<typeof import('@/data/config')>('@/data/config');
-  return { ...actual, Config: { ...actual.Config, USE_MOCK: false } };
+  return { ...actual, Config: { ...actual.Config, DATA_MODE: 'api' } };
 }

@@ -8,7 +8,7 @@ import { resetDB } from '@/data/store/local-db';
 export function inFreshLocalMode() {
   beforeEach(async () => {
     // The services chose their mode as they loaded; a file of API mode says so with ./api-mode.
-    if (!Config.USE_MOCK) throw new Error('these tests need the services of local mode');
+    if (Config.DATA_MODE === 'api') throw new Error('these tests need the services of local mode');
     jest.useFakeTimers();
     await resetDB();
     await AsyncStorage.clear();
