@@ -30,6 +30,18 @@ describe('customers', () => {
     const byName = await call('GET', '/customers?search=%20noor%20TAILORS');
     assert.deepEqual(byName.body.data.map((customer: { id: string }) => customer.id), ['cus_noor']);
     assert.equal((await call('GET', '/customers?search=')).body.total, 6);
+    // A phone typed with other spaces and hyphens than stored is found by its digits; a name with a
+    // digit in it is matched as text.
+    for (const [search, ids] of [
+      ['+92 333-444 5566', ['cus_lotus']],
+      ['(0)333 44', []],
+      ['333 44', ['cus_lotus']],
+      ['12-Palm', ['cus_palm']],
+      ['4-5', []],
+    ] as const) {
+      const found = await call('GET', `/customers?search=${encodeURIComponent(search)}`);
+      assert.deepEqual(found.body.data.map((customer: { id: string }) => customer.id), ids, search);
+    }
     const pageZero = await call('GET', '/customers?page=0&pageSize=4');
     assert.deepEqual([pageZero.body.page, pageZero.body.data.length, pageZero.body.hasMore], [1, 4, true]);
   });

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { phoneSearchDigits } from '../../../src/data/domain/customer-match.ts';
 import { mayDo } from '../../../src/data/domain/roles.ts';
 import type { Customer, Page } from '../../../src/data/domain/types.ts';
 import type { App, Deps } from '../app.ts';
@@ -73,7 +74,13 @@ export function customerRoutes(app: App, { db }: Deps) {
     let query = db.selectFrom('customers').where('shop_id', '=', request.shopId);
     if (search) {
       // Both sides lowered by the database, so they fold alike whatever its locale.
-      query = query.where(sql<boolean>`(strpos(lower(name), lower(${search})) > 0 or strpos(lower(phone), lower(${search})) > 0)`);
+      // A phone number typed with other spaces or hyphens than stored is found by its digits, as on the phone.
+      const digits = phoneSearchDigits(search);
+      query = query.where(
+        digits === null
+          ? sql<boolean>`(strpos(lower(name), lower(${search})) > 0 or strpos(lower(phone), lower(${search})) > 0)`
+          : sql<boolean>`(strpos(lower(name), lower(${search})) > 0 or strpos(lower(phone), lower(${search})) > 0 or strpos(regexp_replace(phone, '[^0-9]', '', 'g'), ${digits}) > 0)`,
+      );
     }
     const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const rows = await query

@@ -10,14 +10,20 @@ export function phoneDigits(phone: string): string {
 // Searches of this many digits or more also find a phone typed with other spaces or hyphens.
 const DIGIT_SEARCH = 3;
 
+// The digits a search stands for when it is a phone number ("0300-1234" finds "0300 1234567"), or
+// null for a name with a digit in it or too few digits to mean a phone.
+export function phoneSearchDigits(query: string): string | null {
+  if (!/^[\d\s+()-]+$/.test(query)) return null;
+  const digits = phoneDigits(query);
+  return digits.length >= DIGIT_SEARCH ? digits : null;
+}
+
 // Whether a customer answers a search (as searchQuery makes it) by name or phone.
 export function customerMatchesQuery(customer: Pick<Customer, 'name' | 'phone'>, query: string): boolean {
   if (query === '') return true;
   if (containsQuery(customer.name, query) || containsQuery(customer.phone, query)) return true;
-  // "0300-1234" finds "0300 1234567": only when the search is a phone number, not a name with a digit.
-  if (!/^[\d\s+()-]+$/.test(query)) return false;
-  const digits = phoneDigits(query);
-  return digits.length >= DIGIT_SEARCH && phoneDigits(customer.phone).includes(digits);
+  const digits = phoneSearchDigits(query);
+  return digits !== null && phoneDigits(customer.phone).includes(digits);
 }
 
 export function customerMatches(customer: Pick<Customer, 'name' | 'phone'>, search: string | null | undefined): boolean {
