@@ -94,4 +94,15 @@ describe('SyncNotice', () => {
       screen.getByText("The server did not take this phone's changes: The shop server is being updated. They are kept here and sent again."),
     ).toBeTruthy();
   });
+
+  it('tells of account payments that could not be fetched, and "Try again" looks again', async () => {
+    const load = jest.fn(async () => undefined);
+    setSales({ load, accountSyncError: 'Starting up.' });
+    setNotice({});
+    await renderScreen(<SyncNotice />);
+    expect(screen.getByText('Account payments from other counters could not be fetched: Starting up. Balances may not show them yet.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyAction } from '@/components/use-busy-action';
-import { leftOutFromServerText, SET_ASIDE_CHANGE_FAILED_MESSAGE, setAsideLabel, setAsideText } from '@/data/domain/sync-notice-text';
+import { accountPaymentsUnfetchedText, leftOutFromServerText, SET_ASIDE_CHANGE_FAILED_MESSAGE, setAsideLabel, setAsideText } from '@/data/domain/sync-notice-text';
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useOutboxStatus, type SetAsideChange } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
@@ -17,6 +17,7 @@ import { useTheme } from '@/theme/use-theme';
 export function SyncNotice() {
   const theme = useTheme();
   const syncError = useSalesStore((s) => s.syncError);
+  const accountSyncError = useSalesStore((s) => s.accountSyncError);
   const load = useSalesStore((s) => s.load);
   const serverTrouble = useOutboxStatus((s) => s.serverTrouble);
   const unsent = useOutboxStatus((s) => s.unsent);
@@ -24,9 +25,10 @@ export function SyncNotice() {
   const leftOut = useLeftOutStore((s) => s.fromServer);
 
   const troubled = Boolean(serverTrouble && unsent > setAside.length);
-  if (!syncError && !troubled && leftOut === 0 && setAside.length === 0) return null;
+  if (!syncError && !accountSyncError && !troubled && leftOut === 0 && setAside.length === 0) return null;
   const lines: string[] = [];
   if (syncError) lines.push(`Orders from other counters could not be fetched: ${syncError} This phone's orders are shown.`);
+  if (accountSyncError) lines.push(accountPaymentsUnfetchedText(accountSyncError));
   if (troubled) lines.push(`The server did not take this phone's changes: ${serverTrouble} They are kept here and sent again.`);
   return (
     <View style={styles.notice}>

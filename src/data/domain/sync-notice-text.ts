@@ -10,6 +10,11 @@ export function leftOutFromServerText(count: number): string {
     : `${count} orders from the server could not be read and are left out.`;
 }
 
+// Balances shown without the account payments other counters took since the last look.
+export function accountPaymentsUnfetchedText(reason: string): string {
+  return `Account payments from other counters could not be fetched: ${reason} Balances may not show them yet.`;
+}
+
 // What a change the server refused was about, as the clerk knows it.
 export type ChangeSubject =
   | { kind: 'order'; orderNumber: string }

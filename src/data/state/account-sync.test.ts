@@ -64,7 +64,7 @@ beforeEach(async () => {
   api.requests.length = 0;
   shop = shopServer();
   api.reply(shop.route);
-  useSalesStore.setState({ orders: [], loading: false, loaded: false, syncError: null });
+  useSalesStore.setState({ orders: [], loading: false, loaded: false, syncError: null, accountSyncError: null });
   useAccountStore.setState({ payments: [], loaded: false });
   await signedIn('tok-1', shopUser);
 });
@@ -84,7 +84,7 @@ async function otherCounter() {
   useAuthStore.setState({ status: 'unauthenticated', user: null, token: null });
   await AsyncStorage.clear();
   await resetDB();
-  useSalesStore.setState({ orders: [], loading: false, loaded: false, syncError: null });
+  useSalesStore.setState({ orders: [], loading: false, loaded: false, syncError: null, accountSyncError: null });
   useAccountStore.setState({ payments: [], loaded: false });
   await signedIn('tok-2', { ...shopUser, id: 'usr_8' });
 }
@@ -136,6 +136,20 @@ describe('account payments in API mode', () => {
     await AsyncStorage.removeItem(cursorKey);
     await useSalesStore.getState().load();
     expect((await getDB()).accountPayments).toEqual([theirs]);
+  });
+
+  it.each([
+    ['a server that fails them', { status: 503, body: { message: 'Starting up.' } }, 'Starting up.'],
+    ['an answer this app cannot read', { body: { payments: 'none' } }, 'The server sent an answer this app cannot read.'],
+    ['an older server without them', { status: 404, body: { message: 'Not found' } }, null],
+  ] as const)('a pull of them that fails says so beside the orders pulled: %s', async (_case, reply, said) => {
+    api.reply((request) => (request.path === '/api/v1/account-payments' ? reply : shop.route(request)));
+    await useSalesStore.getState().load();
+    expect(useSalesStore.getState().syncError).toBeNull();
+    expect(useSalesStore.getState().accountSyncError).toBe(said);
+    api.reply(shop.route);
+    await useSalesStore.getState().load();
+    expect(useSalesStore.getState().accountSyncError).toBeNull();
   });
 
   it('show the opening balance settled on one counter as settled on the next', async () => {

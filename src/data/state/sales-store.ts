@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { apiErrorKind } from '@/data/api/api-error';
+import { ApiError, apiErrorKind } from '@/data/api/api-error';
 import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder, markReady } from '@/data/domain/order-states';
@@ -24,6 +24,9 @@ export type SalesState = {
   loaded: boolean;
   // API mode: why the last look for other counters' orders failed; the phone's own orders still show.
   syncError: string | null;
+  // API mode: why the last look for account payments taken at other counters failed; balances shown
+  // may miss them until the next look succeeds.
+  accountSyncError: string | null;
   load: () => Promise<void>;
   createSale: (draft: SaleDraft) => Promise<Order>;
   markDelivered: (id: string) => Promise<void>;
@@ -58,6 +61,7 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   loading: false,
   loaded: false,
   syncError: null,
+  accountSyncError: null,
 
   load: async () => {
     // A second load while one runs answers at once; the running one fills the list.
@@ -116,6 +120,10 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   },
 }));
 
+function pullFailureFallback(error: unknown): string {
+  return apiErrorKind(error) === 'server' ? PULL_SERVER_FAILED_MESSAGE : PULL_FAILED_MESSAGE;
+}
+
 // One pull at a time; a focus while one runs adds nothing.
 let pulling: Promise<void> | null = null;
 
@@ -129,13 +137,18 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
       // must not drop out of the list.
       const db = await getDB();
       set({ orders: newestFirst(db.orders), syncError: null });
-      // The money settled on accounts at other counters comes after the orders it pays. A server
-      // without account payments (an older one) or one that fails them leaves the orders shown as
-      // pulled; the next focus asks again.
-      await pullAccountPayments().catch(() => undefined);
+      // The money settled on accounts at other counters comes after the orders it pays. A failure
+      // leaves the orders shown as pulled and says so; an older server that has no account payments
+      // at all (404) is no failure. The next focus asks again.
+      try {
+        await pullAccountPayments();
+        set({ accountSyncError: null });
+      } catch (error) {
+        const missing = error instanceof ApiError && error.status === 404;
+        set({ accountSyncError: missing ? null : failureMessage(error, pullFailureFallback(error)) });
+      }
     } catch (error) {
-      const fallback = apiErrorKind(error) === 'server' ? PULL_SERVER_FAILED_MESSAGE : PULL_FAILED_MESSAGE;
-      set({ syncError: failureMessage(error, fallback) });
+      set({ syncError: failureMessage(error, pullFailureFallback(error)) });
     } finally {
       pulling = null;
     }
@@ -145,7 +158,7 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
 
 // Another shop's document was chosen (another shop's user signed in): nothing of the last one stays
 // on screen; the next focus loads the new one.
-subscribeDocumentChoice(() => useSalesStore.setState({ orders: [], loaded: false, syncError: null }));
+subscribeDocumentChoice(() => useSalesStore.setState({ orders: [], loaded: false, syncError: null, accountSyncError: null }));
 
 // Another window's change read into the document shows here too, without waiting for the next focus.
 subscribeDB((db) => {

@@ -4,5 +4,5 @@ import { useSalesStore, type SalesState } from '@/data/state/sales-store';
 // operations straight into it.
 // Call before rendering; later changes go through the stand-ins' own promises.
 export function setSales(state: Partial<SalesState>) {
-  useSalesStore.setState({ orders: [], loading: false, syncError: null, ...state });
+  useSalesStore.setState({ orders: [], loading: false, syncError: null, accountSyncError: null, ...state });
 }
