@@ -1,27 +1,18 @@
 // What a clerk's browser and phone load: the web JS (raw and gzip), the Android Hermes bundle, and the
-// time to the first screen in Chromium (median of several fresh starts), each beside a bare Expo app
-// of the same SDK (expo-template-default, exported the same way, as a single-page app) and as a ratio.
-// The template's figures are kept in bench/template-figures.json; BENCH_TEMPLATE=1 builds the template
-// afresh from the npm registry, measures it and writes them again.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// time to the first screen in Chromium, each beside a bare Expo app of the same SDK
+// (expo-template-default, exported the same way, as a single-page app) built and measured in this
+// same run; the first screens are timed in turns, app and template, over fresh browser contexts.
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { chromiumFlags, findChromium } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
-import { root, webExport } from './web-build.mjs';
+import { bytes, figureTable, interleaved, median, ms } from './figures.mjs';
+import { appDist, root, run, TEMPLATE, TEMPLATE_STAND_INS, templateExport, webExport } from './web-build.mjs';
 
-const TEMPLATE = 'expo-template-default@56.0.36';
-const FIGURES = join(import.meta.dirname, 'template-figures.json');
-const STARTS = 7;
-
-function run(cmd, args, cwd, env = {}) {
-  const done = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
-  if (done.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
-}
+const STARTS = 9;
 
 function jsBytes(dist) {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
@@ -29,85 +20,65 @@ function jsBytes(dist) {
   return { raw: texts.reduce((sum, t) => sum + t.length, 0), gzip: texts.reduce((sum, t) => sum + gzipSync(t, { level: 9 }).length, 0) };
 }
 
-function hermesBytes(project) {
-  const out = mkdtempSync(join(tmpdir(), 'hermes-'));
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], project, { EXPO_OFFLINE: '1', CI: '1' });
+function hermesBytes(project, out) {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], project, { EXPO_OFFLINE: '1' });
   const folder = join(out, '_expo', 'static', 'js', 'android');
   return readdirSync(folder)
     .filter((name) => name.endsWith('.hbc'))
     .reduce((sum, name) => sum + readFileSync(join(folder, name)).length, 0);
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// The sign-in screen, the first a clerk's browser shows.
+const appDrawn = () => [...document.querySelectorAll('[role="button"]')].some((el) => el.textContent === 'Sign in');
+// The template's home screen: its title.
+const templateDrawn = () => document.body.innerText.includes('Welcome to');
 
-// Milliseconds from the start of navigation until `drawn` holds in the page, over fresh browser contexts.
-async function firstScreen(dist, drawn) {
-  const server = await serveStatic(dist);
-  const found = await findChromium();
-  const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args, ...chromiumFlags], headless: true });
+// Milliseconds from the start of navigation until `drawn` holds in a fresh browser context.
+async function firstScreen(browser, url, drawn) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const times = [];
-    for (let start = 0; start < STARTS; start++) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-      const page = await context.newPage();
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 60_000 });
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
-    return median(times);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 60_000 });
+    return await page.evaluate(() => performance.now());
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
 }
 
-// The sign-in screen, the first a clerk's browser shows.
-const appDrawn = () => [...document.querySelectorAll('[role="button"]')].some((el) => el.textContent === 'Sign in');
-// The template's home screen: its first words on the page.
-const templateDrawn = () => document.body.innerText.trim().length > 0;
+const appWeb = webExport();
+const template = templateExport();
+const app = { js: jsBytes(appWeb), hermes: hermesBytes(root, `${appDist()}-hermes`) };
+const bare = { js: jsBytes(template.dist), hermes: hermesBytes(template.project, `${appDist()}-template/hermes`) };
 
-function buildTemplate() {
-  const work = mkdtempSync(join(tmpdir(), 'expo-template-'));
-  run('npm', ['pack', TEMPLATE, '--silent'], work);
-  const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'));
-  run('tar', ['xzf', tarball], work);
-  const project = join(work, 'package');
-  const appJson = join(project, 'app.json');
-  const config = JSON.parse(readFileSync(appJson, 'utf8'));
-  config.expo.web = { ...config.expo.web, output: 'single' };
-  writeFileSync(appJson, JSON.stringify(config, null, 2));
-  run('npm', ['install', '--no-audit', '--no-fund'], project);
-  const dist = join(project, 'dist');
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], project, { EXPO_OFFLINE: '1', CI: '1' });
-  return { project, dist };
+const appServer = await serveStatic(appWeb);
+const templateServer = await serveStatic(template.dist);
+const found = await findChromium();
+const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args, ...chromiumFlags], headless: true });
+let starts;
+try {
+  // One start of each first, untimed: the first launch of a context warms the browser.
+  await firstScreen(browser, appServer.url, appDrawn);
+  await firstScreen(browser, templateServer.url, templateDrawn);
+  starts = await interleaved(STARTS, [() => firstScreen(browser, appServer.url, appDrawn), () => firstScreen(browser, templateServer.url, templateDrawn)]);
+} finally {
+  await browser.close();
+  await appServer.close();
+  await templateServer.close();
 }
 
-async function measure(project, dist, drawn) {
-  const js = jsBytes(dist);
-  return { webJsBytes: js.raw, webJsGzipBytes: js.gzip, hermesBytes: hermesBytes(project), firstScreenMs: await firstScreen(dist, drawn) };
-}
-
-let template;
-if (process.env.BENCH_TEMPLATE) {
-  const built = buildTemplate();
-  template = { source: TEMPLATE, measured: new Date().toISOString().slice(0, 10), ...(await measure(built.project, built.dist, templateDrawn)) };
-  writeFileSync(FIGURES, `${JSON.stringify(template, null, 2)}\n`);
-} else {
-  template = JSON.parse(readFileSync(FIGURES, 'utf8'));
-}
-
-const app = await measure(root, webExport(), appDrawn);
-const rows = [
-  ['web JS, raw', 'webJsBytes', 'bytes'],
-  ['web JS, gzip', 'webJsGzipBytes', 'bytes'],
-  ['Android Hermes bundle', 'hermesBytes', 'bytes'],
-  ['first screen in Chromium (median)', 'firstScreenMs', 'ms'],
-];
-const show = (value, unit) => (unit === 'ms' ? `${value.toFixed(0)} ms` : value.toLocaleString('en'));
-console.log(`Sudmora beside ${template.source} (template measured ${template.measured}; ratios at most 1.20 wanted)`);
-console.log('| figure | Sudmora | template | ratio |');
-console.log('|---|---|---|---|');
-for (const [label, key, unit] of rows) {
-  console.log(`| ${label} | ${show(app[key], unit)} | ${show(template[key], unit)} | ${(app[key] / template[key]).toFixed(2)} |`);
-}
+const baseline = TEMPLATE;
+console.log(
+  figureTable(
+    `Sudmora beside ${TEMPLATE}, both built in this run (the template with stand-ins for ${Object.keys(TEMPLATE_STAND_INS).join(', ')}, ` +
+      `which the app does not install); first screen in Chromium (${found.source}) = median of ${STARTS} fresh starts each, in turns`,
+    [
+      { figure: 'web JS, raw', value: app.js.raw, base: bare.js.raw, baseline, show: bytes },
+      { figure: 'web JS, gzip', value: app.js.gzip, base: bare.js.gzip, baseline, show: bytes },
+      { figure: 'Android Hermes bundle', value: app.hermes, base: bare.hermes, baseline, show: bytes },
+      { figure: 'first screen (sign-in / home)', value: median(starts[0]), base: median(starts[1]), baseline, show: ms },
+    ],
+  ),
+);
