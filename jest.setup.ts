@@ -12,3 +12,18 @@ console.error = (...args: unknown[]) => {
   if (String(pattern).includes('not wrapped in act') && component === 'VirtualizedList') return;
   consoleError(...args);
 };
+
+// The phone's SHA-256 is expo-crypto's native module, which Jest lacks (its stand-in hashes to ''):
+// node's hashes the same UTF-8 bytes, behind expo-crypto's own checks of what it is asked.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    __esModule: true,
+    default: {
+      digestStringAsync: async (algorithm: string, data: string, options: { encoding: string }) =>
+        createHash(algorithm.replace('-', '').toLowerCase())
+          .update(data, 'utf8')
+          .digest(options.encoding === 'base64' ? 'base64' : 'hex'),
+    },
+  };
+});

@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 
 import {
   BackupRefusals,
@@ -55,26 +54,13 @@ describe('backup files', () => {
     await expect(checkBackupText(damage(text))).resolves.toEqual({ ok: false, message });
   });
 
-  it('carry the same checksum whether the platform hashes or the app does, and either reads the other', async () => {
+  // Jest loads the phone's hash (expo-crypto); node's own hashes the same bytes here.
+  it("carry the SHA-256 of their text without the checksum, over texts beyond ASCII", async () => {
     const [order] = sampleOrders(1);
-    const content = contentWith([{ ...order, customerName: 'کلین 🧺 "Dry"' }, ...sampleOrders(50)]);
-    const byPlatform = await build(content);
-    const subtle = globalThis.crypto.subtle;
-    const digest = jest.spyOn(subtle, 'digest');
-    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
-    let byApp: string;
-    try {
-      byApp = await build(content);
-      expect((await checkBackupText(byPlatform)).ok).toBe(true);
-    } finally {
-      Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
-    }
-    expect(digest).not.toHaveBeenCalled();
-    digest.mockRestore();
-    expect(byApp).toBe(byPlatform);
-    const body = `${byPlatform.slice(0, byPlatform.lastIndexOf(',"checksum":'))}}`;
-    expect(byPlatform.endsWith(`"checksum":"${bytesToHex(sha256(utf8ToBytes(body)))}"}`)).toBe(true);
-    expect((await checkBackupText(byApp)).ok).toBe(true);
+    const text = await build(contentWith([{ ...order, customerName: 'کلین 🧺 "Dry"' }, ...sampleOrders(50)]));
+    const body = `${text.slice(0, text.lastIndexOf(',"checksum":'))}}`;
+    expect(text.endsWith(`"checksum":"${createHash('sha256').update(body, 'utf8').digest('hex')}"}`)).toBe(true);
+    expect((await checkBackupText(text)).ok).toBe(true);
   });
 
   it('give the screen a turn by the clock, not after every batch', async () => {
@@ -121,7 +107,7 @@ describe('backup files', () => {
     const counts = Object.fromEntries(Object.entries(document).map(([name, list]) => [name, list.length]));
     const { checksum: _old, ...rest } = { ...file, counts, content: { ...file.content, document } };
     const body = JSON.stringify(rest);
-    const resealed = `${body.slice(0, -1)},"checksum":"${bytesToHex(sha256(utf8ToBytes(body)))}"}`;
+    const resealed = `${body.slice(0, -1)},"checksum":"${createHash('sha256').update(body, 'utf8').digest('hex')}"}`;
     const check = await checkBackupText(resealed);
     if (refusal) expect(check).toEqual({ ok: false, message: refusal });
     else {

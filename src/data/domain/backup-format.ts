@@ -1,10 +1,8 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { formatDate, readDate } from '@/data/domain/format';
 import { ListSchemas, ShopProfileSchema } from '@/data/domain/record-schemas';
 import { compileCheck } from '@/data/store/schema-check';
 import type { LocalDocument, ShopProfile } from '@/data/domain/types';
+import { sha256Hex } from '@/platform/sha256';
 
 // One backup file: the whole local document and the shop profile, with what it is and a checksum.
 //
@@ -39,7 +37,6 @@ export type Progress = (done: number) => void;
 // has held the thread for a while. Browsers stretch every timer to at least 4 ms after a few, so a
 // pause after each batch would cost more than the work.
 const BATCH = 500;
-const HASH_SLICE = 1 << 20;
 const TURN_MS = 50;
 
 const wait = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -92,34 +89,8 @@ async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
   return parts.join('');
 }
 
-type Digest = (bytes: Uint8Array<ArrayBuffer>) => Promise<ArrayBuffer>;
-
-// The platform's SHA-256 (Web Crypto in browsers), when it has one.
-function platformDigest(): Digest | null {
-  const subtle = typeof globalThis.crypto === 'object' ? globalThis.crypto?.subtle : undefined;
-  if (!subtle || typeof subtle.digest !== 'function' || typeof TextEncoder !== 'function') return null;
-  return (bytes) => subtle.digest('SHA-256', bytes);
-}
-
-async function checksumOf(text: string): Promise<string> {
-  const digest = platformDigest();
-  if (digest) {
-    // One call: the platform hashes off the script's thread.
-    return bytesToHex(new Uint8Array(await digest(new TextEncoder().encode(text))));
-  }
-  const hash = sha256.create();
-  const pause = pacer();
-  for (let start = 0; start < text.length; ) {
-    let end = Math.min(text.length, start + HASH_SLICE);
-    // Never cut between the two halves of a surrogate pair.
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last < 0xdc00) end -= 1;
-    hash.update(utf8ToBytes(text.slice(start, end)));
-    start = end;
-    await pause();
-  }
-  return bytesToHex(hash.digest());
-}
+// The platform hashes the whole text in one call, off the script's thread.
+const checksumOf = sha256Hex;
 
 export async function buildBackupText(
   content: BackupContent,
