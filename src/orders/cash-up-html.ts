@@ -54,10 +54,12 @@ export function createCashUpHtml({ shop, period, printedAt, sales, cashUp }: Cas
   const refunds = cashUp.refunds.length > 0 ? methodRows(cashUp.refunds) : [row('None', money(0))];
   return [
     '<!DOCTYPE html>',
-    '<html>',
+    '<html lang="en">',
     '<head>',
-    '<meta charset="utf-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0" />',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
+    // the print dialog and a saved PDF are named by the page's title
+    `<title>Cash-up ${escapeHtml(period)}</title>`,
     `<style>${STYLES}</style>`,
     '</head>',
     '<body>',

@@ -37,7 +37,7 @@ function label(tag: GarmentTag): string {
 
 export function createGarmentTagsHtml(tags: readonly GarmentTag[]): string {
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    `<title>Garment tags</title><style>${STYLE}</style></head><body>${tags.map(label).join('')}</body></html>`
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `<title>${tags.length > 0 ? `Garment tags ${escapeHtml(tags[0].qr)}` : 'Garment tags'}</title><style>${STYLE}</style></head><body>${tags.map(label).join('')}</body></html>`
   );
 }

@@ -139,7 +139,7 @@ describe('createOrderReceiptHtml', () => {
   it('keeps to a 74 mm monospace column', () => {
     const html = receipt();
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
-    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0" />');
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');
     expect(html).toMatch(/main \{[^}]*max-width: 74mm;[^}]*margin: 0 auto/);
     expect(html).toMatch(/font-family: "Courier New", monospace/);
     expect(html).not.toMatch(/@page/);

@@ -1,7 +1,7 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
-import type { MoneyRow, ReceiptItem, ReceiptModel } from '@/data/domain/receipt-model';
+import { receiptTitle, type MoneyRow, type ReceiptItem, type ReceiptModel } from '@/data/domain/receipt-model';
 
 // One look for paper and PDF: a 74 mm thermal column, centred on whatever page the print service uses.
 const STYLES = `
@@ -90,10 +90,11 @@ export function createOrderReceiptHtml(receipt: ReceiptModel): string {
   const [method, ...rest] = receipt.details;
   return [
     '<!DOCTYPE html>',
-    '<html>',
+    '<html lang="en">',
     '<head>',
-    '<meta charset="utf-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0" />',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
+    `<title>${escapeHtml(receiptTitle(receipt))}</title>`,
     `<style>${STYLES}</style>`,
     '</head>',
     '<body>',

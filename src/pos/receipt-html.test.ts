@@ -97,8 +97,8 @@ describe('createReceiptHtml', () => {
     );
     expect(html).not.toContain('<b>');
     expect(html).not.toContain(`O'Neil`);
-    // number, 3 shop texts, 4 customer texts, item, service, payment method
-    expect(html.split(escaped).length - 1).toBe(11);
+    // number (in the title and the header), 3 shop texts, 4 customer texts, item, service, payment method
+    expect(html.split(escaped).length - 1).toBe(12);
     expect(html).toContain(`Payment method: ${escaped}`);
   });
 

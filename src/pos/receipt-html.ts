@@ -1,7 +1,7 @@
 import { escapeHtml } from '@/data/domain/escape-html';
 import { formatCurrency } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
-import type { ReceiptModel } from '@/data/domain/receipt-model';
+import { receiptTitle, type ReceiptModel } from '@/data/domain/receipt-model';
 
 // The PDF handed to the share sheet: a readable page, grey secondary text.
 const STANDARD_STYLE = `
@@ -129,8 +129,9 @@ function footerBlock({ footer }: ReceiptModel): string {
 export function createReceiptHtml(receipt: ReceiptModel, thermal = false): string {
   const style = thermal ? THERMAL_STYLE : STANDARD_STYLE;
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `<title>${escapeHtml(receiptTitle(receipt))}</title>` +
     `<style>${style}</style></head><body><main>` +
     shopBlock(receipt) +
     headerBlock(receipt) +

@@ -135,6 +135,11 @@ function moneyOf(document: ReceiptDocument, order: Order): MoneyRow[] {
   ];
 }
 
+// The page title of a receipt's HTML, which the print dialog and a saved PDF are named by.
+export function receiptTitle({ header }: Pick<ReceiptModel, 'header'>): string {
+  return `Receipt ${header.number}`;
+}
+
 export function receiptModel(document: ReceiptDocument, { order, shop, customer }: ReceiptSource): ReceiptModel {
   const words = WORDS[document];
   const customerLines: (string | null | undefined)[] = [order.customerPhone];
