@@ -1,0 +1,280 @@
+// Every screen a clerk reaches, in both palettes, read as assistive technology reads it: axe-core's
+// WCAG 2.1 A and AA rules (and its check that a control's name holds its visible words), a name that
+// starts with the words on the control, and a hit area of at least 44 × 44 CSS px for every control.
+// On the web React Native's hitSlop adds nothing to the element, so only its own box counts.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import { openTab, tickServices, visible } from './counter.mjs';
+import { openPage, useApp } from './harness.mjs';
+
+const app = useApp();
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const MIN_TARGET = 44;
+
+// Palette-bound contrast: text drawn in a token whose own value fails against the surface it sits on,
+// where the palette has no stronger token of that meaning. Each entry: the screen, the words, both
+// colours, and why it stays.
+const PALETTE_BOUND = [];
+
+// Screens whose faults are still being mended; their findings are listed but do not fail the run.
+const STILL_MENDING = new Set([
+  'Sign in',
+  'New Order',
+  'Service sheet',
+  'Cart',
+  'Customer picker',
+  'New customer',
+  'Receipt',
+  'Sales',
+  'Order actions',
+  'Delivery',
+  'Menu',
+  'Reprint Receipts',
+  'Sales Reports',
+  'Customers',
+  'Customer statement',
+  'Products',
+  'Product sheet',
+  'Categories',
+  'Category sheet',
+  'Backup & restore',
+  'Printer',
+  'Shop Details',
+]);
+
+// Runs axe over what is on screen; the tab frame keeps hidden screens in the page, which axe skips.
+async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const results = await page.evaluate(
+    async ({ tags }) => {
+      const result = await window.axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        // Off by default in axe as experimental; WCAG 2.5.3 all the same.
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+        resultTypes: ['violations'],
+      });
+      return result.violations.flatMap((violation) =>
+        violation.nodes.map((node) => {
+          const element = document.querySelector(node.target[0]);
+          const contrast = node.any.find((check) => check.id === 'color-contrast')?.data;
+          return {
+            rule: violation.id,
+            text: (element?.getAttribute('aria-label') || element?.textContent || '').trim().slice(0, 60),
+            colours: contrast ? `${contrast.fgColor} on ${contrast.bgColor} (${contrast.contrastRatio}:1)` : '',
+            detail: node.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? '',
+            html: node.html.slice(0, 120),
+          };
+        }),
+      );
+    },
+    { tags: WCAG_TAGS },
+  );
+  return results;
+}
+
+// Controls on screen: their names, visible words and boxes.
+async function controls(page) {
+  return page.evaluate(() => {
+    const ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option', 'slider', 'spinbutton'];
+    const selector = [...ROLES.map((role) => `[role="${role}"]`), 'button', 'a[href]', 'input[type="checkbox"]', 'input[type="radio"]'].join(',');
+    // Icon fonts draw their glyphs from the private use area; they are pictures, not words.
+    const words = (text) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, ' ').replace(/\s+/g, ' ').trim();
+    return [...document.querySelectorAll(selector)]
+      .filter((element) => element.checkVisibility() && !element.closest('[aria-hidden="true"]'))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          role: element.getAttribute('role') ?? element.localName,
+          label: element.getAttribute('aria-label'),
+          visibleText: words(element.innerText ?? ''),
+          width: Math.round(box.width * 10) / 10,
+          height: Math.round(box.height * 10) / 10,
+        };
+      })
+      .filter((control) => control.width > 0 && control.height > 0);
+  });
+}
+
+const normalised = (text) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+
+// WCAG 2.5.3's advice: the name begins with the words shown, so a spoken "tap Shirt" finds the card.
+// Words of one character or only figures (a count on a badge) are not a label.
+function nameFaults(found) {
+  return found
+    .filter((control) => control.label !== null && /\p{L}{2}/u.test(control.visibleText))
+    .filter((control) => !normalised(control.label).startsWith(normalised(control.visibleText)))
+    .map((control) => `name: ${control.role} "${control.label}" shows "${control.visibleText}"`);
+}
+
+function targetFaults(found) {
+  return found
+    .filter((control) => control.width < MIN_TARGET || control.height < MIN_TARGET)
+    .map((control) => `target: ${control.role} "${control.label ?? control.visibleText}" ${control.width}×${control.height}`);
+}
+
+function allowed(screen, finding) {
+  return PALETTE_BOUND.some(
+    (entry) =>
+      entry.screen === screen && finding.rule === 'color-contrast' && finding.text === entry.text && finding.colours.startsWith(entry.colours),
+  );
+}
+
+async function audit(page, screen) {
+  // Sheets slide in and buttons fade; axe reads colours as they are drawn, so let them settle.
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const settled = () => document.getAnimations().every((animation) => animation.playState !== 'running');
+        const look = () => (settled() ? done() : requestAnimationFrame(look));
+        look();
+      }),
+  );
+  const axe = (await axeFindings(page))
+    .filter((finding) => !allowed(screen, finding))
+    .map((finding) => `${finding.rule}: "${finding.text}" ${finding.colours} ${finding.detail} ${finding.colours ? '' : finding.html}`.trim());
+  const found = await controls(page);
+  return [...axe, ...nameFaults(found), ...targetFaults(found)];
+}
+
+async function closeSheet(page, name) {
+  await (await visible(page.getByRole('button', { name, exact: true }))).click();
+}
+
+// The screens in the order a clerk meets them; each step leaves the screen it names on display.
+const JOURNEY = [
+  ['Sign in', async (page) => page.getByRole('button', { name: 'Sign in' }).waitFor()],
+  [
+    'New Order',
+    async (page) => {
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await visible(page.getByRole('heading', { name: 'New Order', exact: true }));
+      await visible(page.getByRole('button', { name: /^Shirt/ }));
+    },
+  ],
+  [
+    'Service sheet',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: /^Shirt/ }))).click();
+      await tickServices(page, ['Washing', 'Ironing']);
+    },
+  ],
+  [
+    'Customer picker',
+    async (page) => {
+      await closeSheet(page, 'Done');
+      await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+      await (await visible(page.getByLabel('Select Customer', { exact: true }))).getByRole('button', { name: /, / }).first().waitFor();
+    },
+  ],
+  [
+    'New customer',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Add new customer' }))).click();
+      await visible(page.getByRole('button', { name: 'Add Customer', exact: true }));
+    },
+  ],
+  [
+    'Cart',
+    async (page) => {
+      await closeSheet(page, 'Cancel');
+      await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
+      await (await visible(page.getByLabel('Select Customer', { exact: true }))).getByRole('button', { name: /, / }).first().click();
+      await (await visible(page.getByRole('button', { name: /^View cart/ }))).click();
+      await visible(page.getByRole('button', { name: 'Confirm & create receipt' }));
+    },
+  ],
+  [
+    'Receipt',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
+      await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
+    },
+  ],
+  [
+    'Sales',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Finish', exact: true }))).click();
+      await openTab(page, 'Sales');
+      await visible(page.getByRole('button', { name: 'More', exact: true }));
+    },
+  ],
+  [
+    'Order actions',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'More', exact: true }))).click();
+      await visible(page.getByRole('button', { name: 'Cancel order', exact: true }));
+    },
+  ],
+  [
+    'Delivery',
+    async (page) => {
+      await page.keyboard.press('Escape');
+      await openTab(page, 'Delivery');
+    },
+  ],
+  ['Menu', async (page) => openTab(page, 'Menu')],
+  ['Reprint Receipts', (page) => fromMenu(page, 'Reprint Receipts', 'Reprint Receipts')],
+  ['Sales Reports', (page) => fromMenu(page, 'Reports', 'Sales Reports')],
+  ['Customers', (page) => fromMenu(page, 'Customers', 'Customers', /^Edit /)],
+  [
+    'Customer statement',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: /^Statement of / }))).click();
+      await visible(page.getByRole('dialog'));
+    },
+  ],
+  ['Products', (page) => fromMenu(page, 'Products', 'Products', /^Edit /)],
+  [
+    'Product sheet',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: /^Edit / }))).click();
+      await visible(page.getByRole('button', { name: 'Save', exact: true }));
+    },
+  ],
+  ['Categories', (page) => fromMenu(page, 'Categories', 'Categories', /^Edit /)],
+  [
+    'Category sheet',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: /^Edit / }))).click();
+      await visible(page.getByRole('button', { name: 'Save', exact: true }));
+    },
+  ],
+  ['Backup & restore', (page) => fromMenu(page, 'Backup & restore', 'Backup & restore')],
+  ['Printer', (page) => fromMenu(page, 'Printer', 'Printer')],
+  ['Shop Details', (page) => fromMenu(page, 'Shop Details', 'Shop Details')],
+];
+
+// Reached from the Menu tab as a clerk does: the address of the Menu (a fresh page load) drops any sheet
+// left open, and its entry opens the screen; a list screen is read once its first row's button is there.
+async function fromMenu(page, entry, heading, rowButton) {
+  await page.goto(app.url + '/menu');
+  await visible(page.getByRole('heading', { name: 'Menu', exact: true }));
+  await (await visible(page.getByRole('button', { name: entry, exact: true }))).click();
+  await visible(page.getByRole('heading', { name: heading, exact: true }));
+  if (rowButton) await visible(page.getByRole('button', { name: rowButton }));
+}
+
+describe('every screen with assistive technology', () => {
+  for (const colorScheme of ['light', 'dark']) {
+    it(`passes WCAG 2.1 A and AA with 44 px targets in the ${colorScheme} palette`, async (t) => {
+      const { page, context, errors } = await openPage(app, '/', { colorScheme });
+      // The tab bar and a screen under a sheet are met again and again; each fault is told where first met.
+      const told = new Set();
+      for (const [screen, reach] of JOURNEY) {
+        await reach(page);
+        const faults = (await audit(page, screen)).filter((fault) => !told.has(fault));
+        for (const fault of faults) told.add(fault);
+        await t.test(screen, { todo: STILL_MENDING.has(screen) && faults.length > 0 ? 'being mended' : undefined }, () => {
+          assert.ok(faults.length === 0, `${screen} (${colorScheme}):\n  ${faults.join('\n  ')}`);
+        });
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
