@@ -19,6 +19,8 @@ type MenuHubProps = {
   user: User | null | undefined;
   // Stored records left out because they could not be read.
   leftOut: number;
+  // Stored pieces of data that the saved index does not name, kept as they are.
+  unnamed?: number;
   entries: readonly ManagementEntry[];
   onSignOut: () => void;
   // a sign-out is running: the button shows it and takes no second press
@@ -35,9 +37,17 @@ export function leftOutNotice(count: number): string | null {
     : `${count} saved records could not be read and are left out.`;
 }
 
+export function unnamedNotice(count: number): string | null {
+  if (count <= 0) return null;
+  return count === 1
+    ? '1 piece of saved data is not named by its index. It is kept as it is; support can read it from the raw data.'
+    : `${count} pieces of saved data are not named by their index. They are kept as they are; support can read them from the raw data.`;
+}
+
 export function MenuHub({
   user,
   leftOut,
+  unnamed = 0,
   entries,
   onSignOut,
   signingOut = false,
@@ -47,6 +57,7 @@ export function MenuHub({
   const theme = useTheme();
   const card = userCardText(user);
   const notice = leftOutNotice(leftOut);
+  const unnamedText = unnamedNotice(unnamed);
   return (
     <Screen title="Menu">
       <ScrollView contentContainerStyle={styles.column}>
@@ -81,6 +92,13 @@ export function MenuHub({
           <View style={styles.notice}>
             <Ionicons name="alert-circle-outline" size={20} color={theme.danger} />
             <Text style={[styles.noticeText, { color: theme.danger }]}>{notice}</Text>
+          </View>
+        ) : null}
+
+        {unnamedText ? (
+          <View style={styles.notice}>
+            <Ionicons name="alert-circle-outline" size={20} color={theme.warning} />
+            <Text style={[styles.noticeText, { color: theme.warning }]}>{unnamedText}</Text>
           </View>
         ) : null}
 

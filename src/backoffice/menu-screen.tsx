@@ -27,6 +27,7 @@ export function MenuScreen() {
   const logout = useAuthStore((s) => s.logout);
   const signingOut = useAuthStore((s) => s.signingOut);
   const leftOut = useLeftOutStore((s) => s.count);
+  const unnamed = useLeftOutStore((s) => s.unnamed);
   const unsent = useOutboxStatus((s) => s.unsent);
   const checkLeftOut = useLeftOutStore((s) => s.check);
   const refreshUser = useAuthStore((s) => s.refreshUser);
@@ -122,6 +123,7 @@ export function MenuScreen() {
     <MenuHub
       user={user}
       leftOut={leftOut}
+      unnamed={unnamed}
       entries={entries}
       onSignOut={confirmLogout}
       signingOut={signingOut}

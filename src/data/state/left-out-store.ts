@@ -1,10 +1,12 @@
 import { create } from 'zustand';
 
-import { getDB, leftOutCount, subscribeDB } from '@/data/store/local-db';
+import { getDB, leftOutCount, subscribeDB, unnamedCount } from '@/data/store/local-db';
 
 export type LeftOutState = {
   // Stored records that could not be read and are left out of every screen.
   count: number;
+  // Stored pieces of the document that its index does not name: kept as they are, never read.
+  unnamed: number;
   // API mode: orders the server sent that this phone could not read, left out of the pulls; the
   // pull keeps this (it is stored with the pull's cursor, as those orders do not come again).
   fromServer: number;
@@ -13,6 +15,7 @@ export type LeftOutState = {
 
 export const useLeftOutStore = create<LeftOutState>()((set) => ({
   count: leftOutCount(),
+  unnamed: unnamedCount(),
   fromServer: 0,
   check: async () => {
     try {
@@ -20,7 +23,7 @@ export const useLeftOutStore = create<LeftOutState>()((set) => ({
     } catch {
       // The screens that need the document say why it cannot be read.
     }
-    set({ count: leftOutCount() });
+    set({ count: leftOutCount(), unnamed: unnamedCount() });
   },
 }));
 
@@ -28,4 +31,4 @@ export function setLeftOutFromServer(fromServer: number): void {
   if (useLeftOutStore.getState().fromServer !== fromServer) useLeftOutStore.setState({ fromServer });
 }
 
-subscribeDB(() => useLeftOutStore.setState({ count: leftOutCount() }));
+subscribeDB(() => useLeftOutStore.setState({ count: leftOutCount(), unnamed: unnamedCount() }));

@@ -3,7 +3,7 @@ import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-ful
 
 import { CHUNK_TARGET_BYTES, MAX_VALUE_BYTES, planChunks, splitUtf8, utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { SAVE_FAILED_MESSAGE, SaveFailedError } from '@/data/store/db-errors';
-import { LISTS, chunkKey, chunkPrefix, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
+import { LISTS, chunkKey, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
 import { emptyLayout, referencedKeys, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
 import { putBack } from '@/data/store/held-records';
 import type { LocalDocument } from '@/data/domain/types';
@@ -22,20 +22,6 @@ export function takeStrays(): string[] {
   const keys = [...strays];
   strays.clear();
   return keys;
-}
-
-// Chunks of an interrupted save (the app closed between its writes) are named by no head. Runs
-// under the store lock, so no other instance's save is half done.
-export async function sweep(docKey: string, layout: Layout | null): Promise<void> {
-  try {
-    const keep = referencedKeys(docKey, layout);
-    const prefix = chunkPrefix(docKey);
-    const all = await AsyncStorage.getAllKeys();
-    const stale = all.filter((key) => key.startsWith(prefix) && !keep.has(key));
-    if (stale.length > 0) await AsyncStorage.multiRemove(stale);
-  } catch {
-    // Left for the next start; stray chunks take room but change nothing.
-  }
 }
 
 function sameRecords(a: LocalDocument, b: LocalDocument): boolean {

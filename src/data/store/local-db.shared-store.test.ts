@@ -232,7 +232,7 @@ describe('two tabs over one store', () => {
     // A long run of steps: given room on a busy machine.
   }, 60_000);
 
-  it('sweep at start-up only what no head names, while the other tab saves', async () => {
+  it('remove nothing at start-up and count none of the chunks the other tab is saving as unnamed', async () => {
     const a = openTab();
     for (let i = 0; i < 50; i++) await sell(a);
     const saving = Promise.all([sell(a), sell(a), a.db.changeDB((db) => ({ db: { ...db, items: [...db.items].reverse() }, result: 0 }))]);
@@ -240,6 +240,7 @@ describe('two tabs over one store', () => {
     const opened = b.db.getDB();
     await saving;
     expect((await opened).orders.length).toBeGreaterThanOrEqual(50);
+    expect(b.db.unnamedCount()).toBe(0);
     expect(wrongRemovals).toEqual([]);
     expect(numbers(await storedNow())).toHaveLength(52);
   });

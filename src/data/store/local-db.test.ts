@@ -172,11 +172,19 @@ describe('what is stored', () => {
     expect(reread.customers).toEqual(whole.customers);
   });
 
-  it('clears away chunks that an interrupted save left behind', async () => {
-    await getDB();
-    setStored(`${KEY}.orders.9999`, '[]');
-    await restart().getDB();
-    expect(storage()).not.toHaveProperty(`${KEY}.orders.9999`);
+  it('keeps and counts chunks no head names, and numbers new chunks above them', async () => {
+    await saveDB(withOrders(5));
+    const orphan = JSON.stringify([sampleOrder(77)]);
+    setStored(`${KEY}.orders.9999`, orphan);
+    const app = restart();
+    expect((await app.getDB()).orders).toHaveLength(5);
+    expect(app.unnamedCount()).toBe(1);
+    for (let n = 0; n < 3; n++) await app.changeDB(addOrder(sampleOrder(100 + n)));
+    expect(storage()[`${KEY}.orders.9999`]).toBe(orphan);
+    const again = restart();
+    expect((await again.getDB()).orders).toHaveLength(8);
+    expect(again.unnamedCount()).toBe(1);
+    expect(unnamedChunks()).toEqual([`${KEY}.orders.9999`]);
   });
 });
 
@@ -330,6 +338,42 @@ describe('stored chunks without their head', () => {
     await expect(app.changeDB(addOrder(sampleOrder(1)))).rejects.toThrow(SAVE_FAILED_MESSAGE);
     expect(Object.keys(storage())).toEqual([]);
     await app.changeDB(addOrder(sampleOrder(2)));
+    expect((await restart().getDB()).orders.map((order) => order.id)).toEqual([sampleOrder(2).id]);
+  });
+});
+
+describe('a head that names less than the store holds', () => {
+  type Lists = Record<string, (number | number[])[]>;
+  const rewriteHead = (change: (lists: Lists) => Lists) => {
+    const head = JSON.parse(storage()[KEY]) as { lists: Lists };
+    setStored(KEY, JSON.stringify({ ...head, lists: change(head.lists) }));
+  };
+
+  it.each<[string, (lists: Lists) => Lists]>([
+    ['no orders', (lists) => ({ ...lists, orders: [] })],
+    ['no records at all', () => ({})],
+  ])('is refused as a missing head when it names %s: nothing is seeded, written or removed', async (_case, change) => {
+    await saveDB(withOrders(3000));
+    rewriteHead(change);
+    const before = snapshot();
+    const app = restart();
+    await expect(app.getDB()).rejects.toBeInstanceOf(app.IncompleteStoreError);
+    await expect(app.changeDB(addOrder(sampleOrder(3000)))).rejects.toThrow(app.INCOMPLETE_MESSAGE);
+    await expect(restart().getDB()).rejects.toThrow(app.INCOMPLETE_MESSAGE);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('is read when the only order chunk it lacks is one a save never finished', async () => {
+    // A shop that has not sold yet, closed while its first sale was being stored.
+    await saveDB(buildSeed());
+    await changeDB((db) => ({ db: { ...db, customers: db.customers.slice(1) }, result: undefined }));
+    const { seq } = JSON.parse(storage()[KEY]) as { seq: number };
+    setStored(`${KEY}.orders.${seq}`, JSON.stringify([sampleOrder(1)]));
+    const app = restart();
+    expect((await app.getDB()).orders).toEqual([]);
+    expect(app.unnamedCount()).toBe(1);
+    await app.changeDB(addOrder(sampleOrder(2)));
+    expect(storage()[`${KEY}.orders.${seq}`]).toBe(JSON.stringify([sampleOrder(1)]));
     expect((await restart().getDB()).orders.map((order) => order.id)).toEqual([sampleOrder(2).id]);
   });
 });

@@ -4,7 +4,8 @@ import { IncompleteStoreError, unreadable } from '@/data/store/db-errors';
 import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
 import { checked, readFrom, readHeadText } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
-import { sweep, takeStrays, write } from '@/data/store/db-writer';
+import { findUnnamed } from '@/data/store/db-unnamed';
+import { takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
 import { buildSeed, emptyDocument } from '@/data/store/seed';
 import { Config } from '@/data/config';
@@ -52,8 +53,11 @@ let choice = 0;
 let openChoice = 0;
 let current: Stored | null = null;
 let leftOut = 0;
+// Stored chunks no head names, counted at the first read (db-unnamed); kept, and never numbered over.
+let unnamed = 0;
+let floor = 0;
 let opening: { promise: Promise<Stored>; choice: number } | null = null;
-let swept = false;
+let inspected = false;
 let refreshWaiting = false;
 // One change at a time within this instance; the store lock orders them among instances.
 const enqueue = serialQueue();
@@ -99,9 +103,22 @@ async function freshen(): Promise<Stored> {
   const known = current?.key === docKey ? current : null;
   const text = await readHeadText(docKey);
   if (known && text === known.head) return known;
-  const stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known);
-  if (!swept && text !== null) await sweep(docKey, stored.layout);
-  swept = true;
+  let stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known);
+  if (!inspected && text !== null) {
+    // Under the store lock, so no save of another window is half written: what no head names now
+    // was left by a save cut short, a failed clean-up, or a head that lost its lists.
+    let keys: readonly string[];
+    try {
+      keys = await AsyncStorage.getAllKeys();
+    } catch {
+      throw unreadable();
+    }
+    const found = findUnnamed(docKey, stored.layout, stored.seq, keys);
+    unnamed = found.count;
+    floor = found.floor;
+  }
+  inspected = true;
+  if (stored.seq < floor) stored = { ...stored, seq: floor };
   adopt(stored);
   return stored;
 }
@@ -162,7 +179,9 @@ export function chooseDocument(pick: () => Promise<string>): Promise<void> {
         docKey = key;
         current = null;
         leftOut = 0;
-        swept = false;
+        unnamed = 0;
+        floor = 0;
+        inspected = false;
         refreshWaiting = false;
         stopHearing();
         stopHearing = onStoreChange(docKey, refresh);
@@ -197,6 +216,12 @@ export function leftOutCount(): number {
   return leftOut;
 }
 
+// How many stored chunks of the document no head names; they are kept as they are, and saved with
+// the raw data. 0 before the first read.
+export function unnamedCount(): number {
+  return unnamed;
+}
+
 // Called with the document each time it is read from the store: on the first read, and when
 // another instance's change replaced it.
 export function subscribeDB(listener: (db: LocalDocument) => void): () => void {
@@ -229,7 +254,9 @@ export function resetDB(): Promise<void> {
     const known = referencedKeys(docKey, current?.key === docKey ? current.layout : null);
     current = null;
     leftOut = 0;
-    swept = false;
+    unnamed = 0;
+    floor = 0;
+    inspected = false;
     const prefix = chunkPrefix(docKey);
     try {
       const all = await AsyncStorage.getAllKeys();
