@@ -152,4 +152,68 @@ describe('a stored document that cannot be read', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('a backup restores over it, and "Undo last restore" gives back the very values that could not be read', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'sudmora-backup-'));
+    const { page, context, errors } = await openPage(app, '/', { acceptDownloads: true });
+    await signIn(page);
+    const kept = await makeSale(page);
+    await openMenuEntry(page, 'Backup & restore', 'Backup & restore');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      (await visible(page.getByRole('button', { name: 'Save a backup' }))).click(),
+    ]);
+    const file = join(dir, download.suggestedFilename());
+    await download.saveAs(file);
+    await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
+    await openTab(page, 'Pos', 'New Order');
+    await makeSale(page);
+    await page.evaluate(breakStoredDocument);
+    await page.reload();
+    await signIn(page);
+    const unreadable = page.getByText('Saved data could not be read', { exact: false });
+    await visible(unreadable);
+    const documentValues = async () =>
+      Object.fromEntries(
+        Object.entries(await storedEntries(page)).filter(([key]) => key === 'mock.db.v1' || key.startsWith('mock.db.v1.')),
+      );
+    const broken = await documentValues();
+
+    await openMenuEntry(page, 'Backup & restore', 'Backup & restore');
+    await visible(unreadable);
+    await pickBackup(page, file);
+    const dialog = page.getByRole('alertdialog', { name: 'Restore from a backup', exact: true });
+    await dialog.getByRole('button', { name: 'Restore', exact: true }).click();
+    await visible(page.getByText(/^Backup restored: 1 order, /));
+    await unreadable.filter({ visible: true }).waitFor({ state: 'detached' });
+    const restored = await documentValues();
+    assert.deepEqual(
+      Object.keys(broken).filter((key) => restored[key] === broken[key]),
+      [],
+      'nothing of the unreadable document stays beside the restored one',
+    );
+    await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
+    await openTab(page, 'Sales');
+    await visible(page.getByText(kept.number, { exact: true }));
+
+    await openMenuEntry(page, 'Backup & restore', 'Backup & restore');
+    await (await visible(page.getByRole('button', { name: 'Undo last restore' }))).click();
+    await page.getByRole('alertdialog', { name: 'Undo last restore', exact: true }).getByRole('button', { name: 'Undo', exact: true }).click();
+    await visible(page.getByText('The last restore was undone.', { exact: true }));
+    await visible(unreadable);
+    assert.deepEqual(await documentValues(), broken);
+    const [raw] = await Promise.all([
+      page.waitForEvent('download'),
+      (await visible(page.getByRole('button', { name: 'Save the raw data' }))).click(),
+    ]);
+    assert.deepEqual(JSON.parse(await readFile(await raw.path(), 'utf8')), broken);
+
+    await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
+    await page.reload();
+    await signIn(page);
+    await openTab(page, 'Sales');
+    await visible(unreadable);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

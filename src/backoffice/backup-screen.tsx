@@ -27,11 +27,11 @@ export function BackupScreen() {
 function BackupView() {
   const theme = useTheme();
   const goBack = useGoBack();
-  const { orders, loadError } = useOrdersOnFocus('Could not load sales.');
+  const { orders, loadError, reload } = useOrdersOnFocus('Could not load sales.');
   const lastBackupAt = useBackupStore((s) => s.lastBackupAt);
   const canUndo = useBackupStore((s) => s.canUndo);
   const check = useBackupStore((s) => s.check);
-  const actions = useBackupActions();
+  const actions = useBackupActions(() => void reload());
 
   useFocusEffect(
     useCallback(() => {

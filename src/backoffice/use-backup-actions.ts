@@ -10,8 +10,10 @@ export type BackupTask = 'save' | 'check' | 'restore' | 'undo';
 const percent = (done: number) => `${Math.round(done * 100)}%`;
 
 // What the backup screen runs: one task at a time, its progress line, and its outcome in one
-// message line (an error) or one notice (what was done).
-export function useBackupActions() {
+// message line (an error) or one notice (what was done). `replaced` is called once a restore or an
+// undo has run, whatever its outcome: the screen reads the document again (it may have been
+// unreadable before, or be again).
+export function useBackupActions(replaced: () => void) {
   const save = useBackupStore((s) => s.save);
   const restore = useBackupStore((s) => s.restore);
   const undo = useBackupStore((s) => s.undo);
@@ -53,7 +55,11 @@ export function useBackupActions() {
         onConfirm: () =>
           void start('restore', async () => {
             setProgress('Restoring…');
-            await restore(opened.backup);
+            try {
+              await restore(opened.backup);
+            } finally {
+              replaced();
+            }
             setNotice(`Backup restored: ${opened.summary}.`);
           }),
       });
@@ -67,7 +73,11 @@ export function useBackupActions() {
       onConfirm: () =>
         void start('undo', async () => {
           setProgress('Undoing the last restore…');
-          await undo();
+          try {
+            await undo();
+          } finally {
+            replaced();
+          }
           setNotice('The last restore was undone.');
         }),
     });

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackupRefusals, LIST_NAMES, buildBackupText } from '@/data/domain/backup-format';
 import type { LocalDocument } from '@/data/domain/types';
 import {
+  UNDO_GONE_MESSAGE,
   UNDO_KEPT_FAILED_MESSAGE,
   loadBackupStatus,
   offersRawData,
@@ -161,6 +162,115 @@ describe('undo last restore', () => {
     await expect(restoreBackup(opened.backup)).rejects.toThrow(UNDO_KEPT_FAILED_MESSAGE);
     expect(storedValues()).toEqual(stored);
     expect((await getDB()).orders).toHaveLength(5);
+  });
+});
+
+// The stored values of the document, by key, exactly as stored.
+const documentValues = () =>
+  Object.fromEntries([...store.values].filter(([key]) => key === 'mock.db.v1' || key.startsWith('mock.db.v1.')));
+
+// Stored documents that cannot be read, each made from a shop of 600 orders kept in chunks.
+const UNREADABLE: [string, () => void, string][] = [
+  [
+    'a chunk cut short',
+    () => {
+      const [key, text] = [...store.values].find(([name]) => name.startsWith('mock.db.v1.orders.'))!;
+      store.values.set(key, text.slice(0, -7));
+    },
+    READ_FAILED_MESSAGE,
+  ],
+  ['a head that is not JSON', () => store.values.set('mock.db.v1', '{"layout":1,"seq'), READ_FAILED_MESSAGE],
+  ['chunks without their head', () => store.values.delete('mock.db.v1'), INCOMPLETE_MESSAGE],
+];
+
+describe('a restore over a stored document that cannot be read', () => {
+  type App = {
+    backup: typeof import('@/data/services/backup-service');
+    db: typeof import('@/data/store/local-db');
+    shop: typeof import('@/data/services/shop-profile');
+  };
+
+  // The app as it starts again over the same store.
+  function restartedApp(): App {
+    let app: App | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => store);
+      jest.doMock('@/platform/save-file', () => ({ saveTextFile: saved }));
+      jest.doMock('@/platform/pick-text-file', () => ({ pickTextFile: picked }));
+      app = {
+        backup: jest.requireActual('@/data/services/backup-service'),
+        db: jest.requireActual('@/data/store/local-db'),
+        shop: jest.requireActual('@/data/services/shop-profile'),
+      };
+    });
+    return app!;
+  }
+
+  // A backup of 3 orders, then a shop of 600 orders kept in chunks, damaged, and the app started again.
+  async function unreadableShop(damage: () => void): Promise<{ app: App; text: string; broken: Record<string, string> }> {
+    await shopWith(3);
+    const text = await backupText();
+    await saveDB({ ...buildSeed(), orders: sampleOrders(600) });
+    await saveShopProfile({ ...shop, name: 'Since then' });
+    damage();
+    return { app: restartedApp(), text, broken: documentValues() };
+  }
+
+  const openIn = (app: App, text: string) => {
+    picked.mockResolvedValueOnce({ name: 'sudmora-backup.json', text });
+    return app.backup.openBackupFile();
+  };
+
+  it.each(UNREADABLE)(
+    'restores the backup over %s, and its undo gives back the very values stored, unreadable again',
+    async (_case, damage, message) => {
+      const { app, text, broken } = await unreadableShop(damage);
+      await expect(app.db.getDB()).rejects.toThrow(message);
+      const opened = (await openIn(app, text))!;
+
+      await app.backup.restoreBackup(opened.backup);
+      expect((await app.db.getDB()).orders).toHaveLength(3);
+      expect(await readAfterRestart()).toEqual(opened.backup.content.document);
+      expect((await app.shop.loadShopProfile()).name).toBe(shop.name);
+      // Nothing of the unreadable document is left beside the restored one.
+      const after = documentValues();
+      expect(Object.keys(broken).filter((key) => after[key] === broken[key])).toEqual([]);
+      expect((await app.backup.loadBackupStatus()).canUndo).toBe(true);
+
+      await app.backup.undoLastRestore();
+      expect(documentValues()).toEqual(broken);
+      await expect(app.db.getDB()).rejects.toThrow(message);
+      await expect(readAfterRestart()).rejects.toThrow(message);
+      expect((await app.shop.loadShopProfile()).name).toBe('Since then');
+      await app.backup.saveRawData(NOW);
+      expect(JSON.parse(lastFile().text)).toEqual(broken);
+      expect((await app.backup.loadBackupStatus()).canUndo).toBe(false);
+    },
+  );
+
+  it('restores nothing when the unreadable values cannot be kept aside', async () => {
+    const { app, text, broken } = await unreadableShop(UNREADABLE[0][1]);
+    const opened = (await openIn(app, text))!;
+    const stored = storedValues();
+    jest.spyOn(store, 'multiSet').mockRejectedValueOnce(new Error('disk error'));
+
+    await expect(app.backup.restoreBackup(opened.backup)).rejects.toThrow(UNDO_KEPT_FAILED_MESSAGE);
+    expect(storedValues()).toEqual(stored);
+    expect(documentValues()).toEqual(broken);
+    await expect(app.db.getDB()).rejects.toThrow(READ_FAILED_MESSAGE);
+    expect((await app.backup.loadBackupStatus()).canUndo).toBe(false);
+  });
+
+  it('refuses an undo whose kept values are not whole, and changes nothing', async () => {
+    const { app, text } = await unreadableShop(UNREADABLE[1][1]);
+    await app.backup.restoreBackup((await openIn(app, text))!.backup);
+    const pieces = [...store.values.keys()].filter((key) => key.startsWith('backup.undo.v1.'));
+    store.values.set(pieces[0], store.values.get(pieces[0])!.slice(0, -2));
+    const stored = storedValues();
+
+    await expect(app.backup.undoLastRestore()).rejects.toThrow(UNDO_GONE_MESSAGE);
+    expect(storedValues()).toEqual(stored);
+    expect((await app.db.getDB()).orders).toHaveLength(3);
   });
 });
 

@@ -8,11 +8,13 @@ import {
   type Backup,
   type Progress,
 } from '@/data/domain/backup-format';
+import { buildRawCopyText, isRawCopyText, readRawCopyText } from '@/data/domain/raw-copy';
 import type { LocalDocument, ShopProfile } from '@/data/domain/types';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 import { hasChunkedText, readChunkedText, removeChunkedText, writeChunkedText } from '@/data/store/chunked-text';
-import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, documentKey, getDB, replaceDB } from '@/data/store/local-db';
+import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, documentKey, getDB, putBackStoredValues, replaceDB } from '@/data/store/local-db';
 import { readRawDocument } from '@/data/store/raw-document';
+import { isDocumentKey } from '@/data/store/stored-values';
 import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 import { appVersion } from '@/platform/app-version';
 import { kvStore } from '@/platform/kv-store';
@@ -114,17 +116,21 @@ function keptAsideFailure(error: unknown): Error {
 }
 
 // Puts a checked backup in place of the document and the shop details. The document it replaces,
-// with the shop details of now, is kept first as a backup of its own (for "Undo last restore"); if
-// that cannot be kept, nothing is restored.
+// with the shop details of now, is kept first as a backup of its own (for "Undo last restore"), or,
+// when it cannot be read, as its stored values exactly as they are; if that cannot be kept, nothing
+// is restored.
 export async function restoreBackup(backup: Backup): Promise<void> {
   const shopProfile = await currentShopProfile();
   const undoKey = await entryKey(StorageKeys.restoreUndo);
   await replaceDB(backup.content.document, async (replaced) => {
     try {
-      const text = await buildBackupText(
-        { document: replaced as unknown as LocalDocument, shopProfile },
-        { appVersion: appVersion(), now: new Date() },
-      );
+      const text =
+        'values' in replaced
+          ? await buildRawCopyText({ values: replaced.values, shopProfile })
+          : await buildBackupText(
+              { document: replaced.lists as unknown as LocalDocument, shopProfile },
+              { appVersion: appVersion(), now: new Date() },
+            );
       await writeChunkedText(undoKey, text);
     } catch (error) {
       throw keptAsideFailure(error);
@@ -138,6 +144,24 @@ export async function restoreBackup(backup: Backup): Promise<void> {
   }
 }
 
+// The document the kept copy holds, put back in place of the one in use; gives its shop details.
+// A copy of a readable document held whatever was stored, records left out included: its checksum is
+// checked, and records without their shape are held aside again as they were. A copy of one that
+// could not be read gives back its values as they were stored.
+async function putBackKept(text: string | null): Promise<ShopProfile> {
+  if (text !== null && isRawCopyText(text)) {
+    const copy = await readRawCopyText(text);
+    const docKey = await documentKey();
+    if (!copy || !Object.keys(copy.values).every((key) => isDocumentKey(docKey, key))) throw new Error(UNDO_GONE_MESSAGE);
+    await putBackStoredValues(copy.values);
+    return copy.shopProfile;
+  }
+  const read = text === null ? null : await readBackupText(text);
+  if (!read?.ok) throw new Error(UNDO_GONE_MESSAGE);
+  await replaceDB(read.backup.content.document, async () => undefined);
+  return read.backup.content.shopProfile;
+}
+
 // Gives back the document and the shop details the last restore replaced.
 export async function undoLastRestore(): Promise<void> {
   const undoKey = await entryKey(StorageKeys.restoreUndo);
@@ -147,14 +171,10 @@ export async function undoLastRestore(): Promise<void> {
   } catch {
     text = null;
   }
-  // The kept copy held whatever was stored, records left out included: its checksum is checked, and
-  // records without their shape are held aside again as they were.
-  const read = text === null ? null : await readBackupText(text);
-  if (!read?.ok) throw new Error(UNDO_GONE_MESSAGE);
-  await replaceDB(read.backup.content.document, async () => undefined);
+  const shopProfile = await putBackKept(text);
   await forgetPullPosition();
   try {
-    await saveShopProfile(read.backup.content.shopProfile);
+    await saveShopProfile(shopProfile);
   } catch {
     throw new Error(SHOP_NOT_RESTORED_MESSAGE);
   } finally {

@@ -1,6 +1,6 @@
 import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
-import { IncompleteStoreError, unreadable } from '@/data/store/db-errors';
+import { IncompleteStoreError, READ_FAILED_MESSAGE, unreadable } from '@/data/store/db-errors';
 import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
 import { checked, readFrom, readHeadText } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
@@ -8,6 +8,7 @@ import { findUnnamed } from '@/data/store/db-unnamed';
 import { takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
 import { buildSeed, emptyDocument } from '@/data/store/seed';
+import { firstFreeChunk, isDocumentKey, putStoredValues, readStoredValues, type StoredValues } from '@/data/store/stored-values';
 import { Config } from '@/data/config';
 import type { LocalDocument } from '@/data/domain/types';
 import { serialQueue } from '@/platform/serial-queue';
@@ -285,23 +286,78 @@ export function replacementCount(): number {
   return replacements;
 }
 
+// What a restore replaces: the stored document's lists, records left out included, or, when the
+// stored document cannot be read, its stored values exactly as they are.
+export type Replaced = { lists: DocumentLists } | { values: StoredValues };
+
+// The values of a document that could not be read, once a restore has written another in their place.
+async function removeReplaced(keys: readonly string[], layout: Stored['layout']): Promise<void> {
+  const named = referencedKeys(docKey, layout);
+  const gone = keys.filter((key) => key !== docKey && !named.has(key));
+  try {
+    if (gone.length > 0) await AsyncStorage.multiRemove(gone);
+  } catch {
+    // Dropped, as every clean-up failure: the copy kept for the undo holds them too.
+  }
+}
+
+function cannotBeRead(error: unknown): boolean {
+  return error instanceof IncompleteStoreError || (error instanceof Error && error.message === READ_FAILED_MESSAGE);
+}
+
 // Puts another whole document in place of the stored one (a restore), as one change. `keep` is
-// handed the replaced document as stored, records left out included, and runs first, under the same
-// lock: if it fails, nothing is replaced. Records of `lists` that do not have their kind's shape are
-// held aside as on a read. Every screen that follows the document hears of the new one.
-export function replaceDB(lists: DocumentLists, keep: (replaced: DocumentLists) => Promise<void>): Promise<LocalDocument> {
+// handed what it replaces and runs first, under the same lock: if it fails, nothing is replaced. A
+// stored document that cannot be read is replaced all the same (a backup is what it needs), once
+// `keep` has its values; they are removed after the new document is written. Records of `lists` that
+// do not have their kind's shape are held aside as on a read. Every screen that follows the document
+// hears of the new one.
+export function replaceDB(lists: DocumentLists, keep: (replaced: Replaced) => Promise<void>): Promise<LocalDocument> {
   return locked(async () => {
-    const base = await freshen();
-    const replaced = {} as Record<ListName, readonly unknown[]>;
-    for (const name of LISTS) replaced[name] = putBack(base.db[name], base.held[name] ?? null).list;
+    let base: Stored;
+    let replaced: Replaced;
+    try {
+      base = await freshen();
+      const kept = {} as Record<ListName, readonly unknown[]>;
+      for (const name of LISTS) kept[name] = putBack(base.db[name], base.held[name] ?? null).list;
+      replaced = { lists: kept };
+    } catch (error) {
+      if (!cannotBeRead(error)) throw error;
+      let values: StoredValues;
+      try {
+        values = await readStoredValues(docKey);
+      } catch {
+        throw error;
+      }
+      base = { key: docKey, db: emptyDocument(), held: {}, layout: null, head: null, seq: firstFreeChunk(docKey, values), gen: null };
+      replaced = { values };
+    }
     await keep(replaced);
     const next = checked(
       Object.fromEntries(LISTS.map((name) => [name, lists[name] ?? []])) as DocumentLists,
       { key: base.key, layout: null, head: null, seq: 0, gen: null },
     );
     const stored = await write({ ...base, held: next.held }, next.db);
+    if ('values' in replaced) await removeReplaced(Object.keys(replaced.values), stored.layout);
+    if ('values' in replaced) unnamed = 0;
+    inspected = true;
     replacements += 1;
     adopt(stored);
     return stored.db;
+  });
+}
+
+// Puts back, as the stored document, values a restore over a document that could not be read kept
+// (the undo of that restore): the document is read from them again, and fails as it failed before.
+export function putBackStoredValues(values: StoredValues): Promise<void> {
+  return locked(async () => {
+    if (!Object.keys(values).every((key) => isDocumentKey(docKey, key))) throw new Error('These values belong to another document.');
+    await putStoredValues(docKey, values);
+    current = null;
+    leftOut = 0;
+    unnamed = 0;
+    floor = 0;
+    inspected = false;
+    replacements += 1;
+    announceStoreChange(docKey);
   });
 }
