@@ -46,54 +46,67 @@ function plainCheck(text: string): void {
   createHash('sha256').update(text).digest('hex');
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ROUNDS = 3;
+const ROUNDS = 5;
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
 
 it('backup file costs', async () => {
-  const rows = [['orders', 'file', 'build', 'plain', 'ratio', 'longest stretch', 'check', 'plain', 'ratio', 'longest stretch']];
+  const lines = [
+    row(['orders', 'file', 'figure', 'measured', 'baseline', 'baseline figure', 'ratio', 'longest stretch']),
+    row(['---', '---', '---', '---', '---', '---', '---', '---']),
+  ];
   for (const size of SIZES) {
     const document = { ...buildSeed(), orders: sampleOrders(size) };
-    const builds: number[] = [];
-    const checks: number[] = [];
-    const plainBuilds: number[] = [];
-    const plainChecks: number[] = [];
+    const times = { build: [] as number[], check: [] as number[], plainBuild: [] as number[], plainCheck: [] as number[] };
     let buildLongest = 0;
     let checkLongest = 0;
     let text = '';
-    for (let round = 0; round < ROUNDS; round++) {
+    const plain = () => {
       let began = now();
-      const plain = plainBuild({ format: 'x', content: { document, shopProfile } });
-      plainBuilds.push(now() - began);
+      const built = plainBuild({ format: 'x', content: { document, shopProfile } });
+      times.plainBuild.push(now() - began);
       began = now();
-      plainCheck(plain);
-      plainChecks.push(now() - began);
+      plainCheck(built);
+      times.plainCheck.push(now() - began);
+    };
+    const app = async () => {
       const built = await timed(() => buildBackupText({ document, shopProfile }, { appVersion: '1.0.0', now: new Date() }));
       const checked = await timed(() => checkBackupText(built.result));
       if (!checked.result.ok) throw new Error('the backup did not check');
-      builds.push(built.ms);
-      checks.push(checked.ms);
+      times.build.push(built.ms);
+      times.check.push(checked.ms);
       buildLongest = Math.max(buildLongest, built.longest);
       checkLongest = Math.max(checkLongest, checked.longest);
       text = built.result;
+    };
+    // Turn by turn, each going first every other round; one round of each first, untimed.
+    await app();
+    plain();
+    for (const key of Object.keys(times) as (keyof typeof times)[]) times[key] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        plain();
+        await app();
+      } else {
+        await app();
+        plain();
+      }
     }
-    const build = median(builds);
-    const check = median(checks);
-    rows.push([
-      String(size),
-      `${(Buffer.byteLength(text, 'utf8') / 1048576).toFixed(1)} MB`,
-      `${build.toFixed(0)} ms`,
-      `${median(plainBuilds).toFixed(0)} ms`,
-      `x${(build / median(plainBuilds)).toFixed(2)}`,
-      `${buildLongest.toFixed(1)} ms`,
-      `${check.toFixed(0)} ms`,
-      `${median(plainChecks).toFixed(0)} ms`,
-      `x${(check / median(plainChecks)).toFixed(2)}`,
-      `${checkLongest.toFixed(1)} ms`,
-    ]);
+    const file = `${(Buffer.byteLength(text, 'utf8') / 1048576).toFixed(1)} MB`;
+    const count = size.toLocaleString('en');
+    const build = median(times.build);
+    const check = median(times.check);
+    const plainBuilt = median(times.plainBuild);
+    const plainChecked = median(times.plainCheck);
+    lines.push(row([count, file, 'build', ms(build), 'JSON.stringify + SHA-256', ms(plainBuilt), ratio(build, plainBuilt), `${buildLongest.toFixed(1)} ms`]));
+    lines.push(row([count, file, 'check', ms(check), 'JSON.parse + SHA-256', ms(plainChecked), ratio(check, plainChecked), `${checkLongest.toFixed(1)} ms`]));
   }
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   writeSync(
     1,
-    `Backup file, median of ${ROUNDS} rounds; "plain" = one JSON.stringify (build) or JSON.parse (check) with the ` +
-      `platform's SHA-256, run in turn with it\n${rows.map((row) => row.map((cell, i) => cell.padStart(widths[i])).join('  ')).join('\n')}\n`,
+    `Backup file, median of ${ROUNDS} rounds, the app's build and check taking turns with the baseline (one JSON.stringify ` +
+      `or JSON.parse of the whole backup with node's SHA-256 of the text, which the app's hashing also is under Jest); the longest ` +
+      `stretch is the app's longest run between two turns of the timer queue\n${lines.join('\n')}\n`,
   );
-}, 600_000);
+}, 900_000);

@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
 import { bytes, figureTable, interleaved, median, ms } from './figures.mjs';
-import { appDist, root, run, TEMPLATE, TEMPLATE_STAND_INS, templateExport, webExport } from './web-build.mjs';
+import { root, run, scratch, TEMPLATE, TEMPLATE_STAND_INS, templateExport, webExport } from './web-build.mjs';
 
 const STARTS = 9;
 
@@ -50,8 +50,8 @@ async function firstScreen(browser, url, drawn) {
 
 const appWeb = webExport();
 const template = templateExport();
-const app = { js: jsBytes(appWeb), hermes: hermesBytes(root, `${appDist()}-hermes`) };
-const bare = { js: jsBytes(template.dist), hermes: hermesBytes(template.project, `${appDist()}-template/hermes`) };
+const app = { js: jsBytes(appWeb), hermes: hermesBytes(root, scratch('hermes')) };
+const bare = { js: jsBytes(template.dist), hermes: hermesBytes(template.project, scratch('template-hermes')) };
 
 const appServer = await serveStatic(appWeb);
 const templateServer = await serveStatic(template.dist);

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -25,6 +26,12 @@ export const TEMPLATE_STAND_INS = {
 
 export function appDist() {
   return resolve(root, process.env.E2E_DIST ?? 'dist');
+}
+
+// A folder of the bench's own beside the export given in E2E_DIST, else in the system's temporary
+// folder: never inside the project, where the type check, the linter and git would find it.
+export function scratch(name) {
+  return process.env.E2E_DIST ? `${appDist()}-${name}` : join(tmpdir(), `sudmora-bench-${name}`);
 }
 
 export function run(cmd, args, cwd, env = {}) {
@@ -57,7 +64,7 @@ module.exports = config;
 // The template's project and web export, in folders beside the app's export: unpacked from the
 // tarball, set to a single-page web build as the app is, its packages the app's own.
 export function templateExport() {
-  const base = `${appDist()}-template`;
+  const base = scratch('template');
   const project = join(base, 'package');
   const dist = join(base, 'dist');
   const packed = readFileSync(TEMPLATE_TARBALL);

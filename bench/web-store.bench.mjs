@@ -1,7 +1,8 @@
-// What the web build's store costs in Chromium as the order history grows: the first load after a
-// start (until Sales lists the orders) and one sale (the store's own commit, and the clerk's wait
-// from "Confirm & create receipt" to the receipt). Builds the web export first unless
-// E2E_SKIP_BUILD is set, as the browser suite does.
+// How the web build (local mode, Chromium at 412 × 915) grows with the order history: 100, 5,000,
+// 50,000 and 200,000 stored orders (BENCH_SIZES=100,5000 for fewer), each in its own browser
+// context seeded once, the sizes taking turns round by round. Every figure is printed beside the
+// smallest size's, measured in the same rounds, and the first loads beside the floor: the head and
+// the newest chunk read straight from the store in a page without the app.
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 
@@ -9,26 +10,32 @@ import { chromiumFlags, findChromium } from '../e2e/browser.mjs';
 import { makeSale, visible } from '../e2e/counter.mjs';
 import { serveStatic } from '../e2e/server.mjs';
 import { signIn } from '../e2e/session.mjs';
-import { putStoredShop } from '../e2e/stored.mjs';
-import { webExport } from './web-build.mjs';
+import { benchSizes, interleaved, mb, median, ms, ratio, table } from './figures.mjs';
+import { readFloor, seededShop, seedStore } from './seed-store.mjs';
+import { scratch, webExport } from './web-build.mjs';
 
-const SIZES = [100, 5_000, 50_000];
-const LOADS = 3;
-const SALES = 7;
-// Longer than the local mode's latency of 350 ms.
+const SIZES = benchSizes([100, 5_000, 50_000, 200_000]).sort((a, b) => a - b);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Longer than local mode's latency of 350 ms: what "Done" on the service sheet writes has begun.
 const SETTLE_MS = 800;
+const STEP_TIMEOUT = Number(process.env.BENCH_STEP_TIMEOUT ?? 180_000);
 
-const dist = webExport();
-
-// Every read-write transaction of the page's IndexedDB, from its opening to its commit.
-function recordWrites() {
+// In every page: the longest task since the page began, the slowest input-to-paint, and every
+// read-write transaction of IndexedDB from its opening to its commit.
+function observePage() {
+  window.__bench = { longest: 0, slowestEvent: 0, writes: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longest = Math.max(window.__bench.longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.slowestEvent = Math.max(window.__bench.slowestEvent, entry.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const transaction = IDBDatabase.prototype.transaction;
-  window.__writes = [];
   IDBDatabase.prototype.transaction = function recorded(...args) {
     const tx = transaction.apply(this, args);
     if (args[1] === 'readwrite') {
       const entry = { start: performance.now(), end: null };
-      window.__writes.push(entry);
+      window.__bench.writes.push(entry);
       tx.addEventListener('complete', () => {
         entry.end = performance.now();
       });
@@ -37,109 +44,187 @@ function recordWrites() {
   };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const longestTask = (page) => page.evaluate(() => window.__bench.longest);
+const resetLongest = (page) => page.evaluate(() => Object.assign(window.__bench, { longest: 0, slowestEvent: 0 }));
 
-async function measure(browser, url, size) {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript(recordWrites);
+// Milliseconds from the start of the page's navigation until `locator` is visible, read in the page.
+async function loadUntil(page, path, locator) {
+  await page.goto(path, { waitUntil: 'commit' });
+  await visible(locator);
+  return page.evaluate(() => performance.now());
+}
+
+// Milliseconds from just before `act` until `locator` is visible.
+async function timed(act, locator) {
+  const began = performance.now();
+  await act();
+  await visible(locator);
+  return performance.now() - began;
+}
+
+// Used JS heap after a full garbage collection.
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+// One sale at the counter: the clerk's wait from "Confirm & create receipt" to the receipt, and the
+// store's own commit of it (first write's start to last write's commit).
+async function timedSale(page) {
+  let pressed = 0;
+  let wait = 0;
+  let commit = 0;
+  const sale = await makeSale(page, {
+    beforeConfirm: async () => {
+      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForFunction(() => window.__bench.writes.every((w) => w.end !== null));
+      await page.evaluate(() => {
+        window.__bench.writes = [];
+      });
+      pressed = performance.now();
+    },
+    onReceipt: async () => {
+      wait = performance.now() - pressed;
+      const writes = await page.evaluate(() => window.__bench.writes);
+      if (writes.length === 0 || writes.some((w) => w.end === null)) {
+        throw new Error(`the receipt showed before its sale was committed: ${JSON.stringify(writes)}`);
+      }
+      commit = Math.max(...writes.map((w) => w.end)) - Math.min(...writes.map((w) => w.start));
+    },
+  });
+  return { sale, wait, commit };
+}
+
+// A browser context holding one seeded shop and its one tab, signed in: the web build keeps the
+// session in the tab's session storage, so every start of the app is a load of the same tab.
+async function openShop(browser, url, count) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(observePage);
+  context.setDefaultTimeout(STEP_TIMEOUT);
   const page = await context.newPage();
-  page.setDefaultTimeout(120_000);
-  await page.goto(url + '/');
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await putStoredShop(page, size);
-  await page.reload();
+  // A page of the same origin without the app: the store is written before the app ever starts.
+  await page.goto(`${url}/favicon.ico`);
+  const shop = seededShop(count, Date.now());
+  const began = performance.now();
+  const seeded = await seedStore(page, shop);
+  const seedMs = performance.now() - began;
+  await page.goto(`${url}/`);
   await signIn(page);
-  // The first sale writes the history in the app's chunked form; the rest are measured.
-  let last = await makeSale(page);
+  return { context, page, url, shop: { ...shop, latest: shop.newest }, seeded, seedMs };
+}
 
-  const loads = [];
-  for (let round = 0; round < LOADS; round++) {
-    const began = performance.now();
-    await page.goto(url + '/sales');
-    await visible(page.getByText(last.number, { exact: true }));
-    loads.push(performance.now() - began);
+// One round at one size: the floor; a start on Sales, its Delivered switch, Reprint Receipts and
+// Reports opened from the Menu, then a sale with every tab opened before; and a start on the counter
+// with a sale made before Sales or Delivery was ever opened.
+async function round(shop) {
+  const figures = {};
+  try {
+    return await steps(shop, figures);
+  } catch (error) {
+    const picture = `${scratch('failure')}-${shop.shop.count}.png`;
+    await shop.page.screenshot({ path: picture }).catch(() => undefined);
+    throw new Error(`at ${shop.shop.count.toLocaleString('en')} orders (${shop.page.url()}, screenshot ${picture}, after ${Object.keys(figures).join(', ') || 'nothing'}): ${error.message}`);
   }
+}
 
-  // Sales is open: its "Delivered" side, then Reprint Receipts, drawn from the whole history.
-  let began = performance.now();
-  await page.getByRole('tab', { name: 'Delivered', exact: true }).click();
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  const delivered = performance.now() - began;
+async function steps(shop, figures) {
+  const { page, url } = shop;
+
+  await page.goto(`${url}/favicon.ico`);
+  figures.floor = await readFloor(page);
+
+  figures.loadSales = await loadUntil(page, `${url}/sales`, page.getByText(shop.shop.latest, { exact: true }));
+  figures.longestLoad = await longestTask(page);
+  figures.heap = await heapAfterGc(page);
+  await resetLongest(page);
+  figures.delivered = await timed(
+    () => page.getByRole('tab', { name: 'Delivered', exact: true }).click(),
+    page.getByText(shop.shop.newestDelivered, { exact: true }),
+  );
   await page.getByRole('tab', { name: 'Pending', exact: true }).click();
-  began = performance.now();
-  await page.goto(url + '/reprint');
-  await visible(page.getByRole('button', { name: `Reprint receipt ${last.number}` }));
-  const reprint = performance.now() - began;
-  const reprintElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await (await visible(page.getByRole('tab', { name: 'Delivery' }))).click();
+  await (await visible(page.getByRole('tab', { name: 'Menu' }))).click();
+  figures.reprint = await timed(
+    async () => (await visible(page.getByText('Reprint Receipts', { exact: true }))).click(),
+    page.getByRole('heading', { name: 'Reprint Receipts' }).locator('xpath=ancestor::*[last()]').getByText(shop.shop.latest, { exact: true }),
+  );
+  await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
+  figures.reports = await timed(
+    async () => (await visible(page.getByText('Reports', { exact: true }))).click(),
+    page.getByText('Total sales'),
+  );
+  await resetLongest(page);
+  await page.getByRole('tab', { name: 'Month', exact: true }).click();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+  figures.reportsMonth = await page.evaluate(() => window.__bench.slowestEvent);
+  await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
+  await (await visible(page.getByRole('tab', { name: 'Pos' }))).click();
+  let made = await timedSale(page);
+  figures.saleAllTabs = made.wait;
+  figures.longestSession = await longestTask(page);
+  shop.shop.latest = made.sale.number;
 
-  // The sales below are made with Sales and Delivery kept mounted behind the counter.
-  await page.goto(url + '/sales');
-  await visible(page.getByText(last.number, { exact: true }));
-  await page.getByRole('tab', { name: 'Delivery' }).click();
-  await page.getByRole('tab', { name: 'Pos' }).click();
-  const commits = [];
-  const waits = [];
-  for (let round = 0; round < SALES; round++) {
-    let pressed = 0;
-    last = await makeSale(page, {
-      beforeConfirm: async () => {
-        // "Done" on the service sheet may still be writing its prices (after the local latency).
-        await page.waitForTimeout(SETTLE_MS);
-        await page.waitForFunction(() => window.__writes.every((w) => w.end !== null));
-        await page.evaluate(() => {
-          window.__writes = [];
-        });
-        pressed = performance.now();
-      },
-      onReceipt: async () => {
-        waits.push(performance.now() - pressed);
-        const writes = await page.evaluate(() => window.__writes);
-        if (writes.length === 0 || writes.some((w) => w.end === null)) {
-          throw new Error(`the receipt showed before its sale was committed: ${JSON.stringify(writes)}`);
-        }
-        commits.push(Math.max(...writes.map((w) => w.end)) - Math.min(...writes.map((w) => w.start)));
-      },
-    });
-  }
-  await context.close();
-  return { load: median(loads), commit: median(commits), wait: median(waits), delivered, reprint, reprintElements };
+  figures.loadCounter = await loadUntil(page, `${url}/`, page.getByText('Shirt', { exact: true }));
+  made = await timedSale(page);
+  figures.saleFresh = made.wait;
+  figures.commitFresh = made.commit;
+  shop.shop.latest = made.sale.number;
+  return figures;
 }
 
-function table(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  return rows.map((row) => row.map((cell, column) => cell.padStart(widths[column])).join('  ')).join('\n');
-}
+const task = (value) => (value === 0 ? 'none' : ms(value));
 
+const ROWS = [
+  ['floor: head and newest chunk read from the store', 'floor', ms],
+  ['first load to the Sales list', 'loadSales', ms],
+  ['first load to the counter', 'loadCounter', ms],
+  ['longest task during the first load', 'longestLoad', task],
+  ['JS heap after the first load (after GC)', 'heap', mb],
+  ['Sales "Delivered" switch', 'delivered', ms],
+  ['Reprint Receipts open (from Menu)', 'reprint', ms],
+  ['Reports first open (from Menu)', 'reports', ms],
+  ['Reports "Month": slowest press to paint', 'reportsMonth', ms],
+  ['tap to receipt, every tab opened before', 'saleAllTabs', ms],
+  ['tap to receipt, Sales and Delivery never opened', 'saleFresh', ms],
+  ['that sale: the store commit', 'commitFresh', ms],
+  ['longest task, from the start to the receipt', 'longestSession', task],
+];
+
+const dist = webExport();
 const server = await serveStatic(dist);
 const found = await findChromium();
 const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args, ...chromiumFlags], headless: true });
 try {
-  const results = [];
-  for (const size of SIZES) results.push({ size, ...(await measure(browser, server.url, size)) });
-  const base = results[0];
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  const ratio = (value, of) => `x${(value / of).toFixed(2)}`;
-  const rows = [['orders', 'first load', 'ratio', 'sale: store commit', 'ratio', 'sale: tap to receipt', 'ratio', 'Delivered side', 'ratio', 'Reprint open', 'ratio', 'Reprint elements']];
-  for (const r of results) {
-    rows.push([
-      String(r.size),
-      ms(r.load),
-      ratio(r.load, base.load),
-      ms(r.commit),
-      ratio(r.commit, base.commit),
-      ms(r.wait),
-      ratio(r.wait, base.wait),
-      ms(r.delivered),
-      ratio(r.delivered, base.delivered),
-      ms(r.reprint),
-      ratio(r.reprint, base.reprint),
-      String(r.reprintElements),
-    ]);
-  }
+  const shops = [];
+  for (const size of SIZES) shops.push(await openShop(browser, server.url, size));
+  // A round of each size first, untimed, so that no size meets a cold browser or a cold cache.
+  for (const shop of shops) await round(shop);
+  const runs = await interleaved(
+    ROUNDS,
+    shops.map((shop) => () => round(shop)),
+  );
+  const figures = runs.map((rounds) => Object.fromEntries(ROWS.map(([, key]) => [key, median(rounds.map((r) => r[key]))])));
+  const base = figures[0];
+  const header = ['figure', `${SIZES[0].toLocaleString('en')} orders (baseline)`];
+  for (const size of SIZES.slice(1)) header.push(`${size.toLocaleString('en')} orders`, 'ratio');
+  const rows = ROWS.map(([label, key, show]) => {
+    const cells = [label, show(base[key])];
+    for (const f of figures.slice(1)) cells.push(show(f[key]), ratio(f[key], base[key]));
+    return cells;
+  });
+  const overFloor = ['first load to the Sales list ÷ the floor at the same size', ratio(base.loadSales, base.floor)];
+  for (const f of figures.slice(1)) overFloor.push(ratio(f.loadSales, f.floor), '');
+  rows.push(overFloor);
+  const stored = ['stored: chunks, MB of JSON (seeded in)', `${shops[0].seeded.chunks}, ${mb(shops[0].seeded.bytes)} (${ms(shops[0].seedMs)})`];
+  for (const shop of shops.slice(1)) stored.push(`${shop.seeded.chunks}, ${mb(shop.seeded.bytes)} (${ms(shop.seedMs)})`, '');
+  rows.push(stored);
   console.log(
-    `\nWeb build in Chromium (${found.source}), IndexedDB store: first load = start of the page until Sales ` +
-      `lists the newest order (median of ${LOADS}); Delivered side and Reprint open once each; one sale (Sales and Delivery mounted behind) = median of ${SALES}, ratios to ${base.size} orders\n` +
-      `${table(rows)}\n`,
+    `Web build in Chromium (${found.source}) at 412 × 915, local mode, IndexedDB store: median of ${ROUNDS} rounds, the sizes in turns ` +
+      `(after one untimed round each); ratios to ${SIZES[0].toLocaleString('en')} orders in the same rounds. Long tasks are those of 50 ms or more.\n` +
+      `${table(header, rows)}\n`,
   );
 } finally {
   await browser.close();
