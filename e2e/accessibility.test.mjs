@@ -224,7 +224,7 @@ const JOURNEY = [
   [
     'Customer statement',
     async (page) => {
-      await (await visible(page.getByRole('button', { name: /^Statement of / }))).click();
+      await (await visible(page.getByRole('button', { name: /, statement$/ }))).click();
       await visible(page.getByRole('dialog'));
     },
   ],

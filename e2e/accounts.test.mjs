@@ -17,7 +17,7 @@ async function openCustomers(page) {
 }
 
 async function openStatement(page, name) {
-  await (await visible(page.getByRole('button', { name: `Statement of ${name}` }))).click();
+  await (await visible(page.getByRole('button', { name: new RegExp(`^${name}, .*statement$`) }))).click();
   return visible(page.getByLabel('Statement', { exact: true }));
 }
 
@@ -28,7 +28,7 @@ async function amountBeside(sheet, label) {
 }
 
 function rowOf(page, name) {
-  return page.getByRole('button', { name: `Statement of ${name}` }).locator('xpath=..');
+  return page.getByRole('button', { name: new RegExp(`^${name}, .*statement$`) }).locator('xpath=..');
 }
 
 describe('customer accounts', () => {

@@ -31,7 +31,7 @@ async function openCustomers(page) {
   await visible(page.getByRole('heading', { name: 'Customers', exact: true }));
 }
 
-const rowOf = (page, name) => page.getByRole('button', { name: `Statement of ${name}` }).locator('xpath=..');
+const rowOf = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, .*statement$`) }).locator('xpath=..');
 
 async function amountBeside(sheet, label) {
   const text = await sheet.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
@@ -61,7 +61,7 @@ describe('account payments shared through the shop server', () => {
     await visible(rowOf(b.page, PALM).getByText('Rs 15.00', { exact: true }));
 
     await openCustomers(a.page);
-    await (await visible(a.page.getByRole('button', { name: `Statement of ${PALM}` }))).click();
+    await (await visible(a.page.getByRole('button', { name: new RegExp(`^${PALM}, .*statement$`) }))).click();
     const statement = await visible(a.page.getByLabel('Statement', { exact: true }));
     assert.equal(await amountBeside(statement, 'Balance owed'), 'Rs 15.00');
     await statement.getByRole('button', { name: 'Take payment', exact: true }).click();
@@ -79,7 +79,7 @@ describe('account payments shared through the shop server', () => {
     await openCustomers(b.page);
     await visible(rowOf(b.page, PALM).getByText('Rs 0.00', { exact: true }));
     await visible(rowOf(b.page, PALM).getByText('Clear', { exact: true }));
-    await (await visible(b.page.getByRole('button', { name: `Statement of ${PALM}` }))).click();
+    await (await visible(b.page.getByRole('button', { name: new RegExp(`^${PALM}, .*statement$`) }))).click();
     const seen = await visible(b.page.getByLabel('Statement', { exact: true }));
     assert.equal(await amountBeside(seen, 'Balance owed'), 'Rs 0.00');
     assert.equal(await amountBeside(seen, 'Opening balance left'), 'Rs 0.00');

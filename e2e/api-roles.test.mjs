@@ -79,7 +79,7 @@ describe('roles against the shop server', () => {
     await visible(clerk.page.getByRole('button', { name: 'Reprint Receipts', exact: true }));
     await (await visible(clerk.page.getByRole('button', { name: 'Customers', exact: true }))).click();
     await visible(clerk.page.getByRole('heading', { name: 'Customers', exact: true }));
-    await visible(clerk.page.getByRole('button', { name: /^Statement of / }));
+    await visible(clerk.page.getByRole('button', { name: /, statement$/ }));
     assert.equal(await clerk.page.getByRole('button', { name: /^(Delete|Edit) / }).filter({ visible: true }).count(), 0);
     // an address typed by hand reaches no admin's screen
     await clerk.page.goto(`${app.url}/reports`);

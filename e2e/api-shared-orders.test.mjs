@@ -91,7 +91,7 @@ describe('API mode against the shop server', () => {
     // The reprint screen of the phone that did not sell it has the other phone's receipt too.
     await openTab(first.page, 'Menu');
     await (await visible(first.page.getByText('Reprint Receipts', { exact: true }))).click();
-    await visible(first.page.getByRole('button', { name: `Reprint receipt ${two.number}` }));
+    await visible(first.page.getByRole('button', { name: `Print receipt ${two.number}` }));
 
     assert.deepEqual([...first.errors, ...second.errors], []);
     await first.context.close();

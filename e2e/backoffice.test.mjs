@@ -165,7 +165,7 @@ describe('back office', () => {
     assert.equal(first, 'Edit Silk Saree');
     const thumbnails = await page
       .locator('div')
-      .filter({ has: page.getByRole('button', { name: 'Edit Silk Saree' }) })
+      .filter({ has: page.getByRole('button', { name: 'Edit Silk Saree' }), hasText: 'Silk Saree' })
       .last()
       .locator('img')
       .count();

@@ -181,10 +181,10 @@ describe('pieces of one garment', () => {
     // Reprint prints the same tags again, and the receipt with its figures.
     await openTab(page, 'Menu');
     await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
-    await (await visible(page.getByRole('button', { name: `Print tags for ${number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Tags of receipt ${number}` }))).click();
     const again = await nextPrinted(page, context, 3);
     assert.deepEqual(again.tags.map((tag) => tag.split(' ')[0]), tags.tags.map((tag) => tag.split(' ')[0]));
-    await (await visible(page.getByRole('button', { name: `Reprint receipt ${number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Print receipt ${number}` }))).click();
     const reprint = await nextPrinted(page, context, 4);
     assert.match(reprint.text, /Shirt ×5 Washing 5 × 10\.00 Rs 50\.00 Item total Rs 50\.00 Subtotal Rs 50\.00 Discount Rs 5\.00 Tax 5% Rs 2\.25 Total Rs 47\.25/);
     assert.deepEqual(errors, []);

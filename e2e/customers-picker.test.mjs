@@ -7,6 +7,14 @@ import { changeStoredDocument } from './stored.mjs';
 
 const app = useApp();
 
+// Catches what would go to the print dialog, in the page and in the frame printing uses.
+function recordPrints() {
+  window.print = function print() {
+    const top = window.top ?? window;
+    top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
+  };
+}
+
 // Picker rows are named "{name}, {phone}"; every seeded phone starts with "+".
 const ROW = /, \+/;
 
@@ -257,6 +265,31 @@ describe('customer picker at the counter', () => {
     const after = await openPicker(page);
     await after.getByRole('button', { name: 'Flat 2-Jasmine Villas, +923009998887' }).waitFor();
     assert.equal((await rowNames(after)).length, 7);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('prints every customer from the Customers screen, not only the page shown, A to Z with their balances', async () => {
+    const { page, context, errors } = await openPage(app, '/', { initScript: recordPrints });
+    await signIn(page);
+    await storeCustomers(page, 250);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Customers', exact: true }).filter({ visible: true }).click();
+    const list = page.getByLabel('Customer list', { exact: true }).filter({ visible: true });
+    await list.getByText('Customer 250', { exact: true }).waitFor();
+    assert.equal(await list.getByText('Customer 001', { exact: true }).count(), 0, 'the first page holds the newest only');
+
+    await page.getByRole('button', { name: 'Print customers' }).filter({ visible: true }).click();
+    await page.waitForFunction(() => (window.__printed ?? []).length > 0);
+    const [printed] = await page.evaluate(() => window.__printed);
+    const text = printed.slice(printed.indexOf('<body')).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    assert.match(text, / Customers Printed \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} · 256 customers /);
+    assert.match(printed, /<title>Customers \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}<\/title>/);
+    assert.match(text, / Customer 001 \+92 321 5550001 Rs 0\.00 /);
+    const places = ['Customer 001', 'Customer 240', 'Customer 250', 'Flat 12-Palm Residency', 'Villa 1020-Garden Town'].map((name) => text.indexOf(` ${name} `));
+    assert.ok(places.every((place, index) => place > 0 && (index === 0 || place > places[index - 1])), `A to Z: ${places}`);
+    assert.match(text, / Total owed Rs \d+\.\d{2} $/);
+    assert.equal(await page.getByText(/Could not/).filter({ visible: true }).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

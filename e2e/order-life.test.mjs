@@ -96,7 +96,7 @@ describe('an order after the counter', () => {
     await openTab(page, 'Menu');
     await (await visible(page.getByText('Customers', { exact: true }))).click();
     await visible(page.getByRole('heading', { name: 'Customers', exact: true }));
-    await (await visible(page.getByRole('button', { name: `Statement of ${sale.customerName}` }))).click();
+    await (await visible(page.getByRole('button', { name: new RegExp(`^${sale.customerName}, .*statement$`) }))).click();
     const statement = await visible(page.getByLabel('Statement', { exact: true }));
     await statement.getByText(sale.number, { exact: true }).waitFor();
     const payments = statement.getByText(/^\s*\d{2}\/\d{2}\/\d{4} · Cash$/);
@@ -207,7 +207,7 @@ describe('an order after the counter', () => {
 
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
     await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
-    await (await visible(page.getByRole('button', { name: `Reprint receipt ${dropped.number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Print receipt ${dropped.number}` }))).click();
     await page.waitForFunction(() => (window.__printed ?? []).length > 0);
     const [printed] = await page.evaluate(() => window.__printed);
     const paper = await context.newPage();
@@ -231,7 +231,7 @@ describe('an order after the counter', () => {
 
     await openTab(page, 'Menu');
     await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
-    await (await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Print receipt ${sale.number}` }))).click();
     await page.waitForFunction(() => (window.__printed ?? []).length > 0);
     const [printed] = await page.evaluate(() => window.__printed);
 

@@ -115,12 +115,12 @@ describe('orders after a sale', () => {
     await visible(page.getByRole('heading', { name: 'Reprint Receipts' }));
     await visible(page.getByText(`${todayText()} · ${sale.total}`, { exact: true }));
 
-    await (await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Print receipt ${sale.number}` }))).click();
     await page.waitForFunction(() => (window.__printed ?? []).length > 0);
     const [printed] = await page.evaluate(() => window.__printed);
     assert.match(printed, new RegExp(`RECEIPT ${sale.number}`));
     assert.match(printed, /Thank you\./);
-    await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }).getByText('Print', { exact: true }));
+    await visible(page.getByRole('button', { name: `Print receipt ${sale.number}` }).getByText('Print', { exact: true }));
     assert.equal(await page.getByText(/Could not|not available/).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -140,11 +140,11 @@ describe('orders after a sale', () => {
     await openTab(page, 'Menu');
     await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
     await visible(page.getByRole('heading', { name: 'Reprint Receipts' }));
-    await (await visible(page.getByRole('button', { name: `Share receipt PDF for ${sale.number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `WhatsApp PDF of receipt ${sale.number}` }))).click();
     await visible(page.getByText('File sharing is not available on this device.', { exact: true }));
     await visible(page.getByText('Choose WhatsApp from the share menu to send a receipt PDF.', { exact: true }));
 
-    await (await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Print receipt ${sale.number}` }))).click();
     await page.waitForFunction(() => (window.__printed ?? []).length > 0);
     await page.getByText('File sharing is not available on this device.').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);

@@ -127,7 +127,7 @@ describe('a USB receipt printer', () => {
     await page.evaluate(() => window.__usbSent.splice(0));
     await openTab(page, 'Menu');
     await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
-    await (await visible(page.getByRole('button', { name: `Reprint receipt ${sale.number}` }))).click();
+    await (await visible(page.getByRole('button', { name: `Print receipt ${sale.number}` }))).click();
     await page.waitForFunction(() => window.__usbSent.length > 0);
     const reprint = printedLines(await sentRoll(page)).map((line) => line.trim().replace(/\s+/g, ' '));
     assert.ok(reprint.includes(`RECEIPT ${sale.number}`));

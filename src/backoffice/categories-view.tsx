@@ -9,7 +9,7 @@ import { StatusPill } from '@/backoffice/status-pill';
 import type { CategoryManager } from '@/backoffice/use-category-manager';
 import { Card } from '@/components/card';
 import { Screen } from '@/components/screen';
-import { FontSize, Spacing } from '@/theme/theme';
+import { FontSize, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type CategoriesViewProps = { manager: CategoryManager; onClose: () => void };
@@ -35,22 +35,22 @@ export function CategoriesView({ manager, onClose }: CategoriesViewProps) {
                 ) : null}
               </View>
               <StatusPill active={!!category.active} />
-              <IconButton
-                icon="pencil"
-                size={18}
-                color={theme.info}
-                label={`Edit ${category.name}`}
-                hitSlop={8}
-                onPress={() => manager.openSheet(category)}
-              />
-              <IconButton
-                icon="trash"
-                size={18}
-                color={theme.danger}
-                label={`Delete ${category.name}`}
-                hitSlop={8}
-                onPress={() => manager.confirmDelete(category)}
-              />
+              <View style={styles.actions}>
+                <IconButton
+                  icon="pencil"
+                  size={ACTION_GLYPH}
+                  color={theme.info}
+                  label={`Edit ${category.name}`}
+                  onPress={() => manager.openSheet(category)}
+                />
+                <IconButton
+                  icon="trash"
+                  size={ACTION_GLYPH}
+                  color={theme.danger}
+                  label={`Delete ${category.name}`}
+                  onPress={() => manager.confirmDelete(category)}
+                />
+              </View>
             </Card>
           ))
         )}
@@ -61,6 +61,8 @@ export function CategoriesView({ manager, onClose }: CategoriesViewProps) {
   );
 }
 
+const ACTION_GLYPH = 18;
+
 const styles = StyleSheet.create({
   // Room at the bottom so the floating button never hides the last row's controls.
   list: { padding: Spacing.three, paddingBottom: Spacing.six + Spacing.three, gap: Spacing.two + 2 },
@@ -68,4 +70,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: Spacing.half },
   name: { fontSize: FontSize.md, fontWeight: '700' },
   description: { fontSize: FontSize.sm },
+  // The glyphs' 44 px boxes reach past them; this far apart they do not overlap.
+  actions: { flexDirection: 'row', gap: TouchTarget - ACTION_GLYPH },
 });

@@ -6,7 +6,7 @@ import { IconButton } from '@/components/icon-button';
 import { Avatar } from '@/components/avatar';
 import { formatCurrency } from '@/data/domain/format';
 import type { Customer } from '@/data/domain/types';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type CustomerRowProps = {
@@ -19,18 +19,19 @@ type CustomerRowProps = {
   onDelete?: () => void;
 };
 
+// Read aloud as shown, name then phone, and what a press opens.
+export function customerRowLabel({ name, phone }: Pick<Customer, 'name' | 'phone'>): string {
+  return [name, phone, 'statement'].filter((part) => part !== '').join(', ');
+}
+
 export function CustomerRow({ customer, owed = customer.outstandingBalance, onOpen, onEdit, onDelete }: CustomerRowProps) {
   const theme = useTheme();
   const balance = balanceWord(owed);
   return (
     <View style={[styles.row, { backgroundColor: theme.card }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Statement of ${customer.name}`}
-        onPress={onOpen}
-        style={styles.open}>
+      {/* The initials only repeat the name beside them, so they stay out of the button's words. */}
       <Avatar name={customer.name} size={44} />
-      <View style={styles.texts}>
+      <Pressable accessibilityRole="button" accessibilityLabel={customerRowLabel(customer)} onPress={onOpen} style={styles.open}>
         <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
           {customer.name}
         </Text>
@@ -40,23 +41,22 @@ export function CustomerRow({ customer, owed = customer.outstandingBalance, onOp
             {customer.phone}
           </Text>
         </View>
-      </View>
       </Pressable>
       <View style={styles.side}>
         <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(Math.abs(owed))}</Text>
         <Text style={[styles.word, { color: theme[balance.tone] }]}>{balance.word}</Text>
         <View style={styles.actions}>
-          {onEdit ? (
-            <IconButton icon="pencil" size={15} color={theme.danger} label={`Edit ${customer.name}`} hitSlop={8} onPress={onEdit} />
-          ) : null}
+          {onEdit ? <IconButton icon="pencil" size={ACTION_GLYPH} color={theme.info} label={`Edit ${customer.name}`} onPress={onEdit} /> : null}
           {onDelete ? (
-            <IconButton icon="trash" size={15} color={theme.danger} label={`Delete ${customer.name}`} hitSlop={8} onPress={onDelete} />
+            <IconButton icon="trash" size={ACTION_GLYPH} color={theme.danger} label={`Delete ${customer.name}`} onPress={onDelete} />
           ) : null}
         </View>
       </View>
     </View>
   );
 }
+
+const ACTION_GLYPH = 15;
 
 const styles = StyleSheet.create({
   row: {
@@ -66,13 +66,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: Spacing.two },
+  // the whole height of the row, so the button is never shorter than a finger
+  open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: Spacing.two },
   name: { fontSize: FontSize.md, fontWeight: '800' },
   phoneLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one, marginTop: 5 },
   phone: { fontSize: FontSize.sm, flexShrink: 1 },
   side: { width: 76, alignItems: 'flex-end' },
   amount: { fontSize: FontSize.sm, fontWeight: '700' },
   word: { fontSize: 10, marginTop: Spacing.half },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 15, marginTop: 7 },
+  // The glyphs' 44 px boxes reach past them; this far apart they do not overlap, so a press
+  // near the pencil never lands on the bin.
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: TouchTarget - ACTION_GLYPH, marginTop: 7 },
 });

@@ -67,7 +67,7 @@ describe('what a customer of the server owes', () => {
     expect(await screen.findByText('Rs 19.00')).toBeTruthy();
     expect(screen.getByText('Balance')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Statement of Ali Traders' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Ali Traders, .+, statement$/ }));
     expect(await screen.findByText('Opening balance')).toBeTruthy();
     expect(screen.getByText('Rs 15.00')).toBeTruthy();
     expect(screen.getByText('Balance owed')).toBeTruthy();

@@ -9,12 +9,14 @@ import { customerMatches } from '@/data/domain/customer-match';
 import { paginate } from '@/data/domain/search';
 import type { Customer, Page } from '@/data/domain/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { printHtml } from '@/platform/print';
 import { renderInFrame, renderScreen, settle } from '@/testing/screen-harness';
 import { Colors } from '@/theme/theme';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true }) }));
 jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn(), askChoice: jest.fn() }));
+jest.mock('@/platform/print', () => ({ printHtml: jest.fn(async () => undefined) }));
 jest.mock('@/data/services/customer-service', () => ({
   customerService: { list: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn(), findByPhone: jest.fn() },
 }));
@@ -61,6 +63,15 @@ describe('CustomerScreen', () => {
     }
   });
 
+  it('names a row by the words on it, then what it opens; edit in the edit colour, delete in red', async () => {
+    await renderScreen(<CustomerScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Palm Residency, +923000000001, statement' }));
+    expect(screen.getByLabelText('Statement')).toBeTruthy();
+    const glyph = (label: string) => within(screen.getByLabelText(label)).getByText(/./);
+    expect(glyph('Edit Noor Tailors')).toHaveStyle({ color: Colors.light.info });
+    expect(glyph('Delete Noor Tailors')).toHaveStyle({ color: Colors.light.danger });
+  });
+
   it('shows the empty view for no customers', async () => {
     customers.list.mockResolvedValue(page([]));
     await renderScreen(<CustomerScreen />);
@@ -104,10 +115,20 @@ describe('CustomerScreen', () => {
     expect(screen.getByText('Cedar Mart')).toBeTruthy();
   });
 
-  it('opens the form for a new and an edited customer; print does nothing; back goes back', async () => {
+  it('prints every customer with what each owes, through the print dialog by default', async () => {
     await renderScreen(<CustomerScreen />);
     await fireEvent.press(screen.getByLabelText('Print customers'));
-    expect(customers.list).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(customers.list).toHaveBeenLastCalledWith({ page: 1, pageSize: 100 });
+    const printed = jest.mocked(printHtml).mock.calls[0][0];
+    for (const line of ['Cedar Mart', 'Noor Tailors', 'Rs 28.50 advance', 'Palm Residency', 'Rs 15.00', 'Total owed']) {
+      expect(printed).toContain(line);
+    }
+    expect(screen.queryByText('Could not print the customer list.')).toBeNull();
+  });
+
+  it('opens the form for a new and an edited customer; back goes back', async () => {
+    await renderScreen(<CustomerScreen />);
     expect(screen.queryByText('New Customer')).toBeNull();
     await fireEvent.press(screen.getAllByLabelText('Add customer')[1]);
     expect(screen.getByText('New Customer')).toBeTruthy();
@@ -195,7 +216,7 @@ describe('CustomerScreen, settling an account from the statement', () => {
 
   const openStatement = async (name: string) => {
     await renderScreen(<CustomerScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: `Statement of ${name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, .+, statement$`) }));
     return within(screen.getByLabelText('Statement'));
   };
   const owedLine = (sheet: ReturnType<typeof within>) => sheet.getByText('Balance owed').parent;

@@ -3,16 +3,20 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
+import { CUSTOMER_LIST_PRINT_FAILED, printCustomerList, type CustomerListServices } from '@/backoffice/customer-list-action';
 import { CustomerRow } from '@/backoffice/customer-row';
 import { CustomerStatementSheet } from '@/backoffice/customer-statement-sheet';
 import { HeaderIconButton } from '@/components/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
+import { PrintProblem } from '@/components/print-problem';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
+import { useBusyAction } from '@/components/use-busy-action';
 import { useCustomerPages } from '@/components/use-customer-pages';
 import { customerService } from '@/data/services/customer-service';
+import { loadShopProfile } from '@/data/services/shop-profile';
 import type { Customer } from '@/data/domain/types';
 import { customerOwes } from '@/data/domain/customer-balance';
 import { useGoBack } from '@/frame/use-go-back';
@@ -20,10 +24,17 @@ import { failureMessage } from '@/data/domain/failure-message';
 import { useAccountStore } from '@/data/state/account-store';
 import { useMayDo } from '@/data/state/use-may-do';
 import { useSalesStore } from '@/data/state/sales-store';
+import { devicePrinting } from '@/printing/device-printing';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 const SEARCH_PAUSE_MS = 300;
+
+const listServices: CustomerListServices = {
+  printing: devicePrinting,
+  loadShopProfile,
+  listCustomers: (params) => customerService.list(params),
+};
 
 export function CustomerScreen() {
   const theme = useTheme();
@@ -68,12 +79,23 @@ export function CustomerScreen() {
       onRemoved: reload,
     });
 
+  // The list on paper: every customer, not only the pages scrolled to, with what each owes now.
+  const [printMessage, setPrintMessage] = useState('');
+  const [offerDialog, setOfferDialog] = useState(false);
+  const print = useBusyAction(setPrintMessage, CUSTOMER_LIST_PRINT_FAILED);
+  const printList = (dialog = false) =>
+    print.run(async () => {
+      setOfferDialog(false);
+      const outcome = await printCustomerList({ orders, accountPayments, printedAt: new Date() }, listServices, { dialog });
+      setPrintMessage(outcome.message);
+      setOfferDialog(outcome.offerDialog);
+    });
+
   const header = {
     left: <HeaderIconButton icon="arrow-back" label="Back to menu" onPress={goBack} />,
     right: (
       <>
-        {/* A printed customer list is not offered yet; the button is there but does nothing. */}
-        <HeaderIconButton icon="print-outline" size={20} label="Print customers" />
+        <HeaderIconButton icon="print-outline" size={20} label="Print customers" onPress={() => void printList()} />
         <HeaderIconButton icon="person-add-outline" size={21} label="Add customer" onPress={() => openForm(null)} />
       </>
     ),
@@ -121,6 +143,13 @@ export function CustomerScreen() {
   return (
     <Screen title="Customers" flush headerLeft={header.left} headerRight={header.right}>
       {ordersError ? <Text style={[styles.message, { color: theme.danger }]}>{ordersError}</Text> : null}
+      {print.busy ? <Text style={[styles.message, { color: theme.textSecondary }]}>Printing customers…</Text> : null}
+      {printMessage ? <Text style={[styles.message, { color: theme.danger }]}>{printMessage}</Text> : null}
+      {offerDialog ? (
+        <View style={styles.printProblem}>
+          <PrintProblem disabled={print.busy} onUseDialog={() => void printList(true)} />
+        </View>
+      ) : null}
       <View style={styles.search}>
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name or phone" />
         {pages.error && pages.customers.length > 0 ? (
@@ -164,6 +193,7 @@ const styles = StyleSheet.create({
   failed: { fontSize: FontSize.sm },
   more: { paddingVertical: Spacing.three },
   message: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
+  printProblem: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two },
   fab: {
     position: 'absolute',
     right: Spacing.three,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type DropdownFieldProps = {
@@ -11,12 +11,14 @@ type DropdownFieldProps = {
   onPress: () => void;
 };
 
+// Named by what it shows, then what it is for ("Clothing, Category"), so the name begins with the
+// words on it.
 export function DropdownField({ value, open, label, onPress }: DropdownFieldProps) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${value}, ${label}`}
       aria-expanded={open}
       onPress={onPress}
       style={[styles.field, { borderColor: open ? theme.primary : theme.border, backgroundColor: theme.card }]}>
@@ -67,7 +69,7 @@ export function DropdownMenu<T>({ options, selected, onChoose, floating }: Dropd
 
 const styles = StyleSheet.create({
   field: {
-    height: 42,
+    height: TouchTarget,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.three - 4,
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
   inline: { borderWidth: StyleSheet.hairlineWidth, borderRadius: Radius.md, overflow: 'hidden' },
   floating: {
     position: 'absolute',
-    top: 44,
+    top: TouchTarget + 2,
     left: 0,
     right: 0,
     borderWidth: StyleSheet.hairlineWidth,

@@ -74,7 +74,7 @@ export function MenuHub({
             ) : null}
           </View>
           <View style={[styles.rolePill, { backgroundColor: theme.primaryTint }]}>
-            <Text style={[styles.role, { color: theme.primaryDark }]}>{card.role}</Text>
+            <Text style={[styles.role, { color: theme.primary }]}>{card.role}</Text>
           </View>
         </Card>
 
@@ -130,7 +130,8 @@ export function MenuHub({
           onPress={signingOut ? undefined : onSignOut}
           style={({ pressed }) => [
             styles.signOut,
-            { borderColor: theme.danger, opacity: signingOut ? 0.5 : pressed ? 0.85 : 1 },
+            // on the card's colour, as the entries above: the red is too light for the bare screen
+            { borderColor: theme.danger, backgroundColor: theme.card, opacity: signingOut ? 0.5 : pressed ? 0.85 : 1 },
           ]}>
           {signingOut ? (
             <ActivityIndicator color={theme.danger} />

@@ -87,7 +87,9 @@ describe('menu hub', () => {
 
   it('without a user shows the fallbacks', async () => {
     await renderMenu();
-    expect(screen.getByText('U')).toBeTruthy();
+    // the initials are drawn, but a screen reader reads the name beside them instead
+    expect(screen.getByText('U', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('U')).toBeNull();
     expect(screen.getAllByText('User')).toHaveLength(2); // the name and the role pill
   });
 
@@ -95,7 +97,7 @@ describe('menu hub', () => {
     mockSession.user = { id: 'u1', name: 'Ayesha Khan', email: 'ayesha@shop.pk', role: 'shop manager' };
     await renderMenu();
     expect(screen.getByText('Ayesha Khan')).toBeTruthy();
-    expect(screen.getByText('AK')).toBeTruthy();
+    expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('ayesha@shop.pk')).toBeTruthy();
     expect(screen.getByText('Shop Manager')).toBeTruthy();
   });
@@ -283,7 +285,7 @@ describe('categories', () => {
 
     await press(screen.getByLabelText('Edit Legacy'));
     expect(screen.getByText('Edit Category')).toBeTruthy();
-    expect(screen.getByLabelText('Status')).toHaveTextContent(/^Active/);
+    expect(screen.getByLabelText('Active, Status')).toHaveTextContent(/^Active/);
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(categories.update).toHaveBeenCalledWith('cat_legacy', { name: 'Legacy', active: true, description: '' });
     expect(screen.queryByText('Edit Category')).toBeNull();
@@ -316,7 +318,7 @@ describe('categories', () => {
     await press(screen.getByLabelText('Categories'));
     await press(screen.getByLabelText('Create category'));
     await fireEvent.changeText(screen.getByLabelText('Category Name'), 'Rugs');
-    await press(screen.getByLabelText('Status'));
+    await press(screen.getByLabelText(/, Status$/));
     await press(screen.getByLabelText('Inactive'));
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(categories.create).toHaveBeenCalledWith({ name: 'Rugs', active: false, description: '' });
@@ -371,11 +373,11 @@ describe('products', () => {
     items.update.mockResolvedValue(coat);
     await openProducts([coat]);
     await press(screen.getByLabelText('Edit Coat'));
-    expect(screen.getByLabelText('Category')).toHaveTextContent(/^Retired/);
-    await press(screen.getByLabelText('Category'));
+    expect(screen.getByLabelText('Retired, Category')).toHaveTextContent(/^Retired/);
+    await press(screen.getByLabelText(/, Category$/));
     expect(screen.getByRole('radio', { name: 'Clothing' })).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'Retired' })).toBeNull();
-    await press(screen.getByLabelText('Category'));
+    await press(screen.getByLabelText(/, Category$/));
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(items.update).toHaveBeenCalledWith('item_coat', expect.objectContaining({ categoryId: 'cat_retired' }));
   });
@@ -386,7 +388,7 @@ describe('products', () => {
     items.update.mockResolvedValue(rug);
     await openProducts([rug]);
     await press(screen.getByLabelText('Edit Rug'));
-    expect(screen.getByLabelText('Category')).toHaveTextContent(/^Select category/);
+    expect(screen.getByLabelText('Select category, Category')).toHaveTextContent(/^Select category/);
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(items.update).toHaveBeenCalledWith('item_rug', {
       name: 'Rug',
@@ -433,7 +435,7 @@ describe('products', () => {
     await openProducts([item('item_abaya', 'Abaya', 'cat_clothing')]);
     await press(screen.getByLabelText('Create product'));
     expect(screen.getByText('New Product')).toBeTruthy();
-    expect(screen.getByLabelText('Category')).toHaveTextContent(/^Household/);
+    expect(screen.getByLabelText('Household, Category')).toHaveTextContent(/^Household/);
     await fireEvent.changeText(screen.getByLabelText('Item Name'), 'Zari Sari');
     await press(screen.getByRole('checkbox', { name: 'Dry Cleaning' }));
     await press(screen.getByRole('checkbox', { name: 'Washing' }));
@@ -473,7 +475,7 @@ describe('products', () => {
     categories.listAll.mockResolvedValue([retired]);
     await openProducts([]);
     await press(screen.getByLabelText('Create product'));
-    expect(screen.getByLabelText('Category')).toHaveTextContent(/^Select category/);
+    expect(screen.getByLabelText('Select category, Category')).toHaveTextContent(/^Select category/);
     await fireEvent.changeText(screen.getByLabelText('Item Name'), 'Rug');
     await press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByText('Category is required')).toBeTruthy();
@@ -513,8 +515,8 @@ describe('products', () => {
 
     expect(screen.getByText('New Product')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Category')).toHaveTextContent(/^Household/);
-    await press(screen.getByLabelText('Category'));
+    expect(screen.getByLabelText('Household, Category')).toHaveTextContent(/^Household/);
+    await press(screen.getByLabelText(/, Category$/));
     expect(screen.getByRole('radio', { name: 'Household' })).toBeTruthy();
   });
 

@@ -38,8 +38,10 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
             onPress={manager.pickImage}
             style={[styles.picture, { backgroundColor: theme.screen, borderColor: theme.border }]}>
             {preview.shownUrl ? (
+              // decorative: the button's name says what it does with the picture
               <Image
                 source={{ uri: preview.shownUrl }}
+                alt=""
                 contentFit="cover"
                 style={styles.preview}
                 onError={preview.onError}
@@ -176,7 +178,8 @@ const styles = StyleSheet.create({
   pictureText: { fontSize: FontSize.md, fontWeight: '700' },
   none: { fontSize: FontSize.sm },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three - 4, minHeight: 44 },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 2 },
+  // the row's full 44 px, not just the height of the name
+  toggle: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 2 },
   serviceName: { fontSize: FontSize.md },
   price: {
     width: 90,

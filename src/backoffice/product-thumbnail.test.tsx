@@ -13,4 +13,11 @@ describe('ProductThumbnail', () => {
     await fireEvent(picture, 'error', { nativeEvent: { error: 'offline' } });
     expect(screen.getByText(shirtGlyph)).toBeTruthy();
   });
+
+  it('is decorative beside the name: an empty text alternative', async () => {
+    await render(<ProductThumbnail imageUrl="https://example.com/coat.jpg" />);
+    const picture = screen.container.queryAll((node) => node.props.contentFit !== undefined)[0];
+    // expo-image hands the alt text on as the picture's accessibility label (the img's alt on the web)
+    expect(picture.props.accessibilityLabel).toBe('');
+  });
 });

@@ -6,7 +6,8 @@ import { usePictureFallback } from '@/components/use-picture-fallback';
 import { Brand, Radius } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-// The placeholder keeps its light green in both colour schemes.
+// The placeholder keeps its light green in both colour schemes. The picture is decorative: the
+// product's name stands beside it, so it has an empty text alternative.
 export function ProductThumbnail({ imageUrl }: { imageUrl?: string | null }) {
   const theme = useTheme();
   const picture = usePictureFallback(imageUrl);
@@ -14,6 +15,7 @@ export function ProductThumbnail({ imageUrl }: { imageUrl?: string | null }) {
     return (
       <Image
         source={{ uri: picture.shownUrl }}
+        alt=""
         contentFit="cover"
         style={styles.box}
         accessibilityIgnoresInvertColors

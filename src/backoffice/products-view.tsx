@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseControl } from '@/backoffice/close-control';
 import { CreateButton } from '@/backoffice/create-button';
@@ -9,7 +9,7 @@ import { ProductThumbnail } from '@/backoffice/product-thumbnail';
 import type { ProductManager } from '@/backoffice/use-product-manager';
 import { Card } from '@/components/card';
 import { Screen } from '@/components/screen';
-import { FontSize, Spacing } from '@/theme/theme';
+import { FontSize, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type ProductsViewProps = { manager: ProductManager; onClose: () => void };
@@ -30,22 +30,22 @@ export function ProductsView({ manager, onClose }: ProductsViewProps) {
               <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
                 {product.name}
               </Text>
-              <IconButton
-                icon="pencil"
-                size={18}
-                color={theme.info}
-                label={`Edit ${product.name}`}
-                hitSlop={8}
-                onPress={() => manager.openSheet(product)}
-              />
-              <IconButton
-                icon="trash"
-                size={18}
-                color={theme.danger}
-                label={`Delete ${product.name}`}
-                hitSlop={8}
-                onPress={() => manager.confirmDelete(product)}
-              />
+              <View style={styles.actions}>
+                <IconButton
+                  icon="pencil"
+                  size={ACTION_GLYPH}
+                  color={theme.info}
+                  label={`Edit ${product.name}`}
+                  onPress={() => manager.openSheet(product)}
+                />
+                <IconButton
+                  icon="trash"
+                  size={ACTION_GLYPH}
+                  color={theme.danger}
+                  label={`Delete ${product.name}`}
+                  onPress={() => manager.confirmDelete(product)}
+                />
+              </View>
             </Card>
           ))
         )}
@@ -56,8 +56,12 @@ export function ProductsView({ manager, onClose }: ProductsViewProps) {
   );
 }
 
+const ACTION_GLYPH = 18;
+
 const styles = StyleSheet.create({
   list: { padding: Spacing.three, paddingBottom: Spacing.six + Spacing.three, gap: Spacing.two + 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three - 4, paddingVertical: Spacing.two + 2 },
   name: { flex: 1, fontSize: FontSize.md, fontWeight: '700' },
+  // The glyphs' 44 px boxes reach past them; this far apart they do not overlap.
+  actions: { flexDirection: 'row', gap: TouchTarget - ACTION_GLYPH },
 });

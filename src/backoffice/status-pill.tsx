@@ -7,7 +7,7 @@ export function StatusPill({ active }: { active: boolean }) {
   const theme = useTheme();
   return (
     <View style={[styles.pill, { backgroundColor: active ? theme.primaryTint : theme.backgroundElement }]}>
-      <Text style={[styles.text, { color: active ? theme.primaryDark : theme.textSecondary }]}>
+      <Text style={[styles.text, { color: active ? theme.primary : theme.textSecondary }]}>
         {active ? 'Active' : 'Inactive'}
       </Text>
     </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { StatusPill } from '@/backoffice/status-pill';
 import { Avatar } from '@/components/avatar';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
@@ -37,14 +38,8 @@ export function UserRow({ user, actions, isMe, note, busy, onAction }: Props) {
           </Text>
         </View>
         <View style={styles.pills}>
-          <Text style={[styles.pill, { color: theme.primaryDark, backgroundColor: theme.primaryTint }]}>{roleLabel(user.role)}</Text>
-          <Text
-            style={[
-              styles.pill,
-              user.active ? { color: theme.success, backgroundColor: theme.backgroundElement } : { color: theme.danger, backgroundColor: theme.backgroundElement },
-            ]}>
-            {user.active ? 'Active' : 'Inactive'}
-          </Text>
+          <Text style={[styles.pill, { color: theme.primary, backgroundColor: theme.primaryTint }]}>{roleLabel(user.role)}</Text>
+          <StatusPill active={user.active} />
         </View>
       </View>
       {note ? <Text style={[styles.small, { color: theme.textSecondary }]}>{note}</Text> : null}

@@ -9,7 +9,7 @@ import { isCancelled, isReady } from '@/data/domain/order-states';
 import type { Order } from '@/data/domain/types';
 import { useMayDo } from '@/data/state/use-may-do';
 import type { OrderLife } from '@/orders/use-order-life';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // The "Ready" pill and the rack, and the reason of a cancelled order.
@@ -124,9 +124,10 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  action: { flex: 1, paddingHorizontal: Spacing.two, paddingVertical: Spacing.two },
+  action: { flex: 1, minHeight: TouchTarget, paddingHorizontal: Spacing.two, paddingVertical: Spacing.two },
   more: {
-    width: 44,
+    width: TouchTarget,
+    minHeight: TouchTarget,
     alignSelf: 'stretch',
     borderWidth: 1.5,
     borderRadius: Radius.md,

@@ -3,6 +3,7 @@
  */
 import { HtmlValidate, type Message } from 'html-validate';
 
+import { createCustomerListHtml } from '@/backoffice/customer-list-html';
 import { cashUp } from '@/data/domain/money-in';
 import { orderTags } from '@/data/domain/garment-tags';
 import { receiptModel } from '@/data/domain/receipt-model';
@@ -52,6 +53,18 @@ const CASH_UP = createCashUpHtml({
   cashUp: cashUp([{ amountCents: 5000, method: 'cash', day: day.start, taker: 'Asha' }], day),
 });
 
+// The customers of the same orders: the plain one, the long name, the Urdu name, one paid ahead.
+const CUSTOMER_LIST = createCustomerListHtml({
+  shop: SHOP,
+  printedAt: new Date(2026, 11, 24, 19, 5),
+  customers: Object.values(ORDERS).map((order, index) => ({
+    name: order.customerName,
+    phone: order.customerPhone ?? '',
+    address: index === 2 ? 'Flat 1204, Garden Towers, Block C, Off Main Boulevard, Gulberg III' : '',
+    owed: index === 1 ? -28.5 : order.balance,
+  })),
+});
+
 const errorsIn = async (html: string) => {
   const report = await validator.validateString(html);
   return report.results.flatMap((result) =>
@@ -64,6 +77,7 @@ const CASES: (readonly [string, string, string])[] = [
     Object.entries(documentsOf(order)).map(([documentName, [html, title]]) => [`${documentName} of ${orderName}`, html, title] as const),
   ),
   ['cash-up', CASH_UP, 'Cash-up 24/12/2026'],
+  ['customer list', CUSTOMER_LIST, 'Customers 24/12/2026 19:05'],
 ];
 
 describe('printed documents', () => {

@@ -6,7 +6,7 @@ import { noFocusRing } from '@/components/input-style';
 import { customRangeMessage } from '@/data/domain/report-range';
 import { formatTypedDate } from '@/data/domain/typed-date';
 import { DatePicker } from '@/platform/date-picker';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type DateField = 'start' | 'end';
@@ -89,8 +89,8 @@ function DateInput({ label, value, onChangeText, onPick }: DateInputProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Choose ${label.toLowerCase()} date`}
-          hitSlop={6}
-          onPress={onPick}>
+          onPress={onPick}
+          style={styles.pick}>
           <Ionicons name="calendar-outline" size={20} color={theme.primary} />
         </Pressable>
       </View>
@@ -113,4 +113,6 @@ const styles = StyleSheet.create({
   },
   input: { ...noFocusRing, flex: 1, minWidth: 0, fontSize: FontSize.md, paddingVertical: Spacing.two + 2 },
   message: { fontSize: FontSize.sm },
+  // 44 px square round the glyph, reaching into the field's padding at the right
+  pick: { width: TouchTarget, height: TouchTarget, alignItems: 'center', justifyContent: 'center', marginRight: -(Spacing.three - 4) },
 });

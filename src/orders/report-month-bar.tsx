@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canShowNextMonth, monthTitle, shiftMonth } from '@/data/domain/report-range';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type ReportMonthBarProps = { anchor: Date; onChange: (anchor: Date) => void };
@@ -15,7 +15,6 @@ export function ReportMonthBar({ anchor, onChange }: ReportMonthBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Previous month"
-        hitSlop={6}
         onPress={() => onChange(shiftMonth(anchor, -1))}
         style={styles.arrow}>
         <Ionicons name="chevron-back" size={22} color={theme.primary} />
@@ -26,7 +25,6 @@ export function ReportMonthBar({ anchor, onChange }: ReportMonthBarProps) {
         accessibilityLabel="Next month"
         aria-disabled={!nextMonthEnabled}
         disabled={!nextMonthEnabled}
-        hitSlop={6}
         onPress={() => onChange(shiftMonth(anchor, 1))}
         style={[styles.arrow, !nextMonthEnabled && styles.dimmed]}>
         <Ionicons name="chevron-forward" size={22} color={theme.primary} />
@@ -45,7 +43,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.two,
     paddingVertical: Spacing.one,
   },
-  arrow: { padding: Spacing.two },
+  // 44 px square round the glyph; the bar's padding is what it was less what the box adds
+  arrow: { width: TouchTarget, height: TouchTarget, alignItems: 'center', justifyContent: 'center', margin: -Spacing.one },
   dimmed: { opacity: 0.35 },
   title: { fontSize: FontSize.md, fontWeight: '700' },
 });

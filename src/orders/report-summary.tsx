@@ -21,7 +21,7 @@ export function ReportSummary({ totals }: { totals: ReportTotals }) {
         <View style={[styles.rule, { backgroundColor: theme.border }]} />
         <Figure value={formatCurrency(totals.paid)} label="Paid" color={theme.success} />
         <View style={[styles.rule, { backgroundColor: theme.border }]} />
-        <Figure value={formatCurrency(totals.due)} label="Due" color={theme.warning} />
+        <Figure value={formatCurrency(totals.due)} label="Due" color={theme.danger} />
       </View>
     </Card>
   );

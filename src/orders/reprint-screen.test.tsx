@@ -24,7 +24,7 @@ const orders = [
 ];
 
 const actionButtons = () =>
-  screen.getAllByRole('button').filter((button) => /^(Reprint receipt|Share receipt PDF)/.test(button.props.accessibilityLabel));
+  screen.getAllByRole('button').filter((button) => /^(Print receipt|WhatsApp PDF of receipt)/.test(button.props.accessibilityLabel));
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -36,8 +36,8 @@ describe('ReprintScreen', () => {
   it('lists every order whatever its status', async () => {
     await renderScreen(<ReprintScreen />);
     for (const number of ['RCPT-A', 'RCPT-B', 'RCPT-C']) {
-      expect(screen.getByRole('button', { name: `Reprint receipt ${number}` })).toBeTruthy();
-      expect(screen.getByRole('button', { name: `Share receipt PDF for ${number}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `Print receipt ${number}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `WhatsApp PDF of receipt ${number}` })).toBeTruthy();
     }
     expect(screen.getByText(/ · Rs 12\.50$/)).toBeTruthy();
   });
@@ -46,7 +46,7 @@ describe('ReprintScreen', () => {
     const printing = deferred();
     jest.mocked(printHtml).mockReturnValue(printing.promise);
     await renderScreen(<ReprintScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Reprint receipt RCPT-B' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Print receipt RCPT-B' }));
     await settle();
 
     expect(screen.getByText('Printing')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('ReprintScreen', () => {
     const printing = deferred();
     jest.mocked(printHtml).mockReturnValue(printing.promise);
     await renderScreen(<ReprintScreen />);
-    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Reprint receipt RCPT-B' }));
+    await pressTwiceInOneFrame(screen.getByRole('button', { name: 'Print receipt RCPT-B' }));
     await settle();
     printing.resolve();
     await settle();
@@ -78,7 +78,7 @@ describe('ReprintScreen', () => {
     jest.mocked(printToPdf).mockResolvedValue({ uri: 'file:///tmp/r.pdf' });
     jest.mocked(shareFile).mockReturnValue(sharing.promise);
     await renderScreen(<ReprintScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Share receipt PDF for RCPT-A' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp PDF of receipt RCPT-A' }));
     await settle();
     expect(screen.getByText('Sharing')).toBeTruthy();
     expect(printToPdf).toHaveBeenCalledWith(expect.any(String), { width: 612, height: 792 });
@@ -94,14 +94,14 @@ describe('ReprintScreen', () => {
   it('clears an action error when the next action starts', async () => {
     jest.mocked(isSharingAvailable).mockResolvedValue(false);
     await renderScreen(<ReprintScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Share receipt PDF for RCPT-A' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp PDF of receipt RCPT-A' }));
     await settle();
     expect(screen.getByText('File sharing is not available on this device.')).toBeTruthy();
     expect(printToPdf).not.toHaveBeenCalled();
 
     const printing = deferred();
     jest.mocked(printHtml).mockReturnValue(printing.promise);
-    await fireEvent.press(screen.getByRole('button', { name: 'Reprint receipt RCPT-A' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Print receipt RCPT-A' }));
     await settle();
     expect(screen.queryByText('File sharing is not available on this device.')).toBeNull();
     printing.reject(new Error(''));
@@ -112,7 +112,7 @@ describe('ReprintScreen', () => {
   it('a malformed saved profile is reported and nothing is printed', async () => {
     await AsyncStorage.setItem('shop.profile.v1', JSON.stringify({ name: 3 }));
     await renderScreen(<ReprintScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Reprint receipt RCPT-A' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Print receipt RCPT-A' }));
     await settle();
     expect(screen.getByText('Saved shop details are invalid. Please enter them again.')).toBeTruthy();
     expect(printHtml).not.toHaveBeenCalled();
@@ -131,17 +131,17 @@ describe('ReprintScreen', () => {
     );
     setSales({ orders: many, load: jest.fn(async () => undefined) });
     await renderScreen(<ReprintScreen />);
-    expect(screen.getByRole('button', { name: 'Reprint receipt RCPT-1000' })).toBeTruthy();
-    const drawn = screen.getAllByRole('button', { name: /^Reprint receipt / }).length;
+    expect(screen.getByRole('button', { name: 'Print receipt RCPT-1000' })).toBeTruthy();
+    const drawn = screen.getAllByRole('button', { name: /^Print receipt / }).length;
     expect(drawn).toBeLessThan(50);
-    expect(screen.queryByRole('button', { name: 'Reprint receipt RCPT-1450' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Print receipt RCPT-1450' })).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText('Search receipt, name, or phone'), '  zainab ');
-    expect(screen.getAllByRole('button', { name: /^Reprint receipt / }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Reprint receipt RCPT-1450',
+    expect(screen.getAllByRole('button', { name: /^Print receipt / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Print receipt RCPT-1450',
     ]);
     await fireEvent.changeText(screen.getByLabelText('Search receipt, name, or phone'), 'rcpt-1499');
-    expect(screen.getByRole('button', { name: 'Reprint receipt RCPT-1499' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Print receipt RCPT-1499' })).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Search receipt, name, or phone'), 'nobody at all');
     expect(screen.getByText('No matching receipts')).toBeTruthy();
   });

@@ -49,7 +49,7 @@ const services: ReceiptServices = { loadShopProfile, printing: devicePrinting, p
 export function ReprintScreen() {
   const theme = useTheme();
   const goBack = useGoBack();
-  const { orders, loading, loadError } = useOrdersOnFocus('Could not load receipts.');
+  const { orders, loading, loadError } = useOrdersOnFocus('Could not load receipts.', { early: true });
 
   const [searchText, setSearchText] = useState('');
   const shown = useMemo(() => receiptsMatching(orders, searchText), [orders, searchText]);
@@ -162,21 +162,21 @@ function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
         <ActionButton
           icon={printing ? 'time-outline' : 'print-outline'}
           label={printing ? 'Printing' : 'Print'}
-          accessibilityLabel={`Reprint receipt ${order.number}`}
+          accessibilityLabel={`${printing ? 'Printing' : 'Print'} receipt ${order.number}`}
           disabled={disabled}
           onPress={() => onAction('print')}
         />
         <ActionButton
           icon="logo-whatsapp"
           label={running === 'share' ? 'Sharing' : 'WhatsApp PDF'}
-          accessibilityLabel={`Share receipt PDF for ${order.number}`}
+          accessibilityLabel={running === 'share' ? `Sharing receipt ${order.number}` : `WhatsApp PDF of receipt ${order.number}`}
           disabled={disabled}
           onPress={() => onAction('share')}
         />
         <ActionButton
           icon="pricetags-outline"
           label={running === 'tags' ? 'Printing' : 'Tags'}
-          accessibilityLabel={`Print tags for ${order.number}`}
+          accessibilityLabel={running === 'tags' ? `Printing tags of receipt ${order.number}` : `Tags of receipt ${order.number}`}
           disabled={disabled}
           onPress={() => onAction('tags')}
         />
@@ -222,8 +222,10 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: Spacing.half },
   number: { fontSize: FontSize.md, fontWeight: '700' },
   small: { fontSize: FontSize.sm },
-  actions: { gap: Spacing.two },
+  actions: { gap: Spacing.one },
+  // 44 px tall at the least, the smallest a finger hits reliably.
   action: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { accountPaymentsUnfetchedText, leftOutFromServerText, SET_ASIDE_CHANGE_F
 import { useLeftOutStore } from '@/data/state/left-out-store';
 import { useOutboxStatus, type SetAsideChange } from '@/data/state/order-sync';
 import { useSalesStore } from '@/data/state/sales-store';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // API mode: the other counters' orders could not be fetched, the server failed this phone's changes
@@ -35,7 +35,7 @@ export function SyncNotice() {
       {lines.length > 0 ? (
         <View style={styles.row}>
           <Text style={[styles.text, { color: theme.danger }]}>{lines.join('\n')}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void load().catch(() => undefined)} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={() => void load().catch(() => undefined)} style={styles.press}>
             <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
           </Pressable>
         </View>
@@ -66,7 +66,7 @@ function SetAsideRow({ change }: { change: SetAsideChange }) {
           aria-disabled={busy}
           disabled={busy}
           onPress={() => void run(() => sendAgain(change.entryId))}
-          hitSlop={8}>
+          style={styles.press}>
           <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
         </Pressable>
         <Pressable
@@ -74,7 +74,7 @@ function SetAsideRow({ change }: { change: SetAsideChange }) {
           aria-disabled={busy}
           disabled={busy}
           onPress={() => void run(() => keepPhoneCopyOnly(change.entryId))}
-          hitSlop={8}>
+          style={styles.press}>
           <Text style={[styles.action, { color: theme.primary }]}>Keep this phone&apos;s copy only</Text>
         </Pressable>
       </View>
@@ -88,6 +88,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
   text: { flex: 1, fontSize: FontSize.sm },
   action: { fontSize: FontSize.sm, fontWeight: '700' },
+  // a finger's 44 px however short the words
+  press: { minHeight: TouchTarget, minWidth: TouchTarget, justifyContent: 'center' },
   setAside: {
     gap: Spacing.one,
     marginHorizontal: Spacing.three,
