@@ -16,6 +16,7 @@ const now = () => Number(hrtime.bigint()) / 1e6;
 const SIZES = [100, 10_000, 50_000];
 const SALES = 200;
 const STATUS_CHANGES = 20;
+const ROUNDS = 4;
 
 // The same module as after a start of the app, over the given store.
 function start(store: MemoryStore): LocalDb {
@@ -27,97 +28,132 @@ function start(store: MemoryStore): LocalDb {
   return fresh!;
 }
 
-type Cost = { firstBytes: number; bytes: number; ms: number; maxBytes: number };
+type Cost = { firstBytes: number; bytes: number[]; ms: number[]; maxBytes: number };
 
 // Saves `times` documents, each made by `next` from the current one outside the timing: the cost
-// is saveDB's alone. Time is the median, bytes the mean over every save.
-async function measure(store: MemoryStore, app: LocalDb, times: number, next: (db: LocalDocument, round: number) => LocalDocument): Promise<Cost> {
-  let bytes = 0;
-  let maxBytes = 0;
-  let firstBytes = 0;
-  const times_: number[] = [];
+// is saveDB's alone. Adds every save's time and bytes to `cost`.
+async function measure(
+  store: MemoryStore,
+  app: LocalDb,
+  times: number,
+  cost: Cost,
+  next: (db: LocalDocument, round: number) => LocalDocument,
+): Promise<void> {
   for (let round = 0; round < times; round++) {
     const db = next(await app.getDB(), round);
     const before = store.stats.bytesWritten;
     const began = now();
     await app.saveDB(db);
-    times_.push(now() - began);
+    cost.ms.push(now() - began);
     const spent = store.stats.bytesWritten - before;
-    if (round === 0) firstBytes = spent;
-    bytes += spent;
-    maxBytes = Math.max(maxBytes, spent);
+    if (cost.bytes.length === 0) cost.firstBytes = spent;
+    cost.bytes.push(spent);
+    cost.maxBytes = Math.max(cost.maxBytes, spent);
   }
-  times_.sort((a, b) => a - b);
-  return { firstBytes, bytes: bytes / times, ms: times_[Math.floor(times_.length / 2)], maxBytes };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ratio = (value: number, base: number) => (base > 0 ? `${(value / base).toFixed(2)}×` : '—');
+const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  return rows.map((row) => row.map((cell, column) => cell.padStart(widths[column])).join('  ')).join('\n');
+type Shop = {
+  size: number;
+  store: MemoryStore;
+  stored: number;
+  whole: number;
+  orders: Order[];
+  reads: number[];
+  sale: Cost;
+  status: Cost;
+};
+
+const emptyCost = (): Cost => ({ firstBytes: 0, bytes: [], ms: [], maxBytes: 0 });
+
+// One round at one size: a start and its first read, then a share of the sales and status changes.
+async function round(shop: Shop, sales: number, changes: number, done: { sales: number; changes: number }) {
+  const app = start(shop.store);
+  const opened = now();
+  const loaded = await app.getDB();
+  shop.reads.push(now() - opened);
+  if (loaded.orders.length < shop.size) throw new Error('the history did not read back');
+  const firstSale = done.sales;
+  await measure(shop.store, app, sales, shop.sale, (current, n) => ({
+    ...current,
+    orders: [sampleOrder(shop.size + firstSale + n), ...current.orders],
+  }));
+  const firstChange = done.changes;
+  await measure(shop.store, app, changes, shop.status, (current, n) => {
+    const target = shop.orders[Math.floor(((firstChange + n + 0.5) * shop.orders.length) / STATUS_CHANGES)];
+    return {
+      ...current,
+      orders: current.orders.map((order) =>
+        order.id === target.id ? { ...order, status: 'completed', delivery: { ...order.delivery, status: 'delivered' } } : order,
+      ),
+    };
+  });
+  done.sales += sales;
+  done.changes += changes;
 }
 
 it('local database costs', async () => {
-  const rows = [
-    ['orders', 'stored', 'first getDB', 'sale: first', 'mean', 'max', 'time', 'status: mean', 'max', 'time', 'whole text'],
-  ];
-  const perSale: number[] = [];
-  const saleTimes: number[] = [];
+  const shops: Shop[] = [];
   for (const size of SIZES) {
     const store = createMemoryStore();
-    const db: LocalDocument = { ...buildSeed(), orders: sampleOrders(size) };
+    const orders = sampleOrders(size);
+    const db: LocalDocument = { ...buildSeed(), orders };
     await start(store).saveDB(db);
     const stored = [...store.values.values()].reduce((sum, value) => sum + Buffer.byteLength(value, 'utf8'), 0);
-
-    const app = start(store);
-    const opened = now();
-    const loaded = await app.getDB();
-    const firstRead = now() - opened;
-    if (loaded.orders.length !== size) throw new Error('the history did not read back');
-    const whole = Buffer.byteLength(JSON.stringify(loaded), 'utf8');
-
-    const sale = await measure(store, app, SALES, (current, round) => ({
-      ...current,
-      orders: [sampleOrder(size + round), ...current.orders],
-    }));
-    const status = await measure(store, app, STATUS_CHANGES, (current, round) => {
-      const target: Order = loaded.orders[Math.floor(((round + 0.5) * loaded.orders.length) / STATUS_CHANGES)];
-      return {
-        ...current,
-        orders: current.orders.map((order) =>
-          order.id === target.id
-            ? { ...order, status: 'completed', delivery: { ...order.delivery, status: 'delivered' } }
-            : order,
-        ),
-      };
-    });
-    perSale.push(sale.bytes);
-    saleTimes.push(sale.ms);
-    rows.push([
-      String(size),
-      kb(stored),
-      ms(firstRead),
-      kb(sale.firstBytes),
-      kb(sale.bytes),
-      kb(sale.maxBytes),
-      ms(sale.ms),
-      kb(status.bytes),
-      kb(status.maxBytes),
-      ms(status.ms),
-      kb(whole),
-    ]);
+    shops.push({ size, store, stored, whole: Buffer.byteLength(JSON.stringify(db), 'utf8'), orders, reads: [], sale: emptyCost(), status: emptyCost() });
   }
-  const last = SIZES.length - 1;
-  const ratio = perSale[last] / perSale[0];
-  const timeRatio = saleTimes[last] / saleTimes[0];
+  // The sizes take turns, in the reverse order every other round.
+  const progress = shops.map(() => ({ sales: 0, changes: 0 }));
+  for (let r = 0; r < ROUNDS; r++) {
+    const order = r % 2 === 0 ? shops.map((_, i) => i) : shops.map((_, i) => shops.length - 1 - i);
+    for (const i of order) await round(shops[i], SALES / ROUNDS, STATUS_CHANGES / ROUNDS, progress[i]);
+  }
+
+  const figures = shops.map((shop) => ({
+    stored: shop.stored,
+    whole: shop.whole,
+    read: median(shop.reads),
+    saleFirst: shop.sale.firstBytes,
+    saleBytes: mean(shop.sale.bytes),
+    saleMax: shop.sale.maxBytes,
+    saleMs: median(shop.sale.ms),
+    statusBytes: mean(shop.status.bytes),
+    statusMax: shop.status.maxBytes,
+    statusMs: median(shop.status.ms),
+  }));
+  const rowsOf: [string, keyof (typeof figures)[number], (value: number) => string][] = [
+    ['stored', 'stored', kb],
+    ['one save of the whole document as one value would write', 'whole', kb],
+    ['first getDB after a start (median of the rounds)', 'read', ms],
+    ['new sale: bytes of the first', 'saleFirst', kb],
+    ['new sale: mean bytes', 'saleBytes', kb],
+    ['new sale: most bytes', 'saleMax', kb],
+    ['new sale: median time', 'saleMs', ms],
+    ['status change: mean bytes', 'statusBytes', kb],
+    ['status change: most bytes', 'statusMax', kb],
+    ['status change: median time', 'statusMs', ms],
+  ];
+  const base = figures[0];
+  const header = ['figure', `${SIZES[0].toLocaleString('en')} orders (baseline)`];
+  for (const size of SIZES.slice(1)) header.push(`${size.toLocaleString('en')} orders`, 'ratio');
+  const lines = [row(header), row(header.map(() => '---'))];
+  for (const [label, key, show] of rowsOf) {
+    const cells = [label, show(base[key])];
+    for (const f of figures.slice(1)) cells.push(show(f[key]), ratio(f[key], base[key]));
+    lines.push(row(cells));
+  }
+  const last = figures[figures.length - 1];
   writeSync(
     1,
-    `\nLocal database (saveDB of ${SALES} new sales and ${STATUS_CHANGES} status changes: mean bytes, median time; ` +
-      `"whole text" is what one save of the whole document as one value would write)\n${table(rows)}\n` +
-      `Bytes of one new sale at ${SIZES[SIZES.length - 1]} orders / at ${SIZES[0]}: ${ratio.toFixed(2)} (goal: at most 2); ` +
-      `time: ${timeRatio.toFixed(2)}\n\n`,
+    `\nLocal database under Jest (saveDB of ${SALES} new sales and ${STATUS_CHANGES} status changes at each size, in ${ROUNDS} rounds ` +
+      `with the sizes taking turns; ratios to ${SIZES[0].toLocaleString('en')} orders in the same rounds)\n${lines.join('\n')}\n` +
+      `Goal: a new sale at ${SIZES[SIZES.length - 1].toLocaleString('en')} orders writes at most 2× the bytes of one at ${SIZES[0].toLocaleString('en')}.\n\n`,
   );
-  expect(ratio).toBeLessThanOrEqual(2);
-}, 300_000);
+  expect(last.saleBytes / base.saleBytes).toBeLessThanOrEqual(2);
+}, 600_000);

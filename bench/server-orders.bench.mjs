@@ -9,8 +9,6 @@ const script = join(root, 'server', 'scripts', 'bench-orders.ts');
 const env = { ...process.env, TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json') };
 const node = [process.execPath, '--import', 'tsx', script];
 
-console.log('| database | server | clients | requests (10,000 orders + retries) | time | requests/s | p50 | p99 | rows | lost | stored twice | failed |');
-console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
 const lite = spawnSync(node[0], node.slice(1), { cwd: root, stdio: 'inherit', env: { ...env, SERVER_TEST_DB: 'pglite' } });
 if (lite.status !== 0) process.exit(lite.status ?? 1);
 

@@ -1,5 +1,5 @@
 // The builds the benchmarks measure: the app's web export, dist/ (or E2E_DIST), built first unless
-// E2E_SKIP_BUILD is set, as the browser suite does; and beside it the bare Expo app of the same SDK
+// E2E_SKIP_BUILD is set, as the browser suite does (bench/run.mjs builds it once for all); and beside it the bare Expo app of the same SDK
 // (expo-template-default, kept packed in bench/ as the npm registry gives it) built offline from the
 // app's installed packages, so that both are measured in the same run on the same machine.
 import { spawnSync } from 'node:child_process';
@@ -41,7 +41,7 @@ export function run(cmd, args, cwd, env = {}) {
 
 export function webExport() {
   const dist = appDist();
-  if (!process.env.E2E_SKIP_BUILD) run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], root, { EXPO_OFFLINE: '1' });
+  if (!process.env.E2E_SKIP_BUILD && !process.env.BENCH_APP_BUILT) run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], root, { EXPO_OFFLINE: '1' });
   return dist;
 }
 

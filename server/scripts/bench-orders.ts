@@ -130,7 +130,7 @@ try {
 
   const expected = ORDERS + WARM_UP;
   const database = usesPostgres ? 'PostgreSQL' : 'PGlite';
-  const rows: string[] = [];
+  const checks: string[] = [];
   let broken = '';
   for (const server of [plain, shop]) {
     const stored = await count(server);
@@ -142,17 +142,27 @@ try {
       if (pulled.size !== stored.ids) broken += ` A pull from the start gave ${pulled.size} orders of ${stored.ids}.`;
     }
     if (lost !== 0 || twice !== 0 || server.failures !== 0) broken += ` ${server.kind}: orders lost ${lost}, stored twice ${twice}, failed requests ${server.failures}.`;
-    const f = figures(server);
     const name = server.kind === 'plain' ? 'plain upsert' : "shop's server";
-    rows.push(
-      `| ${database} | ${name} | ${CLIENTS} | ${f.requests} | ${server.seconds.toFixed(2)} s | ${Math.round(f.perSecond)} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms | ${stored.rows} | ${lost} | ${twice} | ${server.failures} |`,
-    );
+    checks.push(`| ${name} | ${server.latencies.length} | ${server.seconds.toFixed(2)} s | ${stored.rows} | ${lost} | ${twice} | ${server.failures} |`);
   }
   const a = figures(plain);
   const b = figures(shop);
   const ratio = { perSecond: b.perSecond / a.perSecond, p50: b.p50 / a.p50, p99: b.p99 / a.p99 };
-  rows.push(`| ${database} | shop ÷ plain | | | | ${ratio.perSecond.toFixed(2)}× | ${ratio.p50.toFixed(2)}× | ${ratio.p99.toFixed(2)}× | | | | |`);
-  console.log(rows.join('\n'));
+  const baseline = 'plain upsert (Fastify, one upsert per order)';
+  console.log(
+    [
+      `${database}: ${CLIENTS} clients storing ${ORDERS.toLocaleString('en')} orders (every ${RETRY_EVERY}th sent twice) in ${ROUNDS} rounds, the two servers taking turns`,
+      '| figure | measured | baseline | baseline figure | ratio |',
+      '| --- | --- | --- | --- | --- |',
+      `| requests/s | ${Math.round(b.perSecond)} | ${baseline} | ${Math.round(a.perSecond)} | ${ratio.perSecond.toFixed(2)}× |`,
+      `| p50 | ${b.p50.toFixed(1)} ms | ${baseline} | ${a.p50.toFixed(1)} ms | ${ratio.p50.toFixed(2)}× |`,
+      `| p99 | ${b.p99.toFixed(1)} ms | ${baseline} | ${a.p99.toFixed(1)} ms | ${ratio.p99.toFixed(2)}× |`,
+      '',
+      '| server | requests | time | rows | lost | stored twice | failed |',
+      '| --- | --- | --- | --- | --- | --- | --- |',
+      ...checks,
+    ].join('\n'),
+  );
   const met = ratio.perSecond >= GOAL.throughput && ratio.p99 <= GOAL.p99;
   console.log(`${database}: goal throughput ≥ ${GOAL.throughput}× and p99 ≤ ${GOAL.p99}× of the plain upsert: ${met ? 'met' : 'NOT met'}.`);
   if (broken) {
