@@ -26,7 +26,7 @@ import { useTheme } from '@/theme/use-theme';
 
 export function DeliveryScreen() {
   const theme = useTheme();
-  const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.');
+  const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.', { early: true });
   const markDelivered = useSalesStore((s) => s.markDelivered);
   const { actions: life, sheets: lifeSheets } = useOrderLife();
 

@@ -122,6 +122,19 @@ describe('ReportsScreen', () => {
     expect(mockPicker.last?.maximumDate?.getTime()).toBe(opened?.maximumDate?.getTime());
   });
 
+  it('says "Counting…" and shows no figure while the history is still being read', async () => {
+    setSales({ orders: [], opening: orders.slice(0, 2), loaded: false, loading: true, load: jest.fn(async () => undefined) });
+    await renderScreen(<ReportsScreen />);
+    expect(screen.getByText('Counting…')).toBeTruthy();
+    expect(screen.queryByText('Total sales')).toBeNull();
+    expect(screen.queryByText('Rs 16.00')).toBeNull();
+    expect(screen.queryByText('RCPT-A')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Print cash-up' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => useSalesStore.setState({ orders, opening: null, loaded: true, loading: false }));
+    expect(screen.queryByText('Counting…')).toBeNull();
+    expect(screen.getByText('Rs 16.00')).toBeTruthy();
+  });
+
   it('a failed load shows its message under the heading, with the summary still there', async () => {
     setSales({ orders: [], load: jest.fn(async () => Promise.reject(new Error('Storage unavailable'))) });
     await renderScreen(<ReportsScreen />);

@@ -60,7 +60,7 @@ export function ReportsScreen() {
 function ReportsView() {
   const theme = useTheme();
   const goBack = useGoBack();
-  const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
+  const { orders, loading, complete, loadError } = useOrdersOnFocus('Could not load sales.');
   const accountPayments = useAccountStore((s) => s.payments);
   const loadAccounts = useAccountStore((s) => s.load);
   // A failure to read the document shows already as the orders' load failure.
@@ -149,16 +149,24 @@ function ReportsView() {
       <SyncNotice />
       <Text style={[styles.rangeLabel, { color: theme.textSecondary }]}>{rangeLabel(range)}</Text>
 
-      <ReportChart series={series} />
-      <ReportSummary totals={totals} />
-      <ReportMoneyIn cashUp={cashUp} />
+      {/* Every figure counts the whole history: none is shown before all of it is read (a failed
+          read says so above the figures). */}
+      {complete || loadError ? (
+        <>
+          <ReportChart series={series} />
+          <ReportSummary totals={totals} />
+          <ReportMoneyIn cashUp={cashUp} />
+        </>
+      ) : (
+        <Text style={[styles.counting, { color: theme.textSecondary }]}>Counting…</Text>
+      )}
 
       <Button
         title="Print cash-up"
         variant="outline"
         onPress={() => void printCashUpNow()}
         loading={printing}
-        disabled={!range}
+        disabled={!range || !complete}
       />
       {printError ? <Text style={[styles.message, { color: theme.danger }]}>{printError}</Text> : null}
       {offerDialog ? <PrintProblem onUseDialog={() => void printCashUpNow(true)} disabled={printing} /> : null}
@@ -168,7 +176,7 @@ function ReportsView() {
         variant="outline"
         onPress={() => void exportCsv()}
         loading={exporting}
-        disabled={!range || periodOrders.length === 0}
+        disabled={!range || !complete || periodOrders.length === 0}
       />
       {exportError ? <Text style={[styles.message, { color: theme.danger }]}>{exportError}</Text> : null}
 
@@ -208,5 +216,6 @@ const styles = StyleSheet.create({
   message: { fontSize: FontSize.sm },
   failed: { gap: Spacing.two },
   rangeLabel: { fontSize: FontSize.sm },
+  counting: { fontSize: FontSize.md },
   heading: { fontSize: FontSize.lg, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { addPayment, REFUND_TOO_LARGE_MESSAGE } from '@/data/domain/order-payments';
@@ -90,6 +90,17 @@ describe('SalesScreen', () => {
     setSales({ orders: [], loading: true, load: jest.fn(() => new Promise<void>(() => undefined)) });
     await renderScreen(<SalesScreen />);
     expect(screen.getByText('Loading sales...')).toBeTruthy();
+  });
+
+  it('lists the newest orders while a long history is still read, then the whole', async () => {
+    const older = makeOrder({ id: 'order_old', number: 'RCPT-OLD', customerName: 'Danish' });
+    setSales({ orders: [], opening: [orders[0]], loaded: false, loading: true, load: jest.fn(() => new Promise<void>(() => undefined)) });
+    await renderScreen(<SalesScreen />);
+    expect(screen.getByText('Ayesha')).toBeTruthy();
+    expect(screen.queryByText('Loading sales...')).toBeNull();
+    expect(screen.queryByText('Danish')).toBeNull();
+    await act(async () => useSalesStore.setState({ orders: [orders[0], older], opening: null, loaded: true, loading: false }));
+    expect(screen.getByText('Danish')).toBeTruthy();
   });
 
   describe('a refund on a cancelled order', () => {

@@ -36,7 +36,7 @@ const BADGES: Record<SalesSide, string> = { pending: 'Pending', delivered: 'Deli
 
 export function SalesScreen() {
   const theme = useTheme();
-  const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.');
+  const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.', { early: true });
   const markDelivered = useSalesStore((s) => s.markDelivered);
   const { actions: life, sheets: lifeSheets } = useOrderLife();
 

@@ -130,6 +130,19 @@ describe('newestFirst and withStatus', () => {
     }
   });
 
+  it('takes a history stored newest first as it stands, reading no time, and sorts one that is not', () => {
+    const stored = [at('n', '2025-03-02T00:00:00.000Z'), at('m', '2025-03-01T00:00:00.000Z'), at('l', '2025-03-01T00:00:00.000Z')];
+    const parse = jest.spyOn(Date, 'parse');
+    try {
+      expect(newestFirst(stored)).toBe(stored);
+      expect(parse).not.toHaveBeenCalled();
+      const offset = [at('p', '2025-03-02T05:00:00+05:00'), at('q', '2025-03-02T01:00:00.000Z')];
+      expect(newestFirst(offset).map((o) => o.id)).toEqual(['q', 'p']);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('marks the delivery delivered only for "completed"', () => {
     const done = withStatus(orders, 'b', 'completed');
     expect(done[1]).toMatchObject({ status: 'completed', delivery: { status: 'delivered' } });

@@ -88,11 +88,28 @@ function time(order: Order): number {
   return at;
 }
 
+// Whether every order is stamped as the app stamps (toISOString, which compares as text in time
+// order) no later than the one before it: then the list is newest first as it stands.
+function storedNewestFirst(orders: readonly Order[]): boolean {
+  for (let i = 1; i < orders.length; i++) {
+    const before = orders[i - 1].createdAt;
+    const at = orders[i].createdAt;
+    if (before.length !== 24 || at.length !== 24 || before < at || at[23] !== 'Z' || before[23] !== 'Z') return false;
+  }
+  return true;
+}
+
 // Newest first; Array.prototype.sort is stable, so equal times keep their stored order. The result
 // is shared by every caller that sorts the same list: it must not be changed in place.
 export function newestFirst(orders: readonly Order[]): Order[] {
   const known = sortedLists.get(orders);
   if (known) return known;
+  if (storedNewestFirst(orders)) {
+    // The stored history is kept newest first: the list is its own order, with no sort of it all.
+    const same = orders as Order[];
+    sortedLists.set(orders, same);
+    return same;
+  }
   const keyed = orders.map((order) => ({ order, at: time(order) }));
   keyed.sort((a, b) => {
     const diff = b.at - a.at;

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { ApiError, apiErrorKind } from '@/data/api/api-error';
-import { changeDB, getDB, subscribeDB, subscribeDocumentChoice } from '@/data/store/local-db';
+import { changeDB, getDB, subscribeDB, subscribeDocumentChoice, subscribeEarlyOrders } from '@/data/store/local-db';
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder, markReady } from '@/data/domain/order-states';
 import { buildOrder, newestFirst, withStatus } from '@/data/domain/sale-order';
@@ -19,7 +19,11 @@ export const PULL_FAILED_MESSAGE = 'Could not reach the server.';
 export const PULL_SERVER_FAILED_MESSAGE = 'The server could not answer just now.';
 
 export type SalesState = {
+  // The whole history, once it is read (loaded); empty before. Every total is counted from this.
   orders: Order[];
+  // While a long history is first read: the newest orders read so far, newest first, for the first
+  // page of an order list; null once the whole history is in. Never counted into a total.
+  opening: Order[] | null;
   loading: boolean;
   loaded: boolean;
   // API mode: why the last look for other counters' orders failed; the phone's own orders still show.
@@ -58,6 +62,7 @@ async function changeOrder(id: string, change: (order: Order) => Order): Promise
 // change queue, so a sale and a status change started close together cannot drop each other.
 export const useSalesStore = create<SalesState>()((set, get) => ({
   orders: [],
+  opening: null,
   loading: false,
   loaded: false,
   syncError: null,
@@ -69,7 +74,10 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
     set({ loading: true });
     try {
       const db = await getDB();
-      set({ orders: newestFirst(db.orders), loaded: true });
+      set({ orders: newestFirst(db.orders), loaded: true, opening: null });
+    } catch (error) {
+      set({ opening: null });
+      throw error;
     } finally {
       set({ loading: false });
     }
@@ -77,16 +85,22 @@ export const useSalesStore = create<SalesState>()((set, get) => ({
   },
 
   createSale: async (draft) => {
-    const order = await changeDB((db) => {
+    const { order, orders } = await changeDB((db) => {
       const now = new Date();
       const made = signedSale(buildOrder(draft, uid('order'), now, uid('pay')), signedInWho());
+      const all = [made, ...db.orders];
       // The change for the server is queued in the same write: stored together, or neither.
-      return { db: withQueued({ ...db, orders: [made, ...db.orders] }, [made], now), result: made };
+      return { db: withQueued({ ...db, orders: all }, [made], now), result: { order: made, orders: all } };
     });
     sendOutbox();
     // Only a stored sale reaches the list: a failed write rejects above and no receipt is shown. The
-    // list may already hold it, read back when another window's change came in meanwhile.
-    set((state) => ({ orders: [order, ...state.orders.filter((shown) => shown.id !== order.id)], loaded: true }));
+    // list may already hold it, read back when another window's change came in meanwhile. A list not
+    // loaded yet takes the whole history the sale was added to (a change starts from all of it).
+    set((state) =>
+      state.loaded
+        ? { orders: [order, ...state.orders.filter((shown) => shown.id !== order.id)] }
+        : { orders: newestFirst(orders), loaded: true, opening: null },
+    );
     return order;
   },
 
@@ -158,7 +172,14 @@ function pullShared(set: (partial: Partial<SalesState>) => void): Promise<void> 
 
 // Another shop's document was chosen (another shop's user signed in): nothing of the last one stays
 // on screen; the next focus loads the new one.
-subscribeDocumentChoice(() => useSalesStore.setState({ orders: [], loaded: false, syncError: null, accountSyncError: null }));
+subscribeDocumentChoice(() =>
+  useSalesStore.setState({ orders: [], opening: null, loaded: false, syncError: null, accountSyncError: null }),
+);
+
+// The newest orders of a long history, shown on the order lists while the rest is read.
+subscribeEarlyOrders((orders) => {
+  if (!useSalesStore.getState().loaded) useSalesStore.setState({ opening: newestFirst(orders) });
+});
 
 // Another window's change read into the document shows here too, without waiting for the next focus.
 subscribeDB((db) => {

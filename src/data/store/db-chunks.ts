@@ -10,10 +10,14 @@ export const CHUNK_TARGET_BYTES = 128 * 1024;
 
 // One stored chunk: the records it held when it was written, in list order, and its size. `parts`
 // numbers the stored values that hold its text, one unless a single record outgrew MAX_VALUE_BYTES.
+// `chars` is the length of its text and `checked` whether every record of it passed its kind's
+// check in this build; both go into the head's marks (db-head).
 export type StoredChunk = {
   readonly parts: readonly number[];
   readonly records: readonly unknown[];
   readonly bytes: number;
+  readonly chars?: number;
+  readonly checked?: boolean;
 };
 
 // A chunk that has to be written, text ready.

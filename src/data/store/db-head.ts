@@ -21,10 +21,19 @@ export type Head = {
   seq: number;
   gen?: string;
   lists: Partial<Record<ListName, HeadEntry[]>>;
+  checked?: CheckedMarks;
 };
 
-// What a head names, list by list: the parts of each chunk, in order.
-export type ParsedHead = { seq: number; gen: string | null; entries: Record<ListName, number[][]> };
+// The chunks every record of which had passed its check when the head was written, by their first
+// part: the length of the chunk's text then. `by` names the build and the checks that made them
+// (checkMark): a head another version wrote, or one without marks, has every record checked again,
+// and so has a chunk whose text is no longer that long. Older versions leave the field out when
+// they write a head, so their chunks are never taken as checked.
+export type CheckedMarks = { by: string; chunks: Record<string, number> };
+
+// What a head names, list by list: the parts of each chunk, in order; and the marks it carries for
+// the checks of this build, by first part.
+export type ParsedHead = { seq: number; gen: string | null; entries: Record<ListName, number[][]>; marks: ReadonlyMap<number, number> };
 
 // Every value of the document stored under `docKey` begins with this; no other document's key does.
 export const chunkPrefix = (docKey: string) => `${docKey}.`;
@@ -39,8 +48,20 @@ export function isHead(value: Record<string, unknown>): boolean {
   return 'layout' in value;
 }
 
-// The head's entries, or null when it is not a head this version can read.
-export function parseHead(head: Record<string, unknown>): ParsedHead | null {
+// The marks of `checked` made by `mark`; none when another build made them.
+function parseMarks(checked: unknown, mark: string): Map<number, number> {
+  const marks = new Map<number, number>();
+  if (!isRecord(checked) || checked.by !== mark || !isRecord(checked.chunks)) return marks;
+  for (const [part, chars] of Object.entries(checked.chunks)) {
+    const first = Number(part);
+    if (Number.isInteger(first) && Number.isInteger(chars)) marks.set(first, chars as number);
+  }
+  return marks;
+}
+
+// The head's entries, or null when it is not a head this version can read. `mark` is this build's
+// (checkMark): only marks it made are honoured.
+export function parseHead(head: Record<string, unknown>, mark: string): ParsedHead | null {
   const lists = head.lists;
   if (head.layout !== HEAD_LAYOUT || typeof head.seq !== 'number' || !isRecord(lists)) return null;
   const gen = typeof head.gen === 'string' ? head.gen : null;
@@ -57,7 +78,7 @@ export function parseHead(head: Record<string, unknown>): ParsedHead | null {
     }
     entries[name] = parsed;
   }
-  return { seq: head.seq, gen, entries };
+  return { seq: head.seq, gen, entries, marks: parseMarks(head.checked, mark) };
 }
 
 export function newGen(): string {

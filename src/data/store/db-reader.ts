@@ -3,19 +3,33 @@ import { kvStore as AsyncStorage } from '@/platform/kv-store';
 import { utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { unreadable } from '@/data/store/db-errors';
 import { LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type ParsedHead } from '@/data/store/db-head';
-import { emptyLayout, type HeldLists, type Stored } from '@/data/store/db-stored';
+import { emptyLayout, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
 import { setAside } from '@/data/store/held-records';
 import { ListSchemas } from '@/data/domain/record-schemas';
-import { compileCheck } from '@/data/store/schema-check';
+import { compileCheck, schemaFingerprint } from '@/data/store/schema-check';
 import type { LocalDocument } from '@/data/domain/types';
+import { appVersion } from '@/platform/app-version';
 
 // Reads the stored document in either of its forms: a head naming chunks, or the older whole
 // document as one JSON text. Records that do not have the shape of their kind are held aside.
 // Anything stored that cannot be read fails: a shop's history must never be swapped for the sample
 // data because of one bad read.
+//
+// A long history is read newest first and a little at a time: the head, every list but the orders
+// and the newest order chunks come first, and whoever waits for them is told (OnOrders); the older
+// chunks follow in slices that leave the thread to the screens in between. Chunks the head marks as
+// checked by this build (db-head) are not checked again.
 
 // Chunks are read a few at a time so a long history never travels from the store in one piece.
 const READ_BATCH = 32;
+// The newest orders, read with the head before the rest of the history: a first page of every order list.
+const FIRST_ORDER_CHUNKS = 2;
+// The longest a read holds the thread before it lets the screens draw.
+const SLICE_MS = 30;
+
+// Told of the orders read so far, checked, while a long history comes in: first of the newest, then
+// each time the count has doubled. Never told of the whole history: the read itself gives that.
+export type OnOrders = (orders: readonly unknown[]) => void;
 
 const chunkId = (list: ListName, parts: readonly number[]) => `${list}:${parts.join(',')}`;
 
@@ -24,7 +38,8 @@ const passed = new WeakSet<object>();
 const checks = {} as Record<ListName, (record: unknown) => boolean>;
 for (const name of LISTS) checks[name] = compileCheck(ListSchemas[name]);
 
-function fitsList(name: ListName): (record: unknown) => boolean {
+// Whether a record has the shape of its list's kind.
+export function fitsKind(name: ListName): (record: unknown) => boolean {
   const check = checks[name];
   return (record) => {
     if (typeof record !== 'object' || record === null) return false;
@@ -35,16 +50,44 @@ function fitsList(name: ListName): (record: unknown) => boolean {
   };
 }
 
+let mark: string | null = null;
+
+// What this build writes into the head's marks, and honours there: the app's version and its checks.
+export function checkMark(): string {
+  mark ??= `${appVersion()}:${schemaFingerprint(ListSchemas)}`;
+  return mark;
+}
+
 // The lists as a stored document: the records that fit their kind in `db`, the others held aside.
 export function checked(lists: Record<ListName, readonly unknown[]>, rest: Omit<Stored, 'db' | 'held'>): Stored {
   const db = {} as Record<ListName, unknown[]>;
   const held: HeldLists = {};
   for (const name of LISTS) {
-    const split = setAside(lists[name], fitsList(name));
+    const split = setAside(lists[name], fitsKind(name));
     db[name] = split.kept;
     if (split.held) held[name] = split.held;
   }
   return { ...rest, db: db as LocalDocument, held };
+}
+
+// The records of the chunks, in order, that fit their kind; the others held aside. Records of a
+// chunk known to be checked are taken as they are.
+function fromChunks(name: ListName, chunks: readonly StoredChunk[]): { kept: unknown[]; held: HeldLists[ListName] | null } {
+  if (chunks.every((chunk) => chunk.checked)) {
+    const kept: unknown[] = [];
+    for (const chunk of chunks) for (const record of chunk.records) kept.push(record);
+    return { kept, held: null };
+  }
+  const list: unknown[] = [];
+  const known: boolean[] = [];
+  for (const chunk of chunks) {
+    for (const record of chunk.records) {
+      list.push(record);
+      known.push(chunk.checked === true);
+    }
+  }
+  const fits = fitsKind(name);
+  return setAside(list, (record, i) => known[i] || fits(record));
 }
 
 async function readValues(keys: readonly string[]): Promise<Map<string, string | null>> {
@@ -61,7 +104,7 @@ async function readValues(keys: readonly string[]): Promise<Map<string, string |
   return values;
 }
 
-function parseChunk(docKey: string, name: ListName, parts: number[], values: Map<string, string | null>): StoredChunk {
+function parseChunk(docKey: string, name: ListName, parts: number[], values: Map<string, string | null>, marks: ReadonlyMap<number, number>): StoredChunk {
   const texts = parts.map((part) => values.get(chunkKey(docKey, name, part)));
   if (texts.some((text) => typeof text !== 'string')) throw unreadable();
   const text = texts.join('');
@@ -72,38 +115,102 @@ function parseChunk(docKey: string, name: ListName, parts: number[], values: Map
     throw unreadable();
   }
   if (!Array.isArray(records)) throw unreadable();
-  return { parts, records, bytes: utf8Length(text) };
+  const chars = text.length;
+  const ok = marks.get(parts[0]) === chars || records.every(fitsKind(name));
+  return { parts, records, bytes: utf8Length(text), chars, checked: ok };
+}
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// Hands the thread back to the screens once a slice of reading has held it long enough.
+function slicer(): { start: () => void; maybePause: () => Promise<void> } {
+  let since = Date.now();
+  return {
+    start: () => {
+      since = Date.now();
+    },
+    maybePause: async () => {
+      if (Date.now() - since < SLICE_MS) return;
+      await pause();
+      since = Date.now();
+    },
+  };
+}
+
+type ReadContext = {
+  docKey: string;
+  reusable: ReadonlyMap<string, StoredChunk>;
+  marks: ReadonlyMap<number, number>;
+  slice: ReturnType<typeof slicer>;
+};
+
+// The chunks of `entries`, in order, those `reusable` holds taken from there. `each` is told of
+// every chunk as it is read.
+async function readChunks(context: ReadContext, name: ListName, entries: readonly number[][], each?: (chunk: StoredChunk) => void): Promise<StoredChunk[]> {
+  const { docKey, reusable, marks, slice } = context;
+  const chunks: StoredChunk[] = [];
+  for (let at = 0; at < entries.length; ) {
+    const batch: number[][] = [];
+    const keys: string[] = [];
+    while (at < entries.length && (batch.length === 0 || keys.length < READ_BATCH)) {
+      const parts = entries[at++];
+      batch.push(parts);
+      if (!reusable.has(chunkId(name, parts))) for (const part of parts) keys.push(chunkKey(docKey, name, part));
+    }
+    const values = keys.length > 0 ? await readValues(keys) : new Map<string, string | null>();
+    if (keys.length > 0) slice.start();
+    for (const parts of batch) {
+      const chunk = reusable.get(chunkId(name, parts)) ?? parseChunk(docKey, name, parts, values, marks);
+      chunks.push(chunk);
+      each?.(chunk);
+      await slice.maybePause();
+    }
+  }
+  return chunks;
 }
 
 // Reads the chunks the head names; those `known` already holds from the same store are kept.
-async function readChunked(docKey: string, head: ParsedHead, headText: string, known: Stored | null): Promise<Stored> {
+async function readChunked(docKey: string, head: ParsedHead, headText: string, known: Stored | null, onOrders?: OnOrders): Promise<Stored> {
   const reusable = new Map<string, StoredChunk>();
   if (known?.key === docKey && known.layout && known.gen !== null && known.gen === head.gen) {
     for (const name of LISTS) for (const chunk of known.layout[name]) reusable.set(chunkId(name, chunk.parts), chunk);
   }
-  const keys: string[] = [];
-  for (const name of LISTS) {
-    for (const parts of head.entries[name]) {
-      if (!reusable.has(chunkId(name, parts))) for (const part of parts) keys.push(chunkKey(docKey, name, part));
-    }
-  }
-  const values = await readValues(keys);
+  const context: ReadContext = { docKey, reusable, marks: head.marks, slice: slicer() };
+  const layout: Record<ListName, readonly StoredChunk[]> = { ...emptyLayout() };
+  for (const name of LISTS) if (name !== 'orders') layout[name] = await readChunks(context, name, head.entries[name]);
 
-  const lists = {} as Record<ListName, unknown[]>;
-  const layout = emptyLayout();
+  const orderEntries = head.entries.orders;
+  const orders: StoredChunk[] = await readChunks(context, 'orders', orderEntries.slice(0, FIRST_ORDER_CHUNKS));
+  if (onOrders && orderEntries.length > FIRST_ORDER_CHUNKS) {
+    let told = 0;
+    const tell = () => {
+      const sofar = fromChunks('orders', orders).kept;
+      told = sofar.length;
+      onOrders(sofar);
+    };
+    tell();
+    let count = told;
+    await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
+      orders.push(chunk);
+      count += chunk.records.length;
+      if (count >= 2 * told && orders.length < orderEntries.length) tell();
+    });
+  } else {
+    orders.push(...(await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS))));
+  }
+  layout.orders = orders;
+
   // Numbers of chunks a head names are never used again, even if the head's own count fell behind.
   let seq = head.seq;
+  for (const name of LISTS) for (const chunk of layout[name]) for (const part of chunk.parts) seq = Math.max(seq, part + 1);
+  const db = {} as Record<ListName, unknown[]>;
+  const held: HeldLists = {};
   for (const name of LISTS) {
-    const list: unknown[] = [];
-    layout[name] = head.entries[name].map((parts) => {
-      for (const part of parts) seq = Math.max(seq, part + 1);
-      const chunk = reusable.get(chunkId(name, parts)) ?? parseChunk(docKey, name, parts, values);
-      for (const record of chunk.records) list.push(record);
-      return chunk;
-    });
-    lists[name] = list;
+    const split = fromChunks(name, layout[name]);
+    db[name] = split.kept;
+    if (split.held) held[name] = split.held;
   }
-  return checked(lists, { key: docKey, layout, head: headText, seq, gen: head.gen });
+  return { key: docKey, db: db as LocalDocument, held, layout: layout as Layout, head: headText, seq, gen: head.gen };
 }
 
 function readWhole(docKey: string, value: Record<string, unknown>, text: string): Stored {
@@ -126,8 +233,8 @@ export async function readHeadText(docKey: string): Promise<string | null> {
 }
 
 // The document the stored text under `docKey` stands for; chunks `known` holds from the same store
-// are not read again.
-export async function readFrom(docKey: string, text: string, known: Stored | null): Promise<Stored> {
+// are not read again. `onOrders` hears of the newest orders before the rest of a long history.
+export async function readFrom(docKey: string, text: string, known: Stored | null, onOrders?: OnOrders): Promise<Stored> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -136,7 +243,7 @@ export async function readFrom(docKey: string, text: string, known: Stored | nul
   }
   if (!isRecord(value)) throw unreadable();
   if (!isHead(value)) return readWhole(docKey, value, text);
-  const head = parseHead(value);
+  const head = parseHead(value, checkMark());
   if (!head) throw unreadable();
-  return readChunked(docKey, head, text, known);
+  return readChunked(docKey, head, text, known, onOrders);
 }

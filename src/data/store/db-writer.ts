@@ -5,6 +5,7 @@ import { CHUNK_TARGET_BYTES, MAX_VALUE_BYTES, planChunks, splitUtf8, utf8Length,
 import { SAVE_FAILED_MESSAGE, SaveFailedError } from '@/data/store/db-errors';
 import { LISTS, chunkKey, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
 import { emptyLayout, referencedKeys, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
+import { checkMark, fitsKind } from '@/data/store/db-reader';
 import { putBack } from '@/data/store/held-records';
 import type { LocalDocument } from '@/data/domain/types';
 import { announceStoreChange } from '@/platform/store-broadcast';
@@ -38,6 +39,7 @@ type Plan = { writes: [string, string][]; dropped: string[]; layout: Layout | nu
 function planChunked(base: Stored, lists: Record<ListName, readonly unknown[]>): Plan {
   const layout = emptyLayout();
   const entries: Partial<Record<ListName, HeadEntry[]>> = {};
+  const marks: Record<string, number> = {};
   const writes: [string, string][] = [];
   const dropped: string[] = [];
   let seq = base.seq;
@@ -58,16 +60,18 @@ function planChunked(base: Stored, lists: Record<ListName, readonly unknown[]>):
         writes.push([chunkKey(base.key, name, part), piece]);
         return part;
       });
-      return { parts, records, bytes };
+      // Checked here, as they go out: a chunk is marked only when every record of it has its shape.
+      return { parts, records, bytes, chars: text.length, checked: records.every(fitsKind(name)) };
     });
     for (const chunk of previous) {
       if (!kept.has(chunk)) for (const part of chunk.parts) dropped.push(chunkKey(base.key, name, part));
     }
     entries[name] = layout[name].map((chunk) => (chunk.parts.length === 1 ? chunk.parts[0] : [...chunk.parts]));
+    for (const chunk of layout[name]) if (chunk.checked && chunk.chars !== undefined) marks[chunk.parts[0]] = chunk.chars;
   }
 
   const gen = base.gen ?? newGen();
-  const head: Head = { layout: 1, seq, gen, lists: entries };
+  const head: Head = { layout: 1, seq, gen, lists: entries, checked: { by: checkMark(), chunks: marks } };
   return { writes, dropped, layout, headText: JSON.stringify(head), seq, gen };
 }
 

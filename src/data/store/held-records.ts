@@ -19,13 +19,14 @@ export function countHeld(held: Held | null): number {
 // a text id (every record type has one).
 export function setAside(
   list: readonly unknown[],
-  fits: (record: unknown) => boolean,
+  fits: (record: unknown, index: number) => boolean,
 ): { kept: unknown[]; held: Held | null } {
   const kept: unknown[] = [];
   let held: Map<string | typeof START, unknown[]> | null = null;
   let anchor: string | typeof START = START;
-  for (const record of list) {
-    if (fits(record)) {
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i];
+    if (fits(record, i)) {
       kept.push(record);
       anchor = (record as WithId).id;
       continue;

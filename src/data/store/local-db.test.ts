@@ -342,6 +342,152 @@ describe('stored chunks without their head', () => {
   });
 });
 
+describe('a long history', () => {
+  it('tells the newest orders before the rest is read, and growing, and getDB gives the whole', async () => {
+    const db = withOrders(3000);
+    await saveDB(db);
+    const app = restart();
+    const told: (readonly Order[])[] = [];
+    let whole: LocalDocument | null = null;
+    app.subscribeEarlyOrders((orders) => told.push(whole === null ? orders : []));
+    whole = await app.getDB();
+    expect(whole).toEqual(db);
+    expect(told.length).toBeGreaterThanOrEqual(2);
+    expect(told[0].length).toBeGreaterThan(0);
+    expect(told[0].length).toBeLessThan(600);
+    for (const orders of told) expect(orders).toEqual(db.orders.slice(0, orders.length));
+    for (let i = 1; i < told.length; i++) expect(told[i].length).toBeGreaterThanOrEqual(2 * told[i - 1].length);
+    // Once read, nothing more is told: the next getDB is the document in memory.
+    const count = told.length;
+    await app.getDB();
+    expect(told).toHaveLength(count);
+  });
+
+  it('keeps every change waiting until the whole history is read, and loses none', async () => {
+    await saveDB(withOrders(3000));
+    const app = restart();
+    const seen: Promise<number>[] = [];
+    app.subscribeEarlyOrders(() => {
+      // A sale confirmed while the first page shows: it starts from every stored order.
+      if (seen.length === 0) seen.push(app.changeDB((db) => ({ ...addOrder(sampleOrder(5000))(db), result: db.orders.length })));
+    });
+    const opened = app.getDB();
+    await opened;
+    expect(seen).toHaveLength(1);
+    expect(await seen[0]).toBe(3000);
+    const reread = await restart().getDB();
+    expect(reread.orders).toHaveLength(3001);
+    expect(reread.orders[0]).toEqual(sampleOrder(5000));
+    expect(new Set(reread.orders.map((order) => order.id)).size).toBe(3001);
+  });
+
+  it('gives the order lists the newest orders first, and no total anything before the whole', async () => {
+    const db = withOrders(3000);
+    await saveDB(db);
+    let sales: typeof import('@/data/state/sales-store').useSalesStore | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => store);
+      sales = jest.requireActual<typeof import('@/data/state/sales-store')>('@/data/state/sales-store').useSalesStore;
+    });
+    const seen: { opening: number; orders: number; loaded: boolean }[] = [];
+    sales!.subscribe((state) => seen.push({ opening: state.opening?.length ?? 0, orders: state.orders.length, loaded: state.loaded }));
+    await sales!.getState().load();
+    const early = seen.filter((state) => state.opening > 0);
+    expect(early.length).toBeGreaterThan(0);
+    for (const state of early) expect(state).toMatchObject({ orders: 0, loaded: false });
+    expect(sales!.getState()).toMatchObject({ opening: null, loaded: true });
+    expect(sales!.getState().orders.map((order) => order.id)).toEqual(db.orders.map((order) => order.id));
+  });
+
+  it('tells nothing early of a short history, which is read whole at once', async () => {
+    await saveDB(withOrders(20));
+    const app = restart();
+    const told = jest.fn();
+    app.subscribeEarlyOrders(told);
+    expect((await app.getDB()).orders).toHaveLength(20);
+    expect(told).not.toHaveBeenCalled();
+  });
+});
+
+describe('records checked by this build', () => {
+  type Head = { checked?: { by: string; chunks: Record<string, number> }; lists: Record<string, (number | number[])[]> };
+  const head = () => JSON.parse(storage()[KEY]) as Head;
+  const orderChunkKeys = () => head().lists.orders.map((entry) => `${KEY}.orders.${Array.isArray(entry) ? entry[0] : entry}`);
+
+  // A start of the app whose checks are counted: how many records of each kind were looked at.
+  function restartCounting(): { app: LocalDb; looked: Map<string, number> } {
+    const looked = new Map<string, number>();
+    let app: LocalDb | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => store);
+      jest.doMock('@/data/store/schema-check', () => {
+        const real = jest.requireActual<typeof import('@/data/store/schema-check')>('@/data/store/schema-check');
+        return {
+          ...real,
+          compileCheck: (schema: Parameters<typeof real.compileCheck>[0]) => {
+            const check = real.compileCheck(schema);
+            const kind = (schema as unknown as { entries?: Record<string, unknown> }).entries;
+            const name = kind && 'delivery' in kind ? 'orders' : 'other';
+            return (value: unknown) => {
+              looked.set(name, (looked.get(name) ?? 0) + 1);
+              return check(value);
+            };
+          },
+        };
+      });
+      app = jest.requireActual<LocalDb>('@/data/store/local-db');
+    });
+    return { app: app!, looked };
+  }
+
+  it('are not checked again at the next start: every chunk the head names is marked', async () => {
+    await saveDB(withOrders(3000));
+    const marks = head().checked!;
+    expect(Object.keys(marks.chunks).length).toBe(Object.values(head().lists).flat().length);
+    const { app, looked } = restartCounting();
+    expect((await app.getDB()).orders).toHaveLength(3000);
+    expect(looked.get('orders') ?? 0).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['the head has no marks (an older version wrote it)', () => setStored(KEY, JSON.stringify({ ...head(), checked: undefined }))],
+    ['the marks are another build\'s', () => setStored(KEY, JSON.stringify({ ...head(), checked: { ...head().checked, by: '0.9.0:old' } }))],
+  ])('are checked again when %s, and a bad record is held aside', async (_case, unmark) => {
+    await saveDB(withOrders(3000));
+    const [first] = orderChunkKeys();
+    // Text of the same length, so that only a check can tell it.
+    const text = storage()[first].replace('"urgent":false', '"urgent":"no!"');
+    expect(text.length).toBe(storage()[first].length);
+    setStored(first, text);
+    unmark();
+    const { app, looked } = restartCounting();
+    const db = await app.getDB();
+    expect(looked.get('orders') ?? 0).toBeGreaterThanOrEqual(3000);
+    expect(db.orders).toHaveLength(2999);
+    expect(app.leftOutCount()).toBe(1);
+  });
+
+  it('do not vouch for a marked chunk whose text changed: its bad record is held aside, stays stored, and its chunk is not marked again', async () => {
+    await saveDB(withOrders(3000));
+    const [first] = orderChunkKeys();
+    const records = JSON.parse(storage()[first]) as Record<string, unknown>[];
+    const broken = JSON.stringify([{ ...records[0], delivery: undefined }, ...records.slice(1)]);
+    setStored(first, broken);
+    const { app, looked } = restartCounting();
+    const db = await app.getDB();
+    expect(db.orders).toHaveLength(2999);
+    expect(app.leftOutCount()).toBe(1);
+    expect(looked.get('orders')).toBeLessThan(600);
+    await app.changeDB(addOrder(sampleOrder(5000)));
+    const stored = Object.values(storage()).join('');
+    expect(stored).toContain(String(records[0].id));
+    const again = restartCounting();
+    expect((await again.app.getDB()).orders).toHaveLength(3000);
+    expect(again.app.leftOutCount()).toBe(1);
+    expect(again.looked.get('orders')).toBeGreaterThan(0);
+  });
+});
+
 describe('a head that names less than the store holds', () => {
   type Lists = Record<string, (number | number[])[]>;
   const rewriteHead = (change: (lists: Lists) => Lists) => {

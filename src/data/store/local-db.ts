@@ -2,7 +2,7 @@ import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { IncompleteStoreError, READ_FAILED_MESSAGE, unreadable } from '@/data/store/db-errors';
 import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
-import { checked, readFrom, readHeadText } from '@/data/store/db-reader';
+import { checked, readFrom, readHeadText, type OnOrders } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
 import { findUnnamed } from '@/data/store/db-unnamed';
 import { takeStrays, write } from '@/data/store/db-writer';
@@ -10,7 +10,7 @@ import { countHeld, putBack } from '@/data/store/held-records';
 import { buildSeed, emptyDocument } from '@/data/store/seed';
 import { firstFreeChunk, isDocumentKey, putStoredValues, readStoredValues, type StoredValues } from '@/data/store/stored-values';
 import { Config } from '@/data/config';
-import type { LocalDocument } from '@/data/domain/types';
+import type { LocalDocument, Order } from '@/data/domain/types';
 import { serialQueue } from '@/platform/serial-queue';
 import { announceStoreChange, onStoreChange } from '@/platform/store-broadcast';
 import { withStoreLock } from '@/platform/store-lock';
@@ -64,6 +64,7 @@ let refreshWaiting = false;
 const enqueue = serialQueue();
 const listeners = new Set<(db: LocalDocument) => void>();
 const choiceListeners = new Set<() => void>();
+const earlyListeners = new Set<(orders: readonly Order[]) => void>();
 
 // Nothing is stored under the key. Chunks without a head mean the head was lost, not a new install
 // (a new install's first write is one value), so then nothing is seeded or removed.
@@ -99,12 +100,13 @@ function adopt(stored: Stored): void {
 }
 
 // The stored document as it is now: this copy while the head is the one it was read from or
-// wrote, else the stored one, read again. Runs under the store lock.
-async function freshen(): Promise<Stored> {
+// wrote, else the stored one, read again. Runs under the store lock. `onOrders` hears of the newest
+// orders of a long history before the rest is read.
+async function freshen(onOrders?: OnOrders): Promise<Stored> {
   const known = current?.key === docKey ? current : null;
   const text = await readHeadText(docKey);
   if (known && text === known.head) return known;
-  let stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known);
+  let stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known, onOrders);
   if (!inspected && text !== null) {
     // Under the store lock, so no save of another window is half written: what no head names now
     // was left by a save cut short, a failed clean-up, or a head that lost its lists.
@@ -129,10 +131,23 @@ function locked<T>(task: () => Promise<T>): Promise<T> {
   return enqueue(() => withStoreLock(docKey, task));
 }
 
+// The first read of the document. Every change and every getDB waits for the whole of it (a change
+// must start from every stored record); the order lists hear of the newest orders on the way.
 function ensureOpen(): Promise<Stored> {
   if (current && openChoice === choice) return Promise.resolve(current);
   if (!opening || opening.choice !== choice) {
-    const attempt = { promise: locked(freshen), choice };
+    const mine = choice;
+    const tell: OnOrders = (orders) => {
+      if (mine !== choice) return;
+      for (const listener of earlyListeners) {
+        try {
+          listener(orders as Order[]);
+        } catch {
+          // A screen's failure to draw the first orders must not stop the read.
+        }
+      }
+    };
+    const attempt = { promise: locked(() => freshen(tell)), choice };
     // Not kept when it fails: the next call reads the store again.
     const done = () => {
       if (opening === attempt) opening = null;
@@ -221,6 +236,13 @@ export function leftOutCount(): number {
 // the raw data. 0 before the first read.
 export function unnamedCount(): number {
   return unnamed;
+}
+
+// Called, while a long history is first read, with the orders read so far (the newest ones, checked):
+// enough for the first page of an order list, never for a total. getDB gives the whole document.
+export function subscribeEarlyOrders(listener: (orders: readonly Order[]) => void): () => void {
+  earlyListeners.add(listener);
+  return () => void earlyListeners.delete(listener);
 }
 
 // Called with the document each time it is read from the store: on the first read, and when

@@ -150,3 +150,52 @@ function compileObject(entries: Record<string, Node>): Check | null {
     return true;
   };
 }
+
+// A short text that changes whenever a schema does: the parts these checks read (kinds, types,
+// entries, options, requirements, with functions by their source), hashed. Marks made under one
+// fingerprint are not honoured under another (db-head).
+export function schemaFingerprint(schemas: Record<string, GenericSchema>): string {
+  let hash = 0x811c9dc5;
+  const add = (text: string) => {
+    for (let i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+  };
+  const seen = new Set<unknown>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'function') return add(`f${String(value)}`);
+    if (typeof value !== 'object' || value === null) return add(`v${String(value)}`);
+    if (seen.has(value)) return add('@');
+    seen.add(value);
+    if (Array.isArray(value)) {
+      add('[');
+      for (const item of value) walk(item);
+      return add(']');
+    }
+    const node = value as Node;
+    add('{');
+    for (const field of ['kind', 'type', 'requirement', 'default', 'fallback'] as const) {
+      if (node[field] !== undefined) {
+        add(field);
+        walk(node[field]);
+      }
+    }
+    for (const field of ['wrapped', 'item', 'key', 'value', 'options', 'pipe'] as const) {
+      if (node[field] !== undefined) {
+        add(field);
+        walk(node[field]);
+      }
+    }
+    if (node.entries) for (const [key, entry] of Object.entries(node.entries)) {
+      add(`.${key}`);
+      walk(entry);
+    }
+    add('}');
+  };
+  for (const [name, schema] of Object.entries(schemas)) {
+    add(`#${name}`);
+    walk(schema);
+  }
+  return (hash >>> 0).toString(36);
+}
