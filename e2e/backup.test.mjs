@@ -8,11 +8,26 @@ import { describe, it } from 'node:test';
 import { makeSale, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
-import { storedEntries } from './stored.mjs';
+import { storedDocumentText, storedEntries } from './stored.mjs';
 
 const app = useApp();
 
 const SHOP = { name: 'Bright Wash', address: '12 Mall Road, Lahore', phone: '042 3570 1234' };
+
+// A 2 by 2 red picture for the photo library.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// The picture a product row shows.
+function productPicture(page, name) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByRole('button', { name: `Edit ${name}`, exact: true }), hasText: name })
+    .last()
+    .locator('img');
+}
 
 async function openMenuEntry(page, entry, title) {
   await openTab(page, 'Menu');
@@ -94,6 +109,69 @@ describe('backup and restore', () => {
     assert.equal(await page.getByLabel('Shop phone number').inputValue(), SHOP.phone);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+});
+
+describe('product pictures', () => {
+  it('a picture picked for a product survives a reload and comes back from a backup in an empty browser', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'sudmora-backup-'));
+    const first = await openPage(app, '/', { acceptDownloads: true });
+    const { page } = first;
+    await signIn(page);
+    await openMenuEntry(page, 'Products', 'Products');
+    await (await visible(page.getByRole('button', { name: 'Create product' }))).click();
+    await page.getByText('New Product').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select from gallery' }).click();
+    await (await chooser).setFiles({ name: 'saree.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByRole('button', { name: 'Change image' }).waitFor();
+    await page.getByLabel('Item Name').fill('Silk Saree');
+    await page.getByRole('checkbox', { name: 'Dry Cleaning' }).click();
+    await page.getByLabel('Dry Cleaning price').fill('450');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('New Product').waitFor({ state: 'detached' });
+
+    const picture = productPicture(page, 'Silk Saree');
+    await picture.waitFor();
+    const kept = await picture.getAttribute('src');
+    assert.match(kept, /^data:image\/jpeg;base64,/, 'the picture is kept as its bytes, not the picker\'s blob: address');
+    const stored = await storedEntries(page);
+    const pictureKeys = Object.keys(stored).filter((key) => key.startsWith('picture.v1.'));
+    assert.equal(pictureKeys.length, 1);
+    assert.equal(stored[pictureKeys[0]], kept);
+    assert.ok(!(await storedDocumentText(page)).includes('data:image'), 'the document names the picture, it does not hold it');
+
+    await page.reload();
+    await signIn(page);
+    await openMenuEntry(page, 'Products', 'Products');
+    await productPicture(page, 'Silk Saree').waitFor();
+    assert.equal(await productPicture(page, 'Silk Saree').getAttribute('src'), kept);
+
+    await (await visible(page.getByRole('button', { name: 'Back to menu' }))).click();
+    await openMenuEntry(page, 'Backup & restore', 'Backup & restore');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      (await visible(page.getByRole('button', { name: 'Save a backup' }))).click(),
+    ]);
+    const file = join(dir, download.suggestedFilename());
+    await download.saveAs(file);
+    assert.deepEqual(Object.values(JSON.parse(await readFile(file, 'utf8')).content.pictures), [kept]);
+    assert.deepEqual(first.errors, []);
+    await first.context.close();
+
+    const second = await openPage(app, '/');
+    await signIn(second.page);
+    await openMenuEntry(second.page, 'Backup & restore', 'Backup & restore');
+    await pickBackup(second.page, file);
+    const dialog = second.page.getByRole('alertdialog', { name: 'Restore from a backup', exact: true });
+    await dialog.getByRole('button', { name: 'Restore', exact: true }).click();
+    await visible(second.page.getByText(/^Backup restored: /));
+    await (await visible(second.page.getByRole('button', { name: 'Back', exact: true }))).click();
+    await openMenuEntry(second.page, 'Products', 'Products');
+    await productPicture(second.page, 'Silk Saree').waitFor();
+    assert.equal(await productPicture(second.page, 'Silk Saree').getAttribute('src'), kept);
+    assert.deepEqual(second.errors, []);
+    await second.context.close();
   });
 });
 

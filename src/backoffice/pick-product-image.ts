@@ -1,7 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 
-// The address of a square picture from the photo library, '' when the picker gives none,
-// or null when the user cancelled. The picture stays where the picker put it.
+import { keepPicture } from '@/platform/product-pictures';
+
+// A square picture from the photo library, kept by the app (the picker's copy does not last), as
+// the reference a product stores; '' when the picker gives none, null when the user cancelled.
+// Fails when the picture cannot be kept.
 export async function pickProductImage(): Promise<string | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -10,5 +13,6 @@ export async function pickProductImage(): Promise<string | null> {
     quality: 0.8,
   });
   if (result.canceled) return null;
-  return result.assets?.[0]?.uri ?? '';
+  const uri = result.assets?.[0]?.uri;
+  return uri ? keepPicture(uri) : '';
 }

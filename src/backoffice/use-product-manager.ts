@@ -84,6 +84,7 @@ export function useProductManager() {
     try {
       picked = await pickProductImage();
     } catch {
+      setError('The picture could not be kept on this device. Please try another one.');
       return;
     }
     if (picked !== null) setImageUrl(picked);

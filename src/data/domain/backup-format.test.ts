@@ -46,7 +46,7 @@ describe('backup files', () => {
     ['a byte changed in a record', (text) => text.replace('Flat 12-Palm Residency', 'Flat 13-Palm Residency'), BackupRefusals.checksum],
     ['a byte changed in the header', (text) => text.replace('"appVersion":"1.0.0"', '"appVersion":"1.0.1"'), BackupRefusals.checksum],
     ['a cut-short file', (text) => text.slice(0, Math.floor(text.length / 2)), BackupRefusals.notJson],
-    ['another format version', (text) => text.replace('"version":1', '"version":2'), BackupRefusals.version],
+    ['another format version', (text) => text.replace('"version":1', '"version":3'), BackupRefusals.version],
     ['another kind of file', () => JSON.stringify({ orders: [] }), BackupRefusals.notBackup],
     ['an empty file', () => '', BackupRefusals.notJson],
   ])('refuse %s', async (_case, damage, message) => {
@@ -143,6 +143,44 @@ describe('backup files', () => {
     expect(check.ok && check.backup.content).toEqual(content);
     const text = await build({ ...contentWith([]), shopProfile: { ...shopProfile, vatPercent: 150 } });
     await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.shop });
+  });
+
+  describe('with product pictures', () => {
+    const ref = 'picture:p-coat00001.jpg';
+    const data = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
+    const withPicture = (pictures: Record<string, string>): BackupContent => {
+      const seed = buildSeed();
+      return { ...contentWith([]), document: { ...seed, items: seed.items.map((item, i) => (i === 0 ? { ...item, imageUrl: ref } : item)) }, pictures };
+    };
+
+    it('carry their bytes, in a file an older app refuses as another format', async () => {
+      const content = withPicture({ [ref]: data });
+      const text = await build(content);
+      expect(JSON.parse(text)).toMatchObject({ version: 2, content: { pictures: { [ref]: data } } });
+      const check = await checkBackupText(text);
+      expect(check.ok && check.backup.content).toEqual(content);
+    });
+
+    it('leave the file as it was without any', async () => {
+      const text = await build(withPicture({}));
+      expect(JSON.parse(text)).toMatchObject({ version: 1 });
+      expect(text).not.toContain('"pictures"');
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ['a picture that is not a JPEG', { [ref]: 'data:image/svg+xml;base64,PHN2Zz4=' }],
+      ['a picture that is an address', { [ref]: 'https://example.com/coat.jpg' }],
+      ['a picture past the size limit', { [ref]: `data:image/jpeg;base64,${'A'.repeat(1_000_000)}` }],
+      ['a picture under a name the app does not make', { 'picture:../coat.jpg': data }],
+      ['more pictures than products', Object.fromEntries(Array.from({ length: 40 }, (_, n) => [`picture:p-coat${String(n).padStart(5, '0')}.jpg`, data]))],
+    ])('refuse %s, under a good checksum', async (_case, pictures) => {
+      await expect(checkBackupText(await build(withPicture(pictures)))).resolves.toEqual({ ok: false, message: BackupRefusals.picture });
+    });
+
+    it('refuse pictures that are not a list of them', async () => {
+      const text = (await build(withPicture({ [ref]: data }))).replace(`"pictures":{"${ref}":"${data}"}`, '"pictures":[1]');
+      await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.notBackup });
+    });
   });
 
   it('refuse shop details that are not texts', async () => {

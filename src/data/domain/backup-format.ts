@@ -1,4 +1,5 @@
 import { formatDate, readDate } from '@/data/domain/format';
+import { isPictureData, isPictureRef } from '@/data/domain/product-picture';
 import { ListSchemas, ShopProfileSchema } from '@/data/domain/record-schemas';
 import { compileCheck } from '@/data/store/schema-check';
 import type { LocalDocument, ShopProfile } from '@/data/domain/types';
@@ -13,12 +14,15 @@ import { sha256Hex } from '@/platform/sha256';
 
 export const BACKUP_FORMAT = 'sudmora-backup';
 export const BACKUP_VERSION = 1;
+// A file that carries product pictures: an older app, which would drop them, refuses it as another format.
+export const PICTURES_VERSION = 2;
 
 export type ListName = keyof LocalDocument;
 // Every list of the document has a record schema, so a list added to the document comes along here.
 export const LIST_NAMES = Object.keys(ListSchemas) as readonly ListName[];
 
-export type BackupContent = { document: LocalDocument; shopProfile: ShopProfile };
+// `pictures`: the bytes of the pictures the app keeps for products (product-picture), by reference.
+export type BackupContent = { document: LocalDocument; shopProfile: ShopProfile; pictures?: Record<string, string> };
 export type BackupCounts = Record<ListName, number>;
 
 type BackupHeader = {
@@ -85,7 +89,9 @@ async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
     }
     parts.push(']');
   }
-  parts.push(`},"shopProfile":${JSON.stringify(content.shopProfile)}}}`);
+  parts.push(`},"shopProfile":${JSON.stringify(content.shopProfile)}`);
+  if (content.pictures) parts.push(`,"pictures":${JSON.stringify(content.pictures)}`);
+  parts.push('}}');
   return parts.join('');
 }
 
@@ -99,13 +105,14 @@ export async function buildBackupText(
   // Only the lists of the document, in one fixed order, whatever else the object carries.
   const document = {} as Record<ListName, readonly unknown[]>;
   for (const name of LIST_NAMES) document[name] = content.document[name];
+  const pictures = content.pictures && Object.keys(content.pictures).length > 0 ? content.pictures : undefined;
   const backup: Backup = {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    version: pictures ? PICTURES_VERSION : BACKUP_VERSION,
     appVersion,
     createdAt: now.toISOString(),
     counts: countLists(content.document),
-    content: { document: document as LocalDocument, shopProfile: content.shopProfile },
+    content: { document: document as LocalDocument, shopProfile: content.shopProfile, ...(pictures ? { pictures } : {}) },
   };
   const body = await bodyText(backup, progress);
   const checksum = await checksumOf(body);
@@ -121,6 +128,7 @@ export const BackupRefusals = {
   record: 'This backup holds a record that cannot be read, so it is not restored.',
   newerLists: 'This backup holds records this version of the app does not know. Update the app, then restore it.',
   shop: 'This backup holds shop details that cannot be read, so it is not restored.',
+  picture: 'This backup holds a product picture that cannot be read (a JPEG of at most 1 MB for a product), so it is not restored.',
 } as const;
 
 export type BackupCheck = { ok: true; backup: Backup } | { ok: false; message: string };
@@ -140,7 +148,7 @@ export async function readBackupText(text: string, progress?: Progress): Promise
     return { ok: false, message: BackupRefusals.notJson };
   }
   if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, message: BackupRefusals.notBackup };
-  if (parsed.version !== BACKUP_VERSION) return { ok: false, message: BackupRefusals.version };
+  if (parsed.version !== BACKUP_VERSION && parsed.version !== PICTURES_VERSION) return { ok: false, message: BackupRefusals.version };
   const { checksum, ...rest } = parsed;
   const content = rest.content;
   const document = isObject(content) ? content.document : null;
@@ -150,6 +158,7 @@ export async function readBackupText(text: string, progress?: Progress): Promise
     !isObject(content) ||
     !isObject(document) ||
     !Object.values(document).every(Array.isArray) ||
+    (content.pictures !== undefined && !isObject(content.pictures)) ||
     !isObject(counts)
   ) {
     return { ok: false, message: BackupRefusals.notBackup };
@@ -169,8 +178,15 @@ export async function readBackupText(text: string, progress?: Progress): Promise
   return { ok: true, backup: { ...backup, content: { ...backup.content, document: whole as LocalDocument } } };
 }
 
+// At most one picture for each product, each under a reference the app makes and a JPEG it can keep.
+function picturesFit(pictures: Record<string, string> | undefined, document: LocalDocument): boolean {
+  if (!pictures) return true;
+  const entries = Object.entries(pictures);
+  return entries.length <= document.items.length && entries.every(([ref, data]) => isPictureRef(ref) && isPictureData(data));
+}
+
 // Checks a backup file whole before anything is changed: as readBackupText, then every record
-// against its record's shape and the shop details.
+// against its record's shape, the shop details and the product pictures.
 export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
   const read = await readBackupText(text, progress);
   if (!read.ok) return read;
@@ -186,6 +202,7 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
     }
   }
   if (!shopCheck(shopProfile)) return { ok: false, message: BackupRefusals.shop };
+  if (!picturesFit(read.backup.content.pictures, document)) return { ok: false, message: BackupRefusals.picture };
   return read;
 }
 

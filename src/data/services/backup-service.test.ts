@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackupRefusals, LIST_NAMES, buildBackupText } from '@/data/domain/backup-format';
 import type { LocalDocument } from '@/data/domain/types';
 import {
+  PICTURES_NOT_KEPT_MESSAGE,
   UNDO_GONE_MESSAGE,
   UNDO_KEPT_FAILED_MESSAGE,
   loadBackupStatus,
@@ -18,7 +19,11 @@ import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, getDB, resetDB, saveDB } from 
 import { buildSeed } from '@/data/store/seed';
 import type { MemoryStore } from '@/data/testing/memory-store';
 import { sampleOrders } from '@/data/testing/order-fixture';
+import { File } from 'expo-file-system';
+
 import { pickTextFile } from '@/platform/pick-text-file';
+import { keepPicture, pictureAddress, readPictureData } from '@/platform/product-pictures';
+import { pictureSizes } from '@/platform/testing/picture-mocks';
 import { saveTextFile, type TextFile } from '@/platform/save-file';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -26,6 +31,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@/platform/save-file', () => ({ saveTextFile: jest.fn(async () => undefined) }));
 jest.mock('@/platform/pick-text-file', () => ({ pickTextFile: jest.fn(async () => null) }));
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('@/platform/testing/picture-mocks')>('@/platform/testing/picture-mocks').memoryFileSystem(),
+);
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual<typeof import('@/platform/testing/picture-mocks')>('@/platform/testing/picture-mocks').fakeManipulator(),
+);
 
 const store = AsyncStorage as unknown as MemoryStore;
 const saved = saveTextFile as jest.MockedFunction<typeof saveTextFile>;
@@ -102,7 +113,7 @@ describe('a file that fails a check', () => {
   it.each<[string, (text: string) => string, string]>([
     ['one byte changed', (text) => text.replace('Flat 12-Palm Residency', 'Flat 13-Palm Residency'), BackupRefusals.checksum],
     ['cut short', (text) => text.slice(0, text.length - 200), BackupRefusals.notJson],
-    ['of another format version', (text) => text.replace('"version":1,', '"version":2,'), BackupRefusals.version],
+    ['of another format version', (text) => text.replace('"version":1,', '"version":3,'), BackupRefusals.version],
   ])('is refused when %s, and nothing changes', async (_case, damage, message) => {
     await shopWith(3);
     const text = await backupText();
@@ -271,6 +282,53 @@ describe('a restore over a stored document that cannot be read', () => {
     await expect(app.backup.undoLastRestore()).rejects.toThrow(UNDO_GONE_MESSAGE);
     expect(storedValues()).toEqual(stored);
     expect((await app.db.getDB()).orders).toHaveLength(3);
+  });
+});
+
+describe('product pictures', () => {
+  // A shop whose first product has a picture the app keeps, and its backup.
+  async function shopWithPicture(): Promise<{ ref: string; kept: string; text: string }> {
+    const picked = 'file:///cache/ImagePicker/coat.jpg';
+    pictureSizes().set(picked, { width: 1200, height: 1200 });
+    const ref = await keepPicture(picked);
+    const seed = buildSeed();
+    await saveDB({ ...seed, items: seed.items.map((item, i) => (i === 0 ? { ...item, imageUrl: ref } : item)) });
+    await saveShopProfile(shop);
+    const kept = (await readPictureData(ref))!;
+    return { ref, kept, text: await backupText() };
+  }
+
+  // Another phone: nothing stored, no pictures kept.
+  async function freshPhone(ref: string): Promise<void> {
+    new File((await pictureAddress(ref))!).delete();
+    await resetDB();
+    await store.clear();
+  }
+
+  it('go into a backup with their bytes and come back on a phone that has none', async () => {
+    const { ref, kept, text } = await shopWithPicture();
+    expect((JSON.parse(text) as { content: { pictures: unknown } }).content.pictures).toEqual({ [ref]: kept });
+
+    await freshPhone(ref);
+    await expect(readPictureData(ref)).resolves.toBeNull();
+    await restoreBackup((await open(text))!.backup);
+    expect((await getDB()).items[0].imageUrl).toBe(ref);
+    await expect(readPictureData(ref)).resolves.toBe(kept);
+  });
+
+  it('restore nothing when they cannot be saved', async () => {
+    const { ref, text } = await shopWithPicture();
+    await freshPhone(ref);
+    await saveDB({ ...buildSeed(), orders: sampleOrders(2) });
+    const stored = storedValues();
+    const opened = (await open(text))!;
+    jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
+      throw new Error('disk error');
+    });
+
+    await expect(restoreBackup(opened.backup)).rejects.toThrow(PICTURES_NOT_KEPT_MESSAGE);
+    expect(storedValues()).toEqual(stored);
+    expect((await loadBackupStatus()).canUndo).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type Backup,
   type Progress,
 } from '@/data/domain/backup-format';
+import { isPictureData, isPictureRef } from '@/data/domain/product-picture';
 import { buildRawCopyText, isRawCopyText, readRawCopyText } from '@/data/domain/raw-copy';
 import type { LocalDocument, ShopProfile } from '@/data/domain/types';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
@@ -19,6 +20,7 @@ import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 import { appVersion } from '@/platform/app-version';
 import { kvStore } from '@/platform/kv-store';
 import { pickTextFile } from '@/platform/pick-text-file';
+import { putPictureData, readPictureData } from '@/platform/product-pictures';
 import { saveTextFile } from '@/platform/save-file';
 import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
@@ -30,6 +32,8 @@ import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-ful
 export const UNDO_KEPT_FAILED_MESSAGE =
   'The records on this device could not be kept aside before the restore, so nothing was restored. Please try again.';
 export const UNDO_GONE_MESSAGE = 'The records kept before the last restore can no longer be read, so the restore cannot be undone.';
+export const PICTURES_NOT_KEPT_MESSAGE =
+  "The backup's product pictures could not be saved on this device, so nothing was restored. Please try again.";
 export const SHOP_NOT_RESTORED_MESSAGE =
   'The records were restored, but the shop details could not be saved. Enter them under Shop Details.';
 
@@ -86,12 +90,35 @@ async function currentShopProfile(): Promise<ShopProfile> {
   }
 }
 
+// The bytes of the pictures the app keeps for the document's products. One that is gone or cannot be
+// read is left out: its product shows the placeholder, here as after a restore.
+async function keptPictures(document: LocalDocument): Promise<Record<string, string>> {
+  const pictures: Record<string, string> = {};
+  for (const item of document.items) {
+    const ref = item.imageUrl;
+    if (!isPictureRef(ref) || ref in pictures) continue;
+    const data = await readPictureData(ref).catch(() => null);
+    if (isPictureData(data)) pictures[ref] = data;
+  }
+  return pictures;
+}
+
+// The pictures a backup brings are kept before its records go in, so no product names one that is not there.
+async function keepPictures(pictures: Record<string, string> | undefined): Promise<void> {
+  try {
+    for (const [ref, data] of Object.entries(pictures ?? {})) await putPictureData(ref, data);
+  } catch (error) {
+    throw new Error(isStorageFullError(error) ? STORAGE_FULL_MESSAGE : PICTURES_NOT_KEPT_MESSAGE);
+  }
+}
+
 // Builds the file a batch of records at a time (`progress` hears how far, from 0 to 1) and hands it
 // to the share sheet or the browser's downloads. Gives the time it is recorded under.
 export async function saveBackup(progress?: Progress, now: Date = new Date()): Promise<Date> {
   const document = await getDB();
   const shopProfile = await currentShopProfile();
-  const text = await buildBackupText({ document, shopProfile }, { appVersion: appVersion(), now, progress });
+  const pictures = await keptPictures(document);
+  const text = await buildBackupText({ document, shopProfile, pictures }, { appVersion: appVersion(), now, progress });
   await saveTextFile({ name: backupFileName(now), text, mimeType: 'application/json', dialogTitle: 'Save a backup' });
   try {
     await kvStore.setItem(await entryKey(StorageKeys.lastBackup), JSON.stringify(now.toISOString()));
@@ -122,6 +149,7 @@ function keptAsideFailure(error: unknown): Error {
 export async function restoreBackup(backup: Backup): Promise<void> {
   const shopProfile = await currentShopProfile();
   const undoKey = await entryKey(StorageKeys.restoreUndo);
+  await keepPictures(backup.content.pictures);
   await replaceDB(backup.content.document, async (replaced) => {
     try {
       const text =

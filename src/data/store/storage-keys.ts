@@ -17,6 +17,8 @@ export const StorageKeys = {
   lastBackup: 'backup.last.v1',
   // The document a restore replaced, as a backup file cut into pieces (chunked-text).
   restoreUndo: 'backup.undo.v1',
+  // The web build's product pictures, one JPEG data: URL each, under "picture.v1." and the picture's name.
+  productPicture: 'picture.v1',
   // The services each product was last sold with, by product id: the counter's sheet starts with them ticked.
   lastServices: 'counter.services.v1',
   // The sale in progress at the counter, one per user (counterDraftKey).
