@@ -38,10 +38,11 @@ export function ProductSheet({ manager }: { manager: ProductManager }) {
             onPress={manager.pickImage}
             style={[styles.picture, { backgroundColor: theme.screen, borderColor: theme.border }]}>
             {preview.shownUrl ? (
-              // decorative: the button's name says what it does with the picture
+              // decorative, the button's name says what it does with it: an empty alt, which expo-image
+              // writes from the label on the web
               <Image
                 source={{ uri: preview.shownUrl }}
-                alt=""
+                accessibilityLabel=""
                 contentFit="cover"
                 style={styles.preview}
                 onError={preview.onError}

@@ -17,7 +17,7 @@ describe('ProductThumbnail', () => {
   it('is decorative beside the name: an empty text alternative', async () => {
     await render(<ProductThumbnail imageUrl="https://example.com/coat.jpg" />);
     const picture = screen.container.queryAll((node) => node.props.contentFit !== undefined)[0];
-    // expo-image hands the alt text on as the picture's accessibility label (the img's alt on the web)
+    // the img's alt on the web
     expect(picture.props.accessibilityLabel).toBe('');
   });
 });

@@ -7,7 +7,8 @@ import { Brand, Radius } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // The placeholder keeps its light green in both colour schemes. The picture is decorative: the
-// product's name stands beside it, so it has an empty text alternative.
+// product's name stands beside it, so it has an empty text alternative (given as the label: on the
+// web expo-image writes the img's alt from it, not from `alt`).
 export function ProductThumbnail({ imageUrl }: { imageUrl?: string | null }) {
   const theme = useTheme();
   const picture = usePictureFallback(imageUrl);
@@ -15,7 +16,7 @@ export function ProductThumbnail({ imageUrl }: { imageUrl?: string | null }) {
     return (
       <Image
         source={{ uri: picture.shownUrl }}
-        alt=""
+        accessibilityLabel=""
         contentFit="cover"
         style={styles.box}
         accessibilityIgnoresInvertColors
