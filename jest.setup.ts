@@ -14,16 +14,17 @@ console.error = (...args: unknown[]) => {
 };
 
 // The phone's SHA-256 is expo-crypto's native module, which Jest lacks (its stand-in hashes to ''):
-// node's hashes the same UTF-8 bytes, behind expo-crypto's own checks of what it is asked.
+// node's Web Crypto hashes the same UTF-8 bytes, off the script's thread as the phone does, behind
+// expo-crypto's own checks of what it is asked.
 jest.mock('expo-crypto/build/ExpoCrypto', () => {
-  const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const { webcrypto } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
     __esModule: true,
     default: {
       digestStringAsync: async (algorithm: string, data: string, options: { encoding: string }) =>
-        createHash(algorithm.replace('-', '').toLowerCase())
-          .update(data, 'utf8')
-          .digest(options.encoding === 'base64' ? 'base64' : 'hex'),
+        Buffer.from(await webcrypto.subtle.digest(algorithm, new TextEncoder().encode(data))).toString(
+          options.encoding === 'base64' ? 'base64' : 'hex',
+        ),
     },
   };
 });
