@@ -18,34 +18,8 @@ const MIN_TARGET = 44;
 
 // Palette-bound contrast: text drawn in a token whose own value fails against the surface it sits on,
 // where the palette has no stronger token of that meaning. Each entry: the screen, the words, both
-// colours, and why it stays.
+// colours ("#fg on #bg"), and why it stays. None today: every such text found a stronger token.
 const PALETTE_BOUND = [];
-
-// Screens whose faults are still being mended; their findings are listed but do not fail the run.
-const STILL_MENDING = new Set([
-  'Sign in',
-  'New Order',
-  'Service sheet',
-  'Cart',
-  'Customer picker',
-  'New customer',
-  'Receipt',
-  'Sales',
-  'Order actions',
-  'Delivery',
-  'Menu',
-  'Reprint Receipts',
-  'Sales Reports',
-  'Customers',
-  'Customer statement',
-  'Products',
-  'Product sheet',
-  'Categories',
-  'Category sheet',
-  'Backup & restore',
-  'Printer',
-  'Shop Details',
-]);
 
 // Runs axe over what is on screen; the tab frame keeps hidden screens in the page, which axe skips.
 async function axeFindings(page) {
@@ -269,7 +243,7 @@ describe('every screen with assistive technology', () => {
         await reach(page);
         const faults = (await audit(page, screen)).filter((fault) => !told.has(fault));
         for (const fault of faults) told.add(fault);
-        await t.test(screen, { todo: STILL_MENDING.has(screen) && faults.length > 0 ? 'being mended' : undefined }, () => {
+        await t.test(screen, () => {
           assert.ok(faults.length === 0, `${screen} (${colorScheme}):\n  ${faults.join('\n  ')}`);
         });
       }

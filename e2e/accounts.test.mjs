@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openTab, tickServices, visible } from './counter.mjs';
+import { openTab, productCard, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -72,7 +72,7 @@ describe('customer accounts', () => {
     const { page, context, errors } = await openPage(app, '/');
     await signIn(page);
     const noor = 'Shop 18-Noor Tailors';
-    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await (await visible(productCard(page, 'Shirt'))).click();
     await tickServices(page);
     await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
     await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();

@@ -10,6 +10,7 @@ import { API_PASSWORD, API_USER, WRONG_LOGIN_MESSAGE } from './fake-api.mjs';
 import { shown, signInToApi, useFakeApiApp } from './fake-api-app.mjs';
 import { openPage } from './harness.mjs';
 import { storedDocumentText, storedEntries } from './stored.mjs';
+import { productCard } from './counter.mjs';
 
 const { app, fake } = useFakeApiApp();
 
@@ -105,7 +106,7 @@ describe('API mode', () => {
     for (const name of ['Silk Saree', 'Wool Blazer', 'Duvet Cover']) {
       await shown(page.getByRole('button', { name, exact: true })).waitFor();
     }
-    assert.equal(await page.getByRole('button', { name: 'Shirt', exact: true }).count(), 0, 'no sample products');
+    assert.equal(await productCard(page, 'Shirt').count(), 0, 'no sample products');
 
     await shown(page.getByText('Linen', { exact: true })).click();
     await page.getByRole('button', { name: 'Wool Blazer', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
@@ -146,7 +147,7 @@ describe('API mode', () => {
     await shown(page.getByRole('button', { name: 'Select customer' })).click();
     await page.getByRole('button', { name: 'Tomas Ibarra, 0559876543' }).waitFor();
     await page.getByRole('button', { name: 'Mira Kessel, 0501112233' }).click();
-    await shown(page.getByRole('button', { name: 'Customer Mira Kessel, 0501112233' })).waitFor();
+    await shown(page.getByRole('button', { name: 'Mira Kessel, 0501112233' })).waitFor();
     // The phone keeps the shop's customers, read a whole page at a time.
     assert.equal(calls('GET', '/customers').at(-1).query.page, '1');
 

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { CHOSEN_CUSTOMER, makeSale, openTab, productCard, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { askServer, realApi, SERVER_ADMIN } from './real-api.mjs';
 
@@ -45,7 +45,7 @@ async function signOut(page) {
 async function phone(account = admin) {
   const session = await openPage(app, '/');
   await signIn(session.page, account);
-  await visible(session.page.getByRole('button', { name: 'Shirt', exact: true }));
+  await visible(productCard(session.page, 'Shirt'));
   await (await visible(session.page.getByRole('button', { name: 'Select customer' }))).click();
   const list = await visible(session.page.getByLabel('Select Customer', { exact: true }));
   await list.getByRole('button', { name: /, / }).first().waitFor();
@@ -61,7 +61,7 @@ async function addCustomer(page, name, phone) {
   await form.getByLabel('Phone', { exact: true }).fill(phone);
   await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
   await form.waitFor({ state: 'detached' });
-  await visible(page.getByRole('button', { name: `Customer ${name}, ${phone}` }));
+  await visible(page.getByRole('button', { name: `${name}, ${phone}` }));
 }
 
 async function ordersOnServer(account = admin) {
@@ -96,7 +96,7 @@ describe('the counter while the shop server is away', () => {
     await server.stop();
     const { page } = counter;
     await page.reload();
-    await visible(page.getByRole('button', { name: 'Shirt', exact: true }));
+    await visible(productCard(page, 'Shirt'));
     await visible(page.getByRole('tab', { name: 'Household' }));
     await visible(page.getByText(OFFLINE, { exact: true }));
 
@@ -104,7 +104,7 @@ describe('the counter while the shop server is away', () => {
     await addCustomer(page, 'Omar Haddad', '0551230000');
 
     // The shirt's washing now costs 6: the sheet has the phone's prices, and the new one is kept.
-    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await (await visible(productCard(page, 'Shirt'))).click();
     const washingPrice = page.getByLabel('Washing price', { exact: true });
     await washingPrice.waitFor();
     assert.equal(await washingPrice.inputValue(), '5');
@@ -172,7 +172,7 @@ describe("another shop's user on the same phone", () => {
     assert.equal(await salesCards(page, sale.number).count(), 0);
     // Its own sale goes to its own shop only; that shop has customers of its own.
     await openTab(page, 'Pos', 'New Order');
-    assert.equal(await page.getByRole('button', { name: /^Customer / }).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: CHOSEN_CUSTOMER }).filter({ visible: true }).count(), 0);
     await addCustomer(page, 'Riverside Walk-in', '0567770000');
     const theirs = await makeSale(page);
     await openTab(page, 'Sales');

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { makeSale, openTab, productCard, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { realApi, signInToServer } from './real-api.mjs';
 
@@ -23,7 +23,7 @@ after(() => server.close());
 async function phone(options) {
   const session = await openPage(app, '/', options);
   await signInToServer(session.page);
-  await visible(session.page.getByRole('button', { name: 'Shirt', exact: true }));
+  await visible(productCard(session.page, 'Shirt'));
   return session;
 }
 

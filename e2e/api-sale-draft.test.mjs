@@ -5,19 +5,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { shown, signInToApi, useFakeApiApp } from './fake-api-app.mjs';
-import { tickServices } from './counter.mjs';
+import { productCard, tickServices } from './counter.mjs';
 import { openPage } from './harness.mjs';
 
 const { app, fake } = useFakeApiApp();
 
 async function addToCart(page, product, count) {
-  await shown(page.getByRole('button', { name: product, exact: true })).click();
+  await shown(productCard(page, product)).click();
   await tickServices(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await shown(page.getByRole('button', { name: `View cart, ${count} items` })).waitFor();
 }
 
-const MIRA = 'Customer Mira Kessel, 0501112233';
+const MIRA = 'Mira Kessel, 0501112233';
 
 describe('API mode, signing out', () => {
   it('gives the cart back after the server refused the token; a sign-out on purpose starts empty', async () => {

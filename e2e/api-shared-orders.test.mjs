@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { makeSale, openTab, productCard, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { askServer, realApi, SERVER_ADMIN } from './real-api.mjs';
 
@@ -29,7 +29,7 @@ async function phone() {
   const session = await openPage(app, '/');
   await signIn(session.page);
   await visible(session.page.getByRole('heading', { name: 'New Order', exact: true }));
-  await visible(session.page.getByRole('button', { name: 'Shirt', exact: true }));
+  await visible(productCard(session.page, 'Shirt'));
   return session;
 }
 
@@ -63,9 +63,9 @@ describe('API mode against the shop server', () => {
     await page.getByText('Invalid email or password.', { exact: true }).waitFor();
     await page.getByLabel('Password').fill(SERVER_ADMIN.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await visible(page.getByRole('button', { name: 'Shirt', exact: true }));
+    await visible(productCard(page, 'Shirt'));
     await page.getByRole('tab', { name: 'Household' }).click();
-    await visible(page.getByRole('button', { name: 'Curtain', exact: true }));
+    await visible(productCard(page, 'Curtain'));
     await page.getByRole('tab', { name: 'Clothing' }).click();
     const sale = await makeSale(page);
     assert.match(sale.customerName, /Palm Residency|Cedar Mart|Lotus Towers|Garden Town|Noor Tailors|Marina Heights/);
@@ -158,7 +158,7 @@ describe('API mode against the shop server', () => {
     await form.getByLabel('Phone', { exact: true }).fill('0524440000');
     await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
     await form.waitFor({ state: 'detached' });
-    await visible(page.getByRole('button', { name: 'Customer Lena Duarte, 0524440000' }));
+    await visible(page.getByRole('button', { name: 'Lena Duarte, 0524440000' }));
 
     await openTab(page, 'Menu');
     await (await visible(page.getByRole('button', { name: 'Customers', exact: true }))).click();

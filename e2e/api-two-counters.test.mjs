@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addNineRupeeShirt, openTab, visible } from './counter.mjs';
+import { addNineRupeeShirt, openTab, productCard, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { askServer, realApi, signInToServer } from './real-api.mjs';
 
@@ -20,7 +20,7 @@ after(() => server.close());
 async function counter() {
   const session = await openPage(app, '/');
   await signInToServer(session.page);
-  await visible(session.page.getByRole('button', { name: 'Shirt', exact: true }));
+  await visible(productCard(session.page, 'Shirt'));
   return session;
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { tickServices } from './counter.mjs';
+import { productCard, tickServices } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -46,13 +46,13 @@ async function answerDialog(page, title, message, button) {
 // One sale at the counter, from the product card to the receipt; gives the receipt number.
 async function sell(page, product, customer) {
   await page.getByRole('tab', { name: 'Pos' }).click();
-  await shown(page.getByRole('button', { name: product, exact: true })).click();
+  await shown(productCard(page, product)).click();
   await tickServices(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await shown(page.getByRole('button', { name: 'View cart, 1 items' })).waitFor();
   await shown(page.getByRole('button', { name: 'Select customer' })).click();
   await page.getByRole('button', { name: new RegExp(`^${customer},`) }).click();
-  await shown(page.getByRole('button', { name: `Customer ${customer}`, exact: false })).waitFor();
+  await shown(page.getByRole('button', { name: `${customer}, `, exact: false })).waitFor();
   await shown(page.getByRole('button', { name: 'View cart, 1 items' })).click();
   await page.getByRole('button', { name: 'Confirm & create receipt' }).click();
   await shown(page.getByRole('heading', { name: 'Receipt', exact: true })).waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { tickServices, visible } from './counter.mjs';
+import { productCard, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 import { changeStoredJSON } from './stored.mjs';
@@ -25,7 +25,7 @@ function shownDate(date) {
 }
 
 async function shirtInCart(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(productCard(page, 'Shirt'))).click();
   await tickServices(page, ['Washing']);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
@@ -46,7 +46,7 @@ describe('the checks at checkout', () => {
     await visible(page.getByText(NO_CUSTOMER, { exact: true }));
     await page.getByRole('button', { name: 'Select customer' }).click();
     await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
-    await visible(page.getByRole('button', { name: `Customer ${CUSTOMER}, +923001234567` }));
+    await visible(page.getByRole('button', { name: `${CUSTOMER}, +923001234567` }));
     assert.equal(await page.getByText(NO_CUSTOMER, { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -58,7 +58,7 @@ describe('the checks at checkout', () => {
     await shirtInCart(page);
     await page.getByRole('button', { name: 'Select customer' }).click();
     await page.getByRole('button', { name: new RegExp(`^${CUSTOMER}`) }).click();
-    await visible(page.getByRole('button', { name: `Customer ${CUSTOMER}, +923001234567` }));
+    await visible(page.getByRole('button', { name: `${CUSTOMER}, +923001234567` }));
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     await keptDayMovedTo(page, dayKey(yesterday));

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openTab, tickServices, visible } from './counter.mjs';
+import { openTab, productCard, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -13,11 +13,11 @@ const CUSTOMER = 'Flat 12-Palm Residency';
 
 // Two shirts washed and a coat, for the Palm Residency, on account, urgent, with 10% off.
 async function saleUnderWay(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(productCard(page, 'Shirt'))).click();
   await tickServices(page, ['Washing']);
   await page.getByLabel('Pieces', { exact: true }).fill('2');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await (await visible(page.getByRole('button', { name: 'Coat', exact: true }))).click();
+  await (await visible(productCard(page, 'Coat'))).click();
   await tickServices(page, ['Dry Cleaning']);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await (await visible(page.getByRole('button', { name: 'Select customer' }))).click();
@@ -34,7 +34,7 @@ async function saleUnderWay(page) {
 async function expectSaleBack(page) {
   await (await visible(page.getByRole('button', { name: 'View cart, 2 items' }))).click();
   await visible(page.getByRole('heading', { name: 'Cart', exact: true }));
-  await visible(page.getByRole('button', { name: `Customer ${CUSTOMER}, +923001234567` }));
+  await visible(page.getByRole('button', { name: `${CUSTOMER}, +923001234567` }));
   await visible(page.getByRole('button', { name: 'Remove Shirt from cart' }));
   await visible(page.getByRole('button', { name: 'Remove Coat from cart' }));
   await visible(page.getByText('×2', { exact: true }));

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openTab, tickServices, visible } from './counter.mjs';
+import { openTab, productCard, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -35,7 +35,7 @@ async function nextPrinted(page, context, count) {
 
 // Five shirts washed at Rs 10 each.
 async function fiveShirtsWashed(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(productCard(page, 'Shirt'))).click();
   await tickServices(page, ['Washing']);
   await page.getByLabel('Washing price', { exact: true }).fill('10');
   const pieces = page.getByLabel('Pieces', { exact: true });
@@ -102,7 +102,7 @@ describe('pieces of one garment', () => {
 
     // The next shirt starts with the services the last one had, at one piece.
     await openTab(page, 'Pos', 'New Order');
-    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await (await visible(productCard(page, 'Shirt'))).click();
     await visible(page.getByRole('checkbox', { name: 'Washing', exact: true, checked: true }));
     assert.equal(await page.getByRole('checkbox', { name: 'Ironing', exact: true }).getAttribute('aria-checked'), 'false');
     assert.equal(await page.getByLabel('Pieces', { exact: true }).inputValue(), '1');
@@ -163,7 +163,7 @@ describe('pieces of one garment', () => {
     await page.getByRole('button', { name: 'Finish', exact: true }).click();
 
     // The next sale starts without the discount.
-    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await (await visible(productCard(page, 'Shirt'))).click();
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
     assert.equal(await (await visible(page.getByLabel('Discount', { exact: true }))).inputValue(), '');
@@ -194,7 +194,7 @@ describe('pieces of one garment', () => {
   it('refuses a count of pieces that is not 1 to 999', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signIn(page);
-    await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await (await visible(productCard(page, 'Shirt'))).click();
     await tickServices(page, ['Washing']);
     await page.getByLabel('Pieces', { exact: true }).fill('0');
     await page.getByRole('button', { name: 'Done', exact: true }).click();

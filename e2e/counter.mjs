@@ -6,6 +6,15 @@ export async function visible(locator) {
   return locator.filter({ visible: true }).first();
 }
 
+// A product's card, named by its words as shown: the product, then its price ("Shirt Rs 0.00").
+export function productCard(page, name) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped} Rs \\d`) });
+}
+
+// The counter's chosen customer, a button named "{name}, {phone}" (the cart's "View cart, 1 items" is not).
+export const CHOSEN_CUSTOMER = /, \+?\d[\d ()-]*$/;
+
 // Sets the open service sheet's ticks to exactly the services named (every one it lists for 'all'),
 // as a clerk does: the sheet starts with what the product was last added with, or nothing.
 export async function tickServices(page, names = 'all') {
@@ -21,7 +30,7 @@ export async function tickServices(page, names = 'all') {
 
 // One shirt washed (6) and ironed (3) into the cart: Rs 9.00.
 export async function addNineRupeeShirt(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(productCard(page, 'Shirt'))).click();
   await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).waitFor();
   await tickServices(page, ['Washing', 'Ironing']);
   await page.getByLabel('Washing price', { exact: true }).fill('6');
@@ -34,12 +43,12 @@ export async function addNineRupeeShirt(page) {
 // and `onReceipt`, called just before "Confirm & create receipt" is pressed and as soon as the
 // receipt shows.
 export async function makeSale(page, { method, beforeConfirm, onReceipt } = {}) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(productCard(page, 'Shirt'))).click();
   await tickServices(page);
   await (await visible(page.getByRole('button', { name: 'Done', exact: true }))).click();
-  // "Finish" keeps the customer of the last sale chosen for the next one.
+  // "Finish" keeps the customer of the last sale chosen for the next one, its button named "{name}, {phone}".
   const select = page.getByRole('button', { name: 'Select customer' }).filter({ visible: true });
-  const chosen = page.getByRole('button', { name: /^Customer / }).filter({ visible: true });
+  const chosen = page.getByRole('button', { name: CHOSEN_CUSTOMER }).filter({ visible: true });
   await select.or(chosen).first().waitFor();
   let customerName;
   if ((await select.count()) > 0) {
@@ -50,7 +59,7 @@ export async function makeSale(page, { method, beforeConfirm, onReceipt } = {}) 
     customerName = (await firstCustomer.getAttribute('aria-label')).split(', ')[0];
     await firstCustomer.click();
   } else {
-    customerName = (await chosen.first().getAttribute('aria-label')).replace(/^Customer /, '').split(', ')[0];
+    customerName = (await chosen.first().getAttribute('aria-label')).split(', ')[0];
   }
   await (await visible(page.getByRole('button', { name: 'View cart, 1 items' }))).click();
   const confirm = await visible(page.getByRole('button', { name: 'Confirm & create receipt' }));

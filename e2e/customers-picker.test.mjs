@@ -30,7 +30,8 @@ async function openCounter() {
 }
 
 async function openPicker(page) {
-  await page.getByRole('button', { name: /^(Select customer|Customer )/ }).click();
+  // "Select customer", or the chosen customer's "{name}, {phone}".
+  await page.getByRole('button', { name: /^Select customer$|, \+/ }).click();
   const sheet = sheetTitled(page, 'Select Customer');
   await sheet.getByRole('button', { name: ROW }).first().waitFor();
   return sheet;
@@ -68,7 +69,9 @@ describe('customer picker at the counter', () => {
     await search.fill('customer 240');
     await sheet.getByRole('button', { name: 'Customer 250, +92 321 5550250' }).waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: 'Customer 240, +92 321 5550240' }).click();
-    await page.getByRole('button', { name: 'Customer Customer 240, +92 321 5550240' }).waitFor();
+    // The chosen customer's button bears the row's name; the row goes with the sheet.
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Customer 240, +92 321 5550240' }).waitFor();
 
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Customers', exact: true }).filter({ visible: true }).click();
@@ -130,7 +133,7 @@ describe('customer picker at the counter', () => {
     assert.deepEqual(await question.getByRole('button').allInnerTexts(), ['Use Shop 18-Noor Tailors', 'Save anyway', 'Cancel']);
     await question.getByRole('button', { name: 'Use Shop 18-Noor Tailors', exact: true }).click();
     await form.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Customer Shop 18-Noor Tailors, +923125550011' }).waitFor();
+    await page.getByRole('button', { name: 'Shop 18-Noor Tailors, +923125550011' }).waitFor();
     const picker = await openPicker(page);
     assert.equal((await rowNames(picker)).length, 6, 'no second customer was made');
     await picker.getByRole('button', { name: 'Close customer list' }).click();
@@ -176,10 +179,10 @@ describe('customer picker at the counter', () => {
     await search.fill('lotus');
     await sheet.getByRole('button', { name: 'Flat 7B-Lotus Towers, +923334445566' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Customer Flat 7B-Lotus Towers, +923334445566' }).waitFor();
+    await page.getByRole('button', { name: 'Flat 7B-Lotus Towers, +923334445566' }).waitFor();
 
     // The search text is still there at the next opening.
-    await page.getByRole('button', { name: 'Customer Flat 7B-Lotus Towers, +923334445566' }).click();
+    await page.getByRole('button', { name: 'Flat 7B-Lotus Towers, +923334445566' }).click();
     const again = sheetTitled(page, 'Select Customer');
     await again.getByRole('button', { name: ROW }).first().waitFor();
     assert.equal(await again.getByPlaceholder('Search name or phone').inputValue(), 'lotus');
@@ -225,7 +228,7 @@ describe('customer picker at the counter', () => {
     await form.getByLabel('Address', { exact: true }).fill('Block B, Gulberg');
     await form.getByRole('button', { name: 'Add Customer', exact: true }).click();
     await form.waitFor({ state: 'detached' });
-    const chosen = page.getByRole('button', { name: 'Customer Flat 9-Cedar Court, +92 300 765-4321' });
+    const chosen = page.getByRole('button', { name: 'Flat 9-Cedar Court, +92 300 765-4321' });
     await chosen.waitFor();
 
     await chosen.click();
@@ -268,7 +271,6 @@ describe('customer picker at the counter', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
-
   it('prints every customer from the Customers screen, not only the page shown, A to Z with their balances', async () => {
     const { page, context, errors } = await openPage(app, '/', { initScript: recordPrints });
     await signIn(page);

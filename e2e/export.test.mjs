@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
 
-import { tickServices } from './counter.mjs';
+import { productCard, tickServices } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -21,7 +21,7 @@ function shown(locator) {
 
 // A sale of one shirt to a customer added at the counter; gives the receipt number.
 async function sellToNewCustomer(page, name, phone) {
-  await shown(page.getByRole('button', { name: 'Shirt', exact: true })).click();
+  await shown(productCard(page, 'Shirt')).click();
   await tickServices(page);
   await shown(page.getByRole('button', { name: 'Done', exact: true })).click();
   await shown(page.getByRole('button', { name: 'Select customer' })).click();

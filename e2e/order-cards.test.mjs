@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { moreAction, openTab, tickServices, visible } from './counter.mjs';
+import { moreAction, openTab, productCard, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -14,11 +14,11 @@ const CUSTOMER = 'Flat 12-Palm Residency';
 
 // Two shirts and a coat, urgent, on account: money due, so every button a card has is there.
 async function accountSale(page) {
-  await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+  await (await visible(productCard(page, 'Shirt'))).click();
   await tickServices(page, ['Washing', 'Ironing']);
   await page.getByLabel('Pieces', { exact: true }).fill('2');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await (await visible(page.getByRole('button', { name: 'Coat', exact: true }))).click();
+  await (await visible(productCard(page, 'Coat'))).click();
   await tickServices(page, ['Dry Cleaning']);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   const select = page.getByRole('button', { name: 'Select customer' }).filter({ visible: true });

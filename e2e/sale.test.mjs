@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { tickServices } from './counter.mjs';
+import { productCard, tickServices } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 import { storedDocumentText } from './stored.mjs';
@@ -23,7 +23,7 @@ function shownDate(date) {
 }
 
 async function openSheet(page, product) {
-  await page.getByRole('button', { name: product, exact: true }).click();
+  await productCard(page, product).click();
   await page.getByRole('button', { name: 'Done' }).waitFor();
   await page.getByRole('checkbox').first().waitFor();
 }
@@ -113,7 +113,7 @@ describe('a sale at the counter', () => {
     assert.equal(await page.getByText('Could not print the thermal receipt.').count(), 0);
 
     // Desktop Chromium on Linux cannot share files.
-    await page.getByRole('button', { name: 'Share receipt on WhatsApp' }).click();
+    await page.getByRole('button', { name: 'WhatsApp the receipt' }).click();
     await page.getByText('File sharing is not available on this device.').waitFor();
 
     assert.ok((await storedDocumentText(page)).includes(number), 'the order is in the stored document');
@@ -160,12 +160,12 @@ describe('a sale at the counter', () => {
   it('finds products by name, and a cart brought back from its receipt is stored again under a new number', async () => {
     const { page, context, errors } = await openPage(app, '/');
     await signIn(page);
-    await page.getByRole('button', { name: 'Shirt', exact: true }).waitFor();
+    await productCard(page, 'Shirt').waitFor();
     await page.getByLabel('Search items...', { exact: true }).fill('zzz');
     await page.getByText('No items match your search.').waitFor();
     await page.getByLabel('Search items...', { exact: true }).fill('coa');
-    await page.getByRole('button', { name: 'Coat', exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Shirt', exact: true }).count(), 0);
+    await productCard(page, 'Coat').waitFor();
+    assert.equal(await productCard(page, 'Shirt').count(), 0);
 
     await openSheet(page, 'Coat');
     await tickServices(page);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { makeSale, openTab, tickServices, visible } from './counter.mjs';
+import { makeSale, openTab, productCard, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 
@@ -64,7 +64,7 @@ describe('two windows of the app', () => {
     const { number } = await makeSale(a);
 
     const b = await secondWindow(context, errors);
-    await (await visible(b.getByRole('button', { name: 'Shirt', exact: true }))).click();
+    await (await visible(productCard(b, 'Shirt'))).click();
     await (await visible(b.getByLabel('Washing price', { exact: true }))).fill('6');
     await tickServices(b, ['Washing']);
     await (await visible(b.getByRole('button', { name: 'Done', exact: true }))).click();
@@ -82,7 +82,7 @@ describe('two windows of the app', () => {
       await visible(page.getByText(number, { exact: true }));
       assert.equal(await page.getByText(READ_FAILED).count(), 0);
       await openTab(page, 'Pos', 'New Order');
-      await (await visible(page.getByRole('button', { name: 'Shirt', exact: true }))).click();
+      await (await visible(productCard(page, 'Shirt'))).click();
       assert.equal(await (await visible(page.getByLabel('Washing price', { exact: true }))).inputValue(), '6');
       await (await visible(page.getByRole('button', { name: 'Close service prices' }))).click();
     }

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '@/data/domain/types';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type CategoryTabsProps = {
@@ -41,22 +41,25 @@ export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsPro
             accessibilityLabel={tab.label}
             aria-selected={isSelected}
             onPress={() => onSelect?.(tab.value)}
-            style={[
-              styles.tab,
-              { borderColor: theme.border, backgroundColor: isSelected ? theme.primary : theme.card },
-            ]}>
-            {isSelected && tab.value === null ? (
-              <Ionicons name="checkmark" size={16} color={theme.onPrimary} />
-            ) : null}
-            <Text
+            style={styles.reach}>
+            <View
               style={[
-                styles.label,
-                isSelected
-                  ? { color: theme.onPrimary, fontWeight: '700' }
-                  : { color: theme.text, fontWeight: '600' },
+                styles.tab,
+                { borderColor: theme.border, backgroundColor: isSelected ? theme.primary : theme.card },
               ]}>
-              {tab.label}
-            </Text>
+              {isSelected && tab.value === null ? (
+                <Ionicons name="checkmark" size={16} color={theme.onPrimary} />
+              ) : null}
+              <Text
+                style={[
+                  styles.label,
+                  isSelected
+                    ? { color: theme.onPrimary, fontWeight: '700' }
+                    : { color: theme.text, fontWeight: '600' },
+                ]}>
+                {tab.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -65,8 +68,11 @@ export function CategoryTabs({ categories, selected, onSelect }: CategoryTabsPro
 }
 
 const styles = StyleSheet.create({
-  row: { gap: Spacing.two, paddingVertical: Spacing.one },
+  row: { gap: Spacing.two },
+  // The touch area takes in the row's padding above and below the tab, inside the scrolling row.
+  reach: { paddingVertical: Spacing.one },
   tab: {
+    minHeight: TouchTarget - 2 * Spacing.one,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.one,

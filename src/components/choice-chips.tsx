@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export type Choice<T extends string> = { value: T; label: string };
@@ -28,16 +28,19 @@ export function ChoiceChips<T extends string>({ choices, chosen, onChoose, label
             aria-checked={on}
             accessibilityLabel={choice.label}
             onPress={() => onChoose(choice.value)}
-            style={[
-              styles.chip,
-              large && styles.largeChip,
-              on
-                ? { backgroundColor: theme.primaryTint, borderColor: theme.primary }
-                : { backgroundColor: theme.card, borderColor: theme.border },
-            ]}>
-            <Text style={[styles.text, large && styles.largeText, { color: on ? theme.primary : theme.text }]}>
-              {choice.label}
-            </Text>
+            style={styles.reach}>
+            <View
+              style={[
+                styles.chip,
+                large && styles.largeChip,
+                on
+                  ? { backgroundColor: theme.primaryTint, borderColor: theme.primary }
+                  : { backgroundColor: theme.card, borderColor: theme.border },
+              ]}>
+              <Text style={[styles.text, large && styles.largeText, { color: on ? theme.primary : theme.text }]}>
+                {choice.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -47,7 +50,16 @@ export function ChoiceChips<T extends string>({ choices, chosen, onChoose, label
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  chip: { borderWidth: 1.5, borderRadius: Radius.pill, paddingVertical: Spacing.two, paddingHorizontal: Spacing.three },
+  // The touch area reaches past the chip into the row's gap, which keeps the rows where they were.
+  reach: { paddingVertical: Spacing.one, marginVertical: -Spacing.one },
+  chip: {
+    minHeight: TouchTarget - 2 * Spacing.one,
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderRadius: Radius.pill,
+    paddingVertical: Spacing.two,
+    paddingHorizontal: Spacing.three,
+  },
   largeChip: { paddingHorizontal: Spacing.four },
   text: { fontSize: FontSize.sm, fontWeight: '700' },
   largeText: { fontSize: FontSize.md },

@@ -15,6 +15,7 @@ import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 const SEARCH_PAUSE_MS = 300;
+const AVATAR = 40;
 // How near the end of the rows a scroll asks for the next page.
 const MORE_DISTANCE = 240;
 
@@ -71,20 +72,25 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
         {shown.map((customer, index) => (
           <View key={customer.id}>
             {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${customer.name}, ${customer.phone}`}
-              onPress={() => onSelect(customer)}
-              style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}>
-              <Avatar name={customer.name} size={40} />
-              <View style={styles.rowText}>
-                <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-                  {customer.name}
-                </Text>
-                <Text style={[styles.phone, { color: theme.textSecondary }]}>{customer.phone}</Text>
+            <View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${customer.name}, ${customer.phone}`}
+                onPress={() => onSelect(customer)}
+                style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}>
+                <View style={styles.rowText}>
+                  <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+                    {customer.name}
+                  </Text>
+                  <Text style={[styles.phone, { color: theme.textSecondary }]}>{customer.phone}</Text>
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+              </Pressable>
+              {/* Drawn over the row's free start, not inside it: the row's name holds only the words it shows. */}
+              <View style={styles.avatar} pointerEvents="none">
+                <Avatar name={customer.name} size={AVATAR} />
               </View>
-              <Ionicons name="chevron-forward" size={18} color={theme.muted} />
-            </Pressable>
+            </View>
           </View>
         ))}
         {pages.loadingMore ? <ActivityIndicator style={styles.more} color={theme.primary} /> : null}
@@ -133,9 +139,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.three - 4,
-    paddingHorizontal: Spacing.three,
+    paddingLeft: Spacing.three + AVATAR + Spacing.three - 4,
+    paddingRight: Spacing.three,
     paddingVertical: Spacing.two + 2,
+    minHeight: AVATAR + 2 * (Spacing.two + 2),
   },
+  avatar: { position: 'absolute', left: Spacing.three, top: 0, bottom: 0, justifyContent: 'center' },
   rowText: { flex: 1 },
   failed: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
   more: { paddingVertical: Spacing.three },

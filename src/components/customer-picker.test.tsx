@@ -193,7 +193,7 @@ describe('CustomerSelector', () => {
   it('picks a customer from the list and closes the list', async () => {
     await render(<Counter />);
     expect(screen.getByRole('button', { name: 'Select customer' })).toBeTruthy();
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Select customer' }));
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: `${people[2].name}, ${people[2].phone}` }));
@@ -201,7 +201,7 @@ describe('CustomerSelector', () => {
     expect(screen.queryByText('Select Customer')).toBeNull();
     expect(screen.getByText(people[2].name)).toBeTruthy();
     expect(screen.getByText(people[2].phone)).toBeTruthy();
-    expect(screen.getByText('S1')).toBeTruthy();
+    expect(screen.getByText('S1', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('"Add new customer" closes the list before the form opens, and the new customer becomes the selection', async () => {
@@ -218,7 +218,7 @@ describe('CustomerSelector', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Add Customer' }));
     await settle();
     expect(screen.queryByText('New Customer')).toBeNull();
-    expect(screen.getByRole('button', { name: `Customer ${created.name}, ${created.phone}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${created.name}, ${created.phone}` })).toBeTruthy();
   });
 
   it('a customer saved after "Cancel" still becomes the selection', async () => {

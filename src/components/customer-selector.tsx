@@ -9,6 +9,8 @@ import type { Customer } from '@/data/domain/types';
 import { FontSize, Radius, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
+const AVATAR = 40;
+
 type CustomerSelectorProps = {
   selected?: Customer | null;
   onSelect: (customer: Customer) => void;
@@ -21,12 +23,12 @@ export function CustomerSelector({ selected, onSelect }: CustomerSelectorProps) 
 
   return (
     <View style={[styles.bar, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <View style={styles.chooseBox}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={selected ? `Customer ${selected.name}, ${selected.phone}` : 'Select customer'}
+        accessibilityLabel={selected ? `${selected.name}, ${selected.phone}` : 'Select customer'}
         onPress={() => setPickerVisible(true)}
         style={({ pressed }) => [styles.choose, { opacity: pressed ? 0.85 : 1 }]}>
-        <Avatar name={selected?.name ?? ''} size={40} />
         <View style={styles.text}>
           {selected ? (
             <>
@@ -43,11 +45,15 @@ export function CustomerSelector({ selected, onSelect }: CustomerSelectorProps) 
         </View>
         <Ionicons name="chevron-down" size={18} color={theme.textSecondary} />
       </Pressable>
+      {/* Drawn over the button's free start, not inside it: its name holds only the words it shows. */}
+      <View style={styles.avatar} pointerEvents="none">
+        <Avatar name={selected?.name ?? ''} size={AVATAR} />
+      </View>
+      </View>
       <View style={[styles.divider, { backgroundColor: theme.border }]} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add customer"
-        hitSlop={8}
         onPress={() => setFormVisible(true)}
         style={({ pressed }) => [styles.add, { opacity: pressed ? 0.85 : 1 }]}>
         <Ionicons name="person-add" size={22} color={theme.primary} />
@@ -85,14 +91,16 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: Radius.md,
   },
+  chooseBox: { flex: 1, height: '100%' },
   choose: {
     flex: 1,
-    height: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.three - 4,
-    paddingHorizontal: Spacing.three - 4,
+    paddingLeft: Spacing.three - 4 + AVATAR + Spacing.three - 4,
+    paddingRight: Spacing.three - 4,
   },
+  avatar: { position: 'absolute', left: Spacing.three - 4, top: 0, bottom: 0, justifyContent: 'center' },
   text: { flex: 1 },
   name: { fontSize: FontSize.md, fontWeight: '700' },
   phone: { fontSize: FontSize.sm },

@@ -18,20 +18,23 @@ type ProductCardProps = {
 export function ProductCard({ item, onPress, style }: ProductCardProps) {
   const theme = useTheme();
   const picture = usePictureFallback(item.imageUrl);
+  const price = formatCurrency(item.basePrice);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name}
+      // Its words in the order shown, so "Shirt Rs 0.00" said or typed finds the card.
+      accessibilityLabel={`${item.name} ${price}`}
       onPress={() => onPress?.(item)}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: theme.card, borderColor: theme.border, opacity: pressed ? 0.85 : 1 },
         style,
       ]}>
-      <View style={[styles.picture, { backgroundColor: theme.screen }]}>
+      <View aria-hidden style={[styles.picture, { backgroundColor: theme.screen }]}>
         {picture.shownUrl ? (
           <Image
             source={{ uri: picture.shownUrl }}
+            alt=""
             contentFit="cover"
             transition={200}
             style={styles.image}
@@ -42,9 +45,10 @@ export function ProductCard({ item, onPress, style }: ProductCardProps) {
         )}
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.text }]}>
-        {item.name}
+        {/* The space keeps name and price two words where a reader joins the card's texts. */}
+        {`${item.name} `}
       </Text>
-      <Text style={[styles.price, { color: theme.primary }]}>{formatCurrency(item.basePrice)}</Text>
+      <Text style={[styles.price, { color: theme.primary }]}>{price}</Text>
     </Pressable>
   );
 }

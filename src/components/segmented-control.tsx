@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export type Segment<T extends string> = { value: T; label: string };
@@ -27,14 +27,17 @@ export function SegmentedControl<T extends string>({ segments, selected, onSelec
             accessibilityRole="tab"
             aria-selected={isSelected}
             onPress={() => onSelect(value)}
-            style={[
-              styles.segment,
-              pill ? styles.pill : null,
-              isSelected
-                ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                : { backgroundColor: theme.card, borderColor: theme.border },
-            ]}>
-            <Text style={[styles.label, { color: isSelected ? theme.onPrimary : theme.text }]}>{label}</Text>
+            style={styles.reach}>
+            <View
+              style={[
+                styles.segment,
+                pill ? styles.pill : null,
+                isSelected
+                  ? { backgroundColor: theme.primary, borderColor: theme.primary }
+                  : { backgroundColor: theme.card, borderColor: theme.border },
+              ]}>
+              <Text style={[styles.label, { color: isSelected ? theme.onPrimary : theme.text }]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -44,8 +47,10 @@ export function SegmentedControl<T extends string>({ segments, selected, onSelec
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.two },
+  // The touch area reaches a little above and below the segment, which keeps the row's place.
+  reach: { flex: 1, paddingVertical: Spacing.one, marginVertical: -Spacing.one },
   segment: {
-    flex: 1,
+    minHeight: TouchTarget - 2 * Spacing.one,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: Spacing.two + 2,

@@ -28,7 +28,6 @@ export function SheetHeader({ title, onClose, closeLabel, closeColor, extra }: S
         size={24}
         color={closeColor ?? theme.text}
         label={closeLabel}
-        hitSlop={10}
         onPress={onClose}
       />
     </View>

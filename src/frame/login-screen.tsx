@@ -14,7 +14,6 @@ import { useTheme } from '@/theme/use-theme';
 // The sign-in screen sits on the brand green in both schemes, so its white accents and the pale red
 // of the error box are fixed rather than taken from the palette.
 const TILE_BACKGROUND = 'rgba(255, 255, 255, 0.15)';
-const TAGLINE_COLOR = 'rgba(255, 255, 255, 0.85)';
 const ERROR_BOX_BACKGROUND = '#FDECEA';
 
 export function LoginScreen() {
@@ -78,7 +77,7 @@ export function LoginScreen() {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
             />
             {error ? (
@@ -97,7 +96,7 @@ export function LoginScreen() {
           </View>
 
           {Config.DATA_MODE === 'local' ? (
-            <Text style={[styles.demoHint, { color: theme.muted }]}>
+            <Text style={[styles.demoHint, { color: theme.textSecondary }]}>
               {`Demo mode — ${Config.DEMO_EMAIL} / ${Config.DEMO_PASSWORD}`}
             </Text>
           ) : null}
@@ -124,7 +123,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   appName: { color: Brand.white, fontSize: FontSize.xxl, fontWeight: '800' },
-  tagline: { color: TAGLINE_COLOR, fontSize: FontSize.md },
+  // White at 85% fell short of 4.5:1 on the brand green; the brand's tint keeps it soft and readable.
+  tagline: { color: Brand.primaryTint, fontSize: FontSize.md },
   card: { borderRadius: Radius.lg, padding: Spacing.four, gap: Spacing.one },
   title: { fontSize: FontSize.xl, fontWeight: '800' },
   subtitle: { fontSize: FontSize.sm, marginBottom: Spacing.three },

@@ -77,9 +77,9 @@ describe('TabsLayout', () => {
     const labels = ['Pos', 'Sales', 'Delivery', 'Menu'].map((title) => screen.getByText(title, { exact: true }));
     expect(labels.map((label) => flat(label).color)).toEqual([
       colours.tabActive,
-      colours.tabInactive,
-      colours.tabInactive,
-      colours.tabInactive,
+      colours.textSecondary,
+      colours.textSecondary,
+      colours.textSecondary,
     ]);
     expect(flat(labels[0])).toMatchObject({ fontSize: 11, fontWeight: '600' });
     expect(barAround(labels[0] as unknown as Node)).toMatchObject({

@@ -19,7 +19,8 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.tabActive,
-        tabBarInactiveTintColor: theme.tabInactive,
+        // The palette's tabInactive falls short of 4.5:1 on the light bar; textSecondary passes on both bars.
+        tabBarInactiveTintColor: theme.textSecondary,
         sceneStyle: { backgroundColor: theme.screen },
         tabBarStyle: {
           backgroundColor: theme.tabBar,

@@ -7,7 +7,7 @@ import { Card } from '@/components/card';
 import { ChoiceChips } from '@/components/choice-chips';
 import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
-import { HeaderIconButton } from '@/components/icon-button';
+import { HeaderIconButton, IconButton } from '@/components/icon-button';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { TextField } from '@/components/text-field';
@@ -121,7 +121,6 @@ export function CartView(props: CartViewProps) {
             aria-checked={urgent}
             accessibilityLabel="Urgent"
             onPress={toggleUrgent}
-            hitSlop={6}
             style={styles.urgent}>
             <Ionicons
               name={urgent ? 'checkbox' : 'square-outline'}
@@ -147,13 +146,13 @@ export function CartView(props: CartViewProps) {
                       {line.item.name}
                     </Text>
                     <Text style={[styles.pieces, { color: theme.text }]}>{`\u00d7${piecesOf(line)}`}</Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove ${line.item.name} from cart`}
+                    <IconButton
+                      icon="trash-outline"
+                      size={20}
+                      color={theme.danger}
+                      label={`Remove ${line.item.name} from cart`}
                       onPress={() => removeLine(line.id)}
-                      hitSlop={8}>
-                      <Ionicons name="trash-outline" size={20} color={theme.danger} />
-                    </Pressable>
+                    />
                   </View>
                   {line.services.map((service) => (
                     <View key={service.serviceId} style={styles.amountRow}>
@@ -224,7 +223,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
   },
   dateText: { fontSize: FontSize.md, fontWeight: '600' },
-  urgent: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
+  // As tall as the date button beside it, so the whole height of the row is its touch area.
+  urgent: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
   urgentText: { fontSize: FontSize.md, fontWeight: '600' },
   lines: { marginTop: Spacing.three },
   hairline: { height: StyleSheet.hairlineWidth, marginVertical: Spacing.three },

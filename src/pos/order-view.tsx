@@ -10,8 +10,10 @@ import { ProductCard } from '@/components/product-card';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
 import type { Category, Customer, Item } from '@/data/domain/types';
-import { FontSize, Spacing } from '@/theme/theme';
+import { FontSize, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
+
+const CART_GLYPH = 26;
 
 type OrderViewProps = {
   cartCount: number;
@@ -46,8 +48,8 @@ export function OrderView(props: OrderViewProps) {
       accessibilityRole="button"
       accessibilityLabel={`View cart, ${cartCount} items`}
       onPress={props.onOpenCart}
-      hitSlop={8}>
-      <Ionicons name="cart-outline" size={26} color={theme.headerText} />
+      style={styles.cartButton}>
+      <Ionicons name="cart-outline" size={CART_GLYPH} color={theme.headerText} />
       {cartCount > 0 ? (
         <View style={[styles.badge, { backgroundColor: theme.danger }]}>
           <Text style={[styles.badgeText, { color: theme.onPrimary }]}>{cartCount}</Text>
@@ -124,10 +126,19 @@ const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 240 },
   categoriesFailed: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexWrap: 'wrap' },
   categoriesMessage: { flex: 1, minWidth: 160, fontSize: FontSize.sm, fontWeight: '600' },
+  // A full touch target around the glyph; the margin gives back what the box adds, so the header keeps its height.
+  cartButton: {
+    width: TouchTarget,
+    height: TouchTarget,
+    margin: (CART_GLYPH - TouchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Placed from the glyph's corner, as before the box grew around it.
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -8,
+    top: (TouchTarget - CART_GLYPH) / 2 - 6,
+    right: (TouchTarget - CART_GLYPH) / 2 - 8,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
+
+const STEP = 40;
 
 type PiecesStepperProps = {
   value: string;
@@ -18,9 +20,10 @@ export function PiecesStepper({ value, onChangeText, onStep }: PiecesStepperProp
       accessibilityRole="button"
       accessibilityLabel={step === 1 ? 'More pieces' : 'Fewer pieces'}
       onPress={() => onStep(step)}
-      hitSlop={6}
-      style={[styles.step, { borderColor: theme.border, backgroundColor: theme.card }]}>
-      <Ionicons name={step === 1 ? 'add' : 'remove'} size={20} color={theme.primary} />
+      style={styles.stepReach}>
+      <View style={[styles.step, { borderColor: theme.border, backgroundColor: theme.card }]}>
+        <Ionicons name={step === 1 ? 'add' : 'remove'} size={20} color={theme.primary} />
+      </View>
     </Pressable>
   );
   return (
@@ -46,9 +49,17 @@ export function PiecesStepper({ value, onChangeText, onStep }: PiecesStepperProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   label: { fontSize: FontSize.md, fontWeight: '700', marginRight: Spacing.one },
+  // The touch target is a little larger than the square drawn; the margin keeps the row's spacing.
+  stepReach: {
+    width: TouchTarget,
+    height: TouchTarget,
+    margin: (STEP - TouchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   step: {
-    width: 40,
-    height: 40,
+    width: STEP,
+    height: STEP,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     alignItems: 'center',

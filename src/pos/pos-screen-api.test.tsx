@@ -64,7 +64,7 @@ describe('PosScreen against a server giving answers the app cannot read', () => 
   ] as const)('categories as %s: the products still show, with the message and a reload', async (_name, reply, message) => {
     api.reply(server({ categories: reply }));
     await renderInFrame(<PosScreen />);
-    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
 
@@ -82,7 +82,7 @@ describe('PosScreen against a server giving answers the app cannot read', () => 
 
     api.reply(server());
     await press('Try again');
-    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
   });
 
   it.each([
@@ -91,15 +91,15 @@ describe('PosScreen against a server giving answers the app cannot read', () => 
   ] as const)('a service sheet answered with %s shows the message in place of "Loading services…"', async (_name, reply) => {
     api.reply(server({ services: reply }));
     await renderInFrame(<PosScreen />);
-    await screen.findByRole('button', { name: 'Shirt' });
-    await press('Shirt');
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
+    await press('Shirt Rs 0.00');
     expect(await screen.findByText(UNREADABLE)).toBeTruthy();
     expect(screen.queryByText('Loading services…')).toBeNull();
 
     // The sheet closes, and opens again filled once the server answers well.
     await press('Cancel');
     api.reply(server());
-    await press('Shirt');
+    await press('Shirt Rs 0.00');
     expect(await screen.findByLabelText('Washing price')).toBeTruthy();
     expect(screen.queryByText(UNREADABLE)).toBeNull();
   });
@@ -134,10 +134,10 @@ describe('PosScreen of a signed-in clerk when the server cannot be reached', () 
     pointApiClientAt(gone.baseURL);
 
     await renderInFrame(<PosScreen />);
-    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
     await screen.findByRole('tab', { name: 'Garments' });
     expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
-    await press('Shirt');
+    await press('Shirt Rs 0.00');
     expect(screen.getByLabelText('Washing price').props.value).toBe('5');
     await press('Cancel');
 

@@ -85,8 +85,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 async function fillCart(method = 'Account') {
   await renderScreen();
-  await screen.findByRole('button', { name: 'Shirt' });
-  await press('Shirt');
+  await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
+  await press('Shirt Rs 0.00');
   await screen.findByLabelText('Washing price');
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Washing' }));
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Ironing' }));
@@ -193,7 +193,7 @@ describe('PosScreen', () => {
   it('reloads the products and the category tabs on every focus after the first, and searches after a 300 ms pause', async () => {
     const categories = categoryService.list as jest.Mock;
     await renderScreen();
-    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
     expect(list).toHaveBeenCalledTimes(1);
     expect(categories).toHaveBeenCalledTimes(1);
     categories.mockResolvedValue([{ id: 'cat_new', name: 'Curtains', active: true, sortOrder: 1 }]);
@@ -214,7 +214,7 @@ describe('PosScreen', () => {
       await act(async () => jest.advanceTimersByTime(1));
       expect(list).toHaveBeenCalledTimes(3);
       expect(list).toHaveBeenLastCalledWith({ categoryId: null, search: 'sh' });
-      await screen.findByRole('button', { name: 'Shirt' });
+      await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
     } finally {
       await act(async () => jest.runOnlyPendingTimers());
       jest.useRealTimers();
@@ -279,18 +279,18 @@ describe('PosScreen cart messages', () => {
 describe('PosScreen order view', () => {
   it('says a search failed, above the products it still shows', async () => {
     await renderScreen();
-    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
     list.mockRejectedValue(new Error('The server did not answer in time.'));
     await fireEvent.changeText(screen.getByLabelText('Search items...'), 'coat');
     await screen.findByText('Could not search: The server did not answer in time.');
-    expect(screen.getByRole('button', { name: 'Shirt' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Shirt Rs 0.00' })).toBeTruthy();
   });
 
   it('says the services could not be loaded, never that the product has none', async () => {
     (itemService.getWithServices as jest.Mock).mockRejectedValue(new Error('Network Error'));
     await renderScreen();
-    await screen.findByRole('button', { name: 'Shirt' });
-    await press('Shirt');
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
+    await press('Shirt Rs 0.00');
     await screen.findByText('Network Error');
     expect(screen.queryByText('No services are assigned to this product.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
@@ -305,7 +305,7 @@ describe('PosScreen order view', () => {
 
     list.mockResolvedValue([shirt]);
     await press('Try again');
-    await screen.findByRole('button', { name: 'Shirt' });
+    await screen.findByRole('button', { name: 'Shirt Rs 0.00' });
     expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
   });
 
@@ -332,14 +332,14 @@ describe('PosScreen receipt sharing', () => {
     const number = useSalesStore.getState().orders[0].number;
 
     (isSharingAvailable as jest.Mock).mockResolvedValueOnce(false);
-    await press('Share receipt on WhatsApp');
+    await press('WhatsApp the receipt');
     await screen.findByText('File sharing is not available on this device.');
     expect(printToPdf).not.toHaveBeenCalled();
 
     (isSharingAvailable as jest.Mock).mockResolvedValueOnce(true);
     (printToPdf as jest.Mock).mockResolvedValueOnce({ uri: 'file:///cache/receipt.pdf' });
     (shareFile as jest.Mock).mockResolvedValueOnce(undefined);
-    await press('Share receipt on WhatsApp');
+    await press('WhatsApp the receipt');
     await act(async () => undefined);
     const [html, size] = (printToPdf as jest.Mock).mock.calls[0];
     expect(html).toContain('Arial, sans-serif');
@@ -352,7 +352,7 @@ describe('PosScreen receipt sharing', () => {
     expect(screen.queryByText('File sharing is not available on this device.')).toBeNull();
 
     (isSharingAvailable as jest.Mock).mockRejectedValueOnce({});
-    await press('Share receipt on WhatsApp');
+    await press('WhatsApp the receipt');
     await screen.findByText('Could not share the PDF receipt.');
 
     await press('Back to cart');

@@ -128,7 +128,7 @@ export function ReceiptView({ receipt, receiptError, offerDialog, printing, shar
           />
           <Button
             title="WhatsApp"
-            accessibilityLabel="Share receipt on WhatsApp"
+            accessibilityLabel="WhatsApp the receipt"
             icon={<Ionicons name="logo-whatsapp" size={16} color={theme.onPrimary} />}
             onPress={actions.onShare}
             loading={sharing}

@@ -8,7 +8,7 @@ import { sheetLineTotal } from '@/data/domain/add-to-cart';
 import { formatCurrency } from '@/data/domain/format';
 import { PiecesStepper } from '@/pos/pieces-stepper';
 import type { ServiceSheet } from '@/pos/use-service-sheet';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
@@ -42,7 +42,6 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
             aria-checked={checked}
             accessibilityLabel={service.name}
             onPress={() => sheet.toggle(service.id)}
-            hitSlop={6}
             style={styles.toggle}>
             <Ionicons
               name={checked ? 'checkbox' : 'square-outline'}
@@ -94,7 +93,7 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
               accessibilityRole="button"
               accessibilityLabel="Hide keyboard"
               onPress={() => Keyboard.dismiss()}
-              hitSlop={8}>
+              style={styles.hideBox}>
               <Text style={[styles.hide, { color: theme.primary }]}>Hide</Text>
             </Pressable>
           ) : null
@@ -132,6 +131,14 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
 
 const styles = StyleSheet.create({
   hide: { fontSize: FontSize.md, fontWeight: '700' },
+  // A full touch target around the word; the margin gives back what it adds to the header's height.
+  hideBox: {
+    minWidth: TouchTarget,
+    minHeight: TouchTarget,
+    marginVertical: -(Spacing.three - 4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   scroll: { flexShrink: 1 },
   body: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
   centred: { textAlign: 'center', fontSize: FontSize.md, paddingVertical: Spacing.four },
@@ -142,7 +149,15 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  // The tick's touch area takes the row's whole height, its padding too, which leaves the row as it was.
+  toggle: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginVertical: -Spacing.two,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+  },
   name: { flex: 1, fontSize: FontSize.md, fontWeight: '600' },
   price: {
     width: 96,

@@ -103,6 +103,10 @@ export const Spacing = {
 
 export const Radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 
+// The least a finger (or a switch user's pointer) is given to hit: 44 × 44 CSS px. On the web
+// hitSlop is not applied, so a control's own box has to be this big; a smaller look sits inside it.
+export const TouchTarget = 44;
+
 export const FontSize = { xs: 11, sm: 13, md: 15, lg: 18, xl: 22, xxl: 28 } as const;
 
 export const BottomTabInset = 80;
