@@ -149,7 +149,8 @@ async function steps(shop, figures) {
   await (await visible(page.getByRole('tab', { name: 'Menu' }))).click();
   figures.reprint = await timed(
     async () => (await visible(page.getByText('Reprint Receipts', { exact: true }))).click(),
-    page.getByRole('heading', { name: 'Reprint Receipts' }).locator('xpath=ancestor::*[last()]').getByText(shop.shop.latest, { exact: true }),
+    // Sales, which also lists it, is hidden behind the Menu tab.
+    page.getByText(shop.shop.latest, { exact: true }),
   );
   await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
   figures.reports = await timed(
@@ -176,6 +177,8 @@ async function steps(shop, figures) {
 }
 
 const task = (value) => (value === 0 ? 'none' : ms(value));
+// Event timing reports presses of 16 ms or more.
+const press = (value) => (value === 0 ? '< 16 ms' : ms(value));
 
 const ROWS = [
   ['floor: head and newest chunk read from the store', 'floor', ms],
@@ -186,7 +189,7 @@ const ROWS = [
   ['Sales "Delivered" switch', 'delivered', ms],
   ['Reprint Receipts open (from Menu)', 'reprint', ms],
   ['Reports first open (from Menu)', 'reports', ms],
-  ['Reports "Month": slowest press to paint', 'reportsMonth', ms],
+  ['Reports "Month": slowest press to paint', 'reportsMonth', press],
   ['tap to receipt, every tab opened before', 'saleAllTabs', ms],
   ['tap to receipt, Sales and Delivery never opened', 'saleFresh', ms],
   ['that sale: the store commit', 'commitFresh', ms],
