@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BackupScreen } from '@/backoffice/backup-screen';
-import { BackupRefusals } from '@/data/domain/backup-format';
+import { BackupRefusals, buildBackupText } from '@/data/domain/backup-format';
 import { saveShopProfile } from '@/data/services/shop-profile';
-import { getDB, resetDB, saveDB } from '@/data/store/local-db';
+import { READ_FAILED_MESSAGE, getDB, resetDB, saveDB } from '@/data/store/local-db';
 import { buildSeed } from '@/data/store/seed';
 import type { MemoryStore } from '@/data/testing/memory-store';
 import { sampleOrders } from '@/data/testing/order-fixture';
@@ -96,5 +96,30 @@ describe('backup screen', () => {
     expect(screen.getByText('The last restore was undone.')).toBeTruthy();
     expect((await getDB()).orders).toHaveLength(9);
     expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
+  });
+
+  it('restores over saved data that cannot be read, and the undo brings that failure back', async () => {
+    const text = await buildBackupText(
+      { document: { ...buildSeed(), orders: sampleOrders(3) }, shopProfile: { name: 'Bright Wash', address: '', phone: '' } },
+      { appVersion: '1.0.0', now: new Date() },
+    );
+    await resetDB();
+    store.values.set('mock.db.v1', '{"layout":1,"seq');
+    await renderScreen(<BackupScreen />);
+    expect(screen.getByText(READ_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save the raw data' })).toBeTruthy();
+
+    picked.mockResolvedValueOnce({ name: 'b.json', text });
+    await press('Restore from a backup');
+    await confirmLast();
+    expect(screen.getByText('Backup restored: 3 orders, 6 customers, from 01/01/2025 to 01/01/2025.')).toBeTruthy();
+    expect(screen.queryByText(READ_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save the raw data' })).toBeNull();
+
+    await press('Undo last restore');
+    await confirmLast();
+    expect(screen.getByText('The last restore was undone.')).toBeTruthy();
+    expect(screen.getByText(READ_FAILED_MESSAGE)).toBeTruthy();
+    expect(store.values.get('mock.db.v1')).toBe('{"layout":1,"seq');
   });
 });
