@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
 import { bytes, figureTable, interleaved, median, ms } from './figures.mjs';
-import { root, run, scratch, TEMPLATE, TEMPLATE_STAND_INS, templateExport, webExport } from './web-build.mjs';
+import { root, run, scratch, TEMPLATE, templateExport, webExport } from './web-build.mjs';
 
 const STARTS = 9;
 
@@ -72,8 +72,7 @@ try {
 const baseline = TEMPLATE;
 console.log(
   figureTable(
-    `Sudmora beside ${TEMPLATE}, both built in this run (the template with stand-ins for ${Object.keys(TEMPLATE_STAND_INS).join(', ')}, ` +
-      `which the app does not install); first screen in Chromium (${found.source}) = median of ${STARTS} fresh starts each, in turns`,
+    `Sudmora beside ${TEMPLATE}, both built in this run; first screen in Chromium (${found.source}) = median of ${STARTS} fresh starts each, in turns`,
     [
       { figure: 'web JS, raw', value: app.js.raw, base: bare.js.raw, baseline, show: bytes },
       { figure: 'web JS, gzip', value: app.js.gzip, base: bare.js.gzip, baseline, show: bytes },
