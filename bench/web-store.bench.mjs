@@ -133,8 +133,13 @@ async function round(shop) {
 async function steps(shop, figures) {
   const { page, url } = shop;
 
-  await page.goto(`${url}/favicon.ico`);
-  figures.floor = await readFloor(page);
+  // The floor of three fresh pages, as each start is one.
+  const floors = [];
+  for (let read = 0; read < 3; read++) {
+    await page.goto(`${url}/favicon.ico`);
+    floors.push(await readFloor(page));
+  }
+  figures.floor = median(floors);
 
   figures.loadSales = await loadUntil(page, `${url}/sales`, page.getByText(shop.shop.latest, { exact: true }));
   figures.longestLoad = await longestTask(page);
@@ -157,6 +162,8 @@ async function steps(shop, figures) {
     async () => (await visible(page.getByText('Reports', { exact: true }))).click(),
     page.getByText('Total sales'),
   );
+  // Reports show their figures only once the whole history is read.
+  figures.heapWhole = await heapAfterGc(page);
   await resetLongest(page);
   await page.getByRole('tab', { name: 'Month', exact: true }).click();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
@@ -186,9 +193,10 @@ const ROWS = [
   ['first load to the counter', 'loadCounter', ms],
   ['longest task during the first load', 'longestLoad', task],
   ['JS heap after the first load (after GC)', 'heap', mb],
+  ['JS heap with the whole history read (after GC)', 'heapWhole', mb],
   ['Sales "Delivered" switch', 'delivered', ms],
   ['Reprint Receipts open (from Menu)', 'reprint', ms],
-  ['Reports first open (from Menu)', 'reports', ms],
+  ['Reports first open (from Menu), to its figures', 'reports', ms],
   ['Reports "Month": slowest press to paint', 'reportsMonth', press],
   ['tap to receipt, every tab opened before', 'saleAllTabs', ms],
   ['tap to receipt, Sales and Delivery never opened', 'saleFresh', ms],
@@ -203,7 +211,8 @@ const browser = await chromium.launch({ executablePath: found.executablePath, ar
 try {
   const shops = [];
   for (const size of SIZES) shops.push(await openShop(browser, server.url, size));
-  // A round of each size first, untimed, so that no size meets a cold browser or a cold cache.
+  // A round of each size first, untimed, so that no size meets a cold browser or a cold cache, and
+  // its sale rewrites the head with this build's marks, as a shop's store carries them.
   for (const shop of shops) await round(shop);
   const runs = await interleaved(
     ROUNDS,
@@ -226,7 +235,8 @@ try {
   rows.push(stored);
   console.log(
     `Web build in Chromium (${found.source}) at 412 × 915, local mode, IndexedDB store: median of ${ROUNDS} rounds, the sizes in turns ` +
-      `(after one untimed round each); ratios to ${SIZES[0].toLocaleString('en')} orders in the same rounds. Long tasks are those of 50 ms or more.\n` +
+      `(after one untimed round each, whose sale leaves the seeded store as this build writes it, its chunks marked as checked); ` +
+      `ratios to ${SIZES[0].toLocaleString('en')} orders in the same rounds. Long tasks are those of 50 ms or more.\n` +
       `${table(header, rows)}\n`,
   );
 } finally {
