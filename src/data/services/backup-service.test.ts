@@ -15,7 +15,7 @@ import {
   undoLastRestore,
 } from '@/data/services/backup-service';
 import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
-import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, getDB, resetDB, saveDB } from '@/data/store/local-db';
+import { INCOMPLETE_MESSAGE, READ_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, getDB, resetDB, saveDB } from '@/data/store/local-db';
 import { buildSeed } from '@/data/store/seed';
 import type { MemoryStore } from '@/data/testing/memory-store';
 import { sampleOrders } from '@/data/testing/order-fixture';
@@ -270,6 +270,23 @@ describe('a restore over a stored document that cannot be read', () => {
     expect(documentValues()).toEqual(broken);
     await expect(app.db.getDB()).rejects.toThrow(READ_FAILED_MESSAGE);
     expect((await app.backup.loadBackupStatus()).canUndo).toBe(false);
+  });
+
+  it('leaves the unreadable values as they were when the restored document cannot be written, and offers the undo', async () => {
+    const { app, text, broken } = await unreadableShop(UNREADABLE[0][1]);
+    const opened = (await openIn(app, text))!;
+    const setItem = store.setItem.bind(store);
+    jest.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'mock.db.v1') throw new Error('disk error');
+      await setItem(key, value);
+    });
+
+    await expect(app.backup.restoreBackup(opened.backup)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    jest.mocked(store.setItem).mockRestore();
+    expect(documentValues()).toEqual(broken);
+    expect((await app.backup.loadBackupStatus()).canUndo).toBe(true);
+    await app.backup.undoLastRestore();
+    expect(documentValues()).toEqual(broken);
   });
 
   it('refuses an undo whose kept values are not whole, and changes nothing', async () => {
