@@ -27,7 +27,7 @@ export function BackupScreen() {
 function BackupView() {
   const theme = useTheme();
   const goBack = useGoBack();
-  const { orders, loadError, reload } = useOrdersOnFocus('Could not load sales.');
+  const { orders, complete, loadError, reload } = useOrdersOnFocus('Could not load sales.');
   const lastBackupAt = useBackupStore((s) => s.lastBackupAt);
   const canUndo = useBackupStore((s) => s.canUndo);
   const check = useBackupStore((s) => s.check);
@@ -50,7 +50,8 @@ function BackupView() {
         <Card style={styles.card}>
           <Text style={[styles.title, { color: theme.text }]}>{lastBackupText(lastBackupAt)}</Text>
           <Text style={[styles.small, { color: theme.textSecondary }]}>
-            {ordersSinceText(since, lastBackupAt !== null)}
+            {/* A count of the whole history: none before all of it is read. */}
+            {complete || loadError ? ordersSinceText(since, lastBackupAt !== null) : 'Counting…'}
           </Text>
         </Card>
         <Text style={[styles.small, { color: theme.textSecondary }]}>

@@ -11,8 +11,9 @@ import { useTheme } from '@/theme/use-theme';
 
 type CustomerRowProps = {
   customer: Customer;
-  // what the customer owes now: the opening balance and the orders' balances
-  owed?: number;
+  // what the customer owes now: the opening balance and the orders' balances; null while the order
+  // history is still being read
+  owed?: number | null;
   onOpen?: () => void;
   // left out for a user who may not edit or delete customers
   onEdit?: () => void;
@@ -26,7 +27,7 @@ export function customerRowLabel({ name, phone }: Pick<Customer, 'name' | 'phone
 
 export function CustomerRow({ customer, owed = customer.outstandingBalance, onOpen, onEdit, onDelete }: CustomerRowProps) {
   const theme = useTheme();
-  const balance = balanceWord(owed);
+  const balance = owed === null ? null : balanceWord(owed);
   return (
     <View style={[styles.row, { backgroundColor: theme.card }]}>
       {/* The initials only repeat the name beside them, so they stay out of the button's words. */}
@@ -43,8 +44,14 @@ export function CustomerRow({ customer, owed = customer.outstandingBalance, onOp
         </View>
       </Pressable>
       <View style={styles.side}>
-        <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(Math.abs(owed))}</Text>
-        <Text style={[styles.word, { color: theme[balance.tone] }]}>{balance.word}</Text>
+        {owed === null || balance === null ? (
+          <Text style={[styles.word, { color: theme.textSecondary }]}>Counting…</Text>
+        ) : (
+          <>
+            <Text style={[styles.amount, { color: theme.text }]}>{formatCurrency(Math.abs(owed))}</Text>
+            <Text style={[styles.word, { color: theme[balance.tone] }]}>{balance.word}</Text>
+          </>
+        )}
         <View style={styles.actions}>
           {onEdit ? <IconButton icon="pencil" size={ACTION_GLYPH} color={theme.info} label={`Edit ${customer.name}`} onPress={onEdit} /> : null}
           {onDelete ? (

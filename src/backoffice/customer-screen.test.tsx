@@ -63,6 +63,34 @@ describe('CustomerScreen', () => {
     }
   });
 
+  it('says "Counting…" for every balance until the whole order history is read, and prints none', async () => {
+    const { load } = useSalesStore.getState();
+    let finish: () => void = () => undefined;
+    useSalesStore.setState({
+      orders: [],
+      loaded: false,
+      load: jest.fn(() => new Promise<void>((resolve) => (finish = resolve))),
+    });
+    try {
+      await renderScreen(<CustomerScreen />);
+      expect(rowOf('Palm Residency').getByText('Counting…')).toBeTruthy();
+      expect(screen.queryByText('Rs 15.00')).toBeNull();
+      expect(screen.queryByText('Balance')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Print customers' }));
+      await settle();
+      expect(printHtml).not.toHaveBeenCalled();
+      expect(screen.getByText('Counting the balances… try again in a moment.')).toBeTruthy();
+      await act(async () => {
+        useSalesStore.setState({ loaded: true });
+        finish();
+      });
+      expect(rowOf('Palm Residency').getByText('Rs 15.00')).toBeTruthy();
+      expect(screen.queryByText('Counting…')).toBeNull();
+    } finally {
+      useSalesStore.setState({ load });
+    }
+  });
+
   it('names a row by the words on it, then what it opens; edit in the edit colour, delete in red', async () => {
     await renderScreen(<CustomerScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Palm Residency, +923000000001, statement' }));

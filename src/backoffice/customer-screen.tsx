@@ -51,6 +51,7 @@ export function CustomerScreen() {
   }, [searchText]);
   // The orders are on this device in both data modes; what a customer owes follows them.
   const orders = useSalesStore((s) => s.orders);
+  const ordersLoaded = useSalesStore((s) => s.loaded);
   const loadOrders = useSalesStore((s) => s.load);
   const accountPayments = useAccountStore((s) => s.payments);
   const loadAccounts = useAccountStore((s) => s.load);
@@ -60,6 +61,8 @@ export function CustomerScreen() {
       setOrdersError(`${failureMessage(error, 'Could not load orders.')} Balances show opening balances only.`),
     );
   }, [loadOrders, loadAccounts]);
+  // The store's orders are only ever a whole history; until it is read no balance is shown.
+  const counted = ordersLoaded || orders.length > 0 || ordersError !== '';
   const mayEdit = useMayDo('editCustomers');
   const mayDelete = useMayDo('deleteCustomers');
   // Every customer, a page at a time as the list is scrolled, searched by name or phone like the picker.
@@ -86,6 +89,10 @@ export function CustomerScreen() {
   const printList = (dialog = false) =>
     print.run(async () => {
       setOfferDialog(false);
+      if (!counted) {
+        setPrintMessage(COUNTING_MESSAGE);
+        return;
+      }
       const outcome = await printCustomerList({ orders, accountPayments, printedAt: new Date() }, listServices, { dialog });
       setPrintMessage(outcome.message);
       setOfferDialog(outcome.offerDialog);
@@ -117,7 +124,7 @@ export function CustomerScreen() {
         renderItem={({ item }) => (
           <CustomerRow
             customer={item}
-            owed={customerOwes(item, orders, accountPayments)}
+            owed={counted ? customerOwes(item, orders, accountPayments) : null}
             onOpen={() => setStatementOf(item)}
             onEdit={mayEdit ? () => openForm(item) : undefined}
             onDelete={mayDelete ? () => confirmDelete(item) : undefined}
@@ -173,7 +180,7 @@ export function CustomerScreen() {
         onSaved={reload}
       />
       <CustomerStatementSheet
-        customer={statementOf}
+        customer={counted ? statementOf : null}
         orders={orders}
         accountPayments={accountPayments}
         onClose={() => setStatementOf(null)}
@@ -181,6 +188,8 @@ export function CustomerScreen() {
     </Screen>
   );
 }
+
+const COUNTING_MESSAGE = 'Counting the balances… try again in a moment.';
 
 function Separator() {
   return <View style={styles.separator} />;

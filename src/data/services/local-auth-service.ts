@@ -1,6 +1,6 @@
 import { ApiError } from '@/data/api/api-error';
 import { Config } from '@/data/config';
-import { getDB } from '@/data/store/local-db';
+import { getCatalogue } from '@/data/store/local-db';
 import { latency } from '@/data/services/local-service-helpers';
 import type { LoginInput, LoginResult, User } from '@/data/domain/types';
 
@@ -13,7 +13,7 @@ export const LOCAL_TOKEN_PREFIX = 'local-token:';
 export const localAuthService = {
   async login(input: LoginInput): Promise<LoginResult> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     const wanted = input.email.trim().toLowerCase();
     const user = db.users.find((candidate) => candidate.email.toLowerCase() === wanted);
     // The password is compared exactly as typed: a stray blank is a wrong password.
@@ -29,7 +29,7 @@ export const localAuthService = {
 
   async me(): Promise<User> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     const [user] = db.users;
     if (!user) throw new ApiError(INVALID_LOGIN_MESSAGE, 'unauthorised', 401);
     return { ...user };

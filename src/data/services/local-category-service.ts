@@ -1,5 +1,5 @@
 import { sortCategories } from '@/data/domain/category-order';
-import { changeDB, getDB } from '@/data/store/local-db';
+import { changeDB, getCatalogue, getDB } from '@/data/store/local-db';
 import { findOrFail, latency, notFoundError, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
 import type { Category, CategoryInput } from '@/data/domain/types';
 import { uid } from '@/data/domain/uid';
@@ -14,13 +14,13 @@ function applyInput(category: Category, input: CategoryInput): Category {
 export const localCategoryService = {
   async list(): Promise<Category[]> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     return sortCategories(db.categories.filter((category) => category.active));
   },
 
   async listAll(): Promise<Category[]> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     return sortCategories(db.categories);
   },
 

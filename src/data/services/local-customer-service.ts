@@ -1,4 +1,4 @@
-import { changeDB, getDB } from '@/data/store/local-db';
+import { changeDB, getCatalogue, getDB } from '@/data/store/local-db';
 import { findOrFail, latency, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
 import { customerMatches, phoneTwin } from '@/data/domain/customer-match';
 import { paginate } from '@/data/domain/search';
@@ -35,13 +35,13 @@ function applyUpdate(customer: Customer, input: CustomerInput): Customer {
 export const localCustomerService = {
   async list(params: CustomerListParams = {}): Promise<Page<Customer>> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     const found = db.customers.filter((customer) => customerMatches(customer, params.search));
     return paginate(found, { page: params.page, pageSize: params.pageSize });
   },
 
   async findByPhone(phone: string, exceptId?: string | null): Promise<Customer | null> {
-    return phoneTwin((await getDB()).customers, phone, exceptId);
+    return phoneTwin((await getCatalogue()).customers, phone, exceptId);
   },
 
   async create(input: CustomerInput): Promise<Customer> {

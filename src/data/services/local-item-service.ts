@@ -1,4 +1,4 @@
-import { SaveFailedError, changeDB, getDB } from '@/data/store/local-db';
+import { SaveFailedError, changeDB, getCatalogue, getDB } from '@/data/store/local-db';
 import { findOrFail, latency, notFoundError, setOptionalText, withoutId } from '@/data/services/local-service-helpers';
 import { productSheet } from '@/data/domain/product-sheet';
 import { matches } from '@/data/domain/search';
@@ -60,7 +60,7 @@ export function mergeServicePrices(db: LocalDocument, itemId: string, entries: S
 export const localItemService = {
   async list(params: ItemListParams = {}): Promise<Item[]> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     const { categoryId, search } = params;
     return db.items.filter(
       (item) => item.active && (!categoryId || item.categoryId === categoryId) && matches(item.name, search),
@@ -137,7 +137,7 @@ export const localItemService = {
 
   async getWithServices(id: string): Promise<ItemWithServices> {
     await latency();
-    const sheet = productSheet(await getDB(), id);
+    const sheet = productSheet(await getCatalogue(), id);
     if (!sheet) throw notFoundError('Item');
     return sheet;
   },

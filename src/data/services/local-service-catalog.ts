@@ -1,4 +1,4 @@
-import { getDB } from '@/data/store/local-db';
+import { getCatalogue } from '@/data/store/local-db';
 import { latency } from '@/data/services/local-service-helpers';
 import type { Service } from '@/data/domain/types';
 
@@ -6,7 +6,7 @@ import type { Service } from '@/data/domain/types';
 export const localServiceCatalog = {
   async list(): Promise<Service[]> {
     await latency();
-    const db = await getDB();
+    const db = await getCatalogue();
     return db.services.filter((service) => service.active);
   },
 };

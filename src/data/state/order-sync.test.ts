@@ -352,6 +352,16 @@ describe('pulling the shop\'s orders', () => {
     expect((await getDB()).orders).toHaveLength(3);
   });
 
+  it("stores the other counters' orders among this phone's, newest first, so a start reads the newest first", async () => {
+    const mine = await useSalesStore.getState().createSale(draft('RCPT-MINE'));
+    await settle();
+    const later = sampleOrder(2, Date.parse(mine.createdAt) + 60_000);
+    const earlier = sampleOrder(1, Date.parse(mine.createdAt) - 60_000);
+    api.reply(serverOf([earlier, later], []));
+    await useSalesStore.getState().load();
+    expect((await getDB()).orders.map((o) => o.id)).toEqual([later.id, mine.id, earlier.id]);
+  });
+
   it.each<[string, TestReply]>([
     ['an answer that is not the API\'s', { html: '<html><body>Sign in to Wi-Fi</body></html>' }],
     ['orders that are not a list', { body: { orders: { id: 'x' }, cursor: '9', hasMore: false } }],

@@ -9,6 +9,7 @@ import { changeSubject } from '@/data/domain/outbox-change';
 import { OrdersPageShape, readOrdersPage, stillLeftOut } from '@/data/domain/orders-page';
 import { IgnoredAnswer } from '@/data/domain/record-schemas';
 import { retryDelay } from '@/data/domain/retry-delay';
+import { newestFirst } from '@/data/domain/sale-order';
 import { shopOwner } from '@/data/domain/shop-owner';
 import type { ChangeSubject } from '@/data/domain/sync-notice-text';
 import type { Customer, LocalDocument, NewCustomerChange, Order, OrderChange, OutboxEntry, PricesChange, ServicePriceInput } from '@/data/domain/types';
@@ -306,7 +307,9 @@ export async function pullOrders(): Promise<Order[]> {
   // check and the change are asked for in one step, so no choice of another document slips between.
   if (outboxOwner() !== owner) return (await getDB()).orders;
   const orders = await changeDB((db) => {
-    const merged = mergeOrders(db.orders, pulled);
+    // Kept newest first, as the counter's sales are, so a start reads the newest orders first (the
+    // merge puts orders new to this phone last); a list already in order is taken as it is.
+    const merged = newestFirst(mergeOrders(db.orders, pulled));
     return { db: merged === db.orders ? db : { ...db, orders: merged }, result: merged };
   });
   // Kept only after the merge is stored: a pull cut short asks again from the old cursor, and the

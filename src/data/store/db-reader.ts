@@ -4,6 +4,7 @@ import { utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { unreadable } from '@/data/store/db-errors';
 import { LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type ParsedHead } from '@/data/store/db-head';
 import { emptyLayout, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
+import { findUnnamed, type Unnamed } from '@/data/store/db-unnamed';
 import { setAside } from '@/data/store/held-records';
 import { ListSchemas } from '@/data/domain/record-schemas';
 import { compileCheck, schemaFingerprint } from '@/data/store/schema-check';
@@ -30,6 +31,14 @@ const SLICE_MS = 30;
 // Told of the orders read so far, checked, while a long history comes in: first of the newest, then
 // each time the count has doubled. Never told of the whole history: the read itself gives that.
 export type OnOrders = (orders: readonly unknown[]) => void;
+
+// What a first read tells before it is done: every list but the orders, checked (`lists`), and the
+// orders so far (`orders`); both once the newest order chunks are read too, so that a store whose
+// newest chunk cannot be read fails before anything is shown.
+export type EarlyReads = {
+  lists?: (lists: Partial<Record<ListName, readonly unknown[]>>) => void;
+  orders?: OnOrders;
+};
 
 const chunkId = (list: ListName, parts: readonly number[]) => `${list}:${parts.join(',')}`;
 
@@ -170,7 +179,7 @@ async function readChunks(context: ReadContext, name: ListName, entries: readonl
 }
 
 // Reads the chunks the head names; those `known` already holds from the same store are kept.
-async function readChunked(docKey: string, head: ParsedHead, headText: string, known: Stored | null, onOrders?: OnOrders): Promise<Stored> {
+async function readChunked(docKey: string, head: ParsedHead, headText: string, known: Stored | null, early: EarlyReads): Promise<Stored> {
   const reusable = new Map<string, StoredChunk>();
   if (known?.key === docKey && known.layout && known.gen !== null && known.gen === head.gen) {
     for (const name of LISTS) for (const chunk of known.layout[name]) reusable.set(chunkId(name, chunk.parts), chunk);
@@ -181,6 +190,12 @@ async function readChunked(docKey: string, head: ParsedHead, headText: string, k
 
   const orderEntries = head.entries.orders;
   const orders: StoredChunk[] = await readChunks(context, 'orders', orderEntries.slice(0, FIRST_ORDER_CHUNKS));
+  const onOrders = early.orders;
+  if (orderEntries.length > FIRST_ORDER_CHUNKS && early.lists) {
+    const lists: Partial<Record<ListName, readonly unknown[]>> = {};
+    for (const name of LISTS) if (name !== 'orders') lists[name] = fromChunks(name, layout[name]).kept;
+    early.lists(lists);
+  }
   if (onOrders && orderEntries.length > FIRST_ORDER_CHUNKS) {
     let told = 0;
     const tell = () => {
@@ -223,6 +238,38 @@ function readWhole(docKey: string, value: Record<string, unknown>, text: string)
   return checked(lists, { key: docKey, layout: null, head: text, seq: 0, gen: null });
 }
 
+// Heads are small; a text this long is a whole document, read once, by readFrom.
+const LONGEST_HEAD = 4 * 1024 * 1024;
+
+// What the store holds of the document stored as `text` beside what it names (db-unnamed), with
+// `allKeys` every key of the store; looked at before any chunk is read, so that a head that lost its
+// lists is refused, and one naming a chunk that is gone fails, before anything of it is shown.
+export function inspectStored(docKey: string, text: string, allKeys: readonly string[]): Unnamed {
+  let head: ParsedHead | null = null;
+  if (text.length <= LONGEST_HEAD) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw unreadable();
+    }
+    if (isRecord(value) && isHead(value)) head = parseHead(value, checkMark());
+  }
+  let seq = head?.seq ?? 0;
+  if (head) {
+    const present = new Set(allKeys);
+    for (const name of LISTS) {
+      for (const parts of head.entries[name]) {
+        for (const part of parts) {
+          if (!present.has(chunkKey(docKey, name, part))) throw unreadable();
+          seq = Math.max(seq, part + 1);
+        }
+      }
+    }
+  }
+  return findUnnamed(docKey, head?.entries ?? null, seq, allKeys);
+}
+
 // The text under the document's key, or null when nothing is stored.
 export async function readHeadText(docKey: string): Promise<string | null> {
   try {
@@ -233,8 +280,8 @@ export async function readHeadText(docKey: string): Promise<string | null> {
 }
 
 // The document the stored text under `docKey` stands for; chunks `known` holds from the same store
-// are not read again. `onOrders` hears of the newest orders before the rest of a long history.
-export async function readFrom(docKey: string, text: string, known: Stored | null, onOrders?: OnOrders): Promise<Stored> {
+// are not read again. `early` hears of what is read before the rest of a long history.
+export async function readFrom(docKey: string, text: string, known: Stored | null, early: EarlyReads = {}): Promise<Stored> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -245,5 +292,5 @@ export async function readFrom(docKey: string, text: string, known: Stored | nul
   if (!isHead(value)) return readWhole(docKey, value, text);
   const head = parseHead(value, checkMark());
   if (!head) throw unreadable();
-  return readChunked(docKey, head, text, known, onOrders);
+  return readChunked(docKey, head, text, known, early);
 }

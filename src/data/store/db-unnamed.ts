@@ -1,6 +1,5 @@
 import { IncompleteStoreError } from '@/data/store/db-errors';
-import { LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
-import { referencedKeys, type Layout } from '@/data/store/db-stored';
+import { LISTS, chunkKey, chunkPrefix, type ListName } from '@/data/store/db-head';
 
 // Stored chunks of the document that its head does not name. A save cut short between its chunks
 // and its head leaves some, and so does a clean-up that failed; so does a head that lost what it
@@ -25,28 +24,35 @@ function parseChunkKey(docKey: string, key: string): { list: ListName; part: num
   return { list, part };
 }
 
-// What `allKeys` (every key of the store) holds of the document under `docKey` beyond what `layout`
-// names, with `seq` the head's first unused number. A head that names no chunk at all while chunks
+// What `allKeys` (every key of the store) holds of the document under `docKey` beyond what a head
+// names (`named`: the parts of each list's chunks; null for a document stored whole), with `seq` the
+// head's first unused number. A head that names no chunk at all while chunks
 // are stored, or no order while an order chunk a save once committed is stored (numbered below
 // `seq`; a save cut short numbers its chunks from `seq` on), has lost its index: it is refused as a
 // missing head is, before anything is written.
-export function findUnnamed(docKey: string, layout: Layout | null, seq: number, allKeys: readonly string[]): Unnamed {
-  const named = referencedKeys(docKey, layout);
+export function findUnnamed(
+  docKey: string,
+  named: Readonly<Record<ListName, readonly (readonly number[])[]>> | null,
+  seq: number,
+  allKeys: readonly string[],
+): Unnamed {
+  const namedKeys = new Set<string>();
+  if (named) for (const name of LISTS) for (const parts of named[name]) for (const part of parts) namedKeys.add(chunkKey(docKey, name, part));
   const prefix = chunkPrefix(docKey);
   let count = 0;
   let floor = 0;
   let committedOrders = false;
   for (const key of allKeys) {
-    if (!key.startsWith(prefix) || named.has(key)) continue;
+    if (!key.startsWith(prefix) || namedKeys.has(key)) continue;
     count++;
     const parsed = parseChunkKey(docKey, key);
     if (!parsed) continue;
     if (parsed.list === 'orders' && parsed.part < seq) committedOrders = true;
     floor = Math.max(floor, parsed.part + 1);
   }
-  if (layout && count > 0) {
-    const noOrders = layout.orders.length === 0 && committedOrders;
-    const nothing = LISTS.every((name) => layout[name].length === 0);
+  if (named && count > 0) {
+    const noOrders = named.orders.length === 0 && committedOrders;
+    const nothing = LISTS.every((name) => named[name].length === 0);
     if (noOrders || nothing) throw new IncompleteStoreError();
   }
   return { count, floor };

@@ -399,6 +399,59 @@ describe('a long history', () => {
     expect(sales!.getState().orders.map((order) => order.id)).toEqual(db.orders.map((order) => order.id));
   });
 
+  it('gives the catalogue and customers with the newest orders, before the rest is read; changes wait for the whole', async () => {
+    const db = withOrders(3000);
+    await saveDB(db);
+    const app = restart();
+    const head = JSON.parse(storage()[KEY]) as { lists: Record<string, (number | number[])[]> };
+    const newest = new Set(head.lists.orders.slice(0, 2).flat().map((part) => `${KEY}.orders.${part}`));
+    // The older orders' chunks take as long as the store likes: here, until released.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { multiGet } = store;
+    jest.spyOn(store, 'multiGet').mockImplementation(async (keys) => {
+      if (keys.some((key) => key.startsWith(`${KEY}.orders.`) && !newest.has(key))) await held;
+      return multiGet(keys);
+    });
+    let whole = false;
+    const opened = app.getDB().then((read) => {
+      whole = true;
+      return read;
+    });
+    const catalogue = await app.getCatalogue();
+    expect(catalogue.items).toEqual(db.items);
+    expect(catalogue.customers).toEqual(db.customers);
+    let changed = false;
+    const change = app.changeDB((read) => {
+      changed = true;
+      return addCustomer(read, 'cus_waiting');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(whole).toBe(false);
+    expect(changed).toBe(false);
+    release();
+    expect((await opened).orders).toHaveLength(3000);
+    await change;
+    expect((await restart().getDB()).customers[0].id).toBe('cus_waiting');
+  });
+
+  it.each<[string, (keys: string[]) => void]>([
+    ['an old order chunk is gone', (keys) => dropStored(keys[keys.length - 1])],
+    ['the newest order chunk is not JSON', (keys) => setStored(keys[0], '[{"id":')],
+  ])('shows nothing of it when %s: the catalogue and the orders fail as the document does', async (_case, breakIt) => {
+    await saveDB(withOrders(3000));
+    const head = JSON.parse(storage()[KEY]) as { lists: Record<string, (number | number[])[]> };
+    breakIt(head.lists.orders.map((entry) => `${KEY}.orders.${Array.isArray(entry) ? entry[0] : entry}`));
+    const app = restart();
+    const told = jest.fn();
+    app.subscribeEarlyOrders(told);
+    await expect(app.getCatalogue()).rejects.toThrow(READ_FAILED_MESSAGE);
+    await expect(app.getDB()).rejects.toThrow(READ_FAILED_MESSAGE);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it('tells nothing early of a short history, which is read whole at once', async () => {
     await saveDB(withOrders(20));
     const app = restart();

@@ -2,9 +2,8 @@ import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { IncompleteStoreError, READ_FAILED_MESSAGE, unreadable } from '@/data/store/db-errors';
 import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
-import { checked, readFrom, readHeadText, type OnOrders } from '@/data/store/db-reader';
+import { checked, inspectStored, readFrom, readHeadText, type EarlyReads, type OnOrders } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
-import { findUnnamed } from '@/data/store/db-unnamed';
 import { takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
 import { buildSeed, emptyDocument } from '@/data/store/seed';
@@ -57,7 +56,9 @@ let leftOut = 0;
 // Stored chunks no head names, counted at the first read (db-unnamed); kept, and never numbered over.
 let unnamed = 0;
 let floor = 0;
-let opening: { promise: Promise<Stored>; choice: number } | null = null;
+// The catalogue, the users and the customers: every list a screen reads without the order history.
+export type Catalogue = Pick<LocalDocument, 'users' | 'categories' | 'items' | 'services' | 'servicePrices' | 'customers'>;
+let opening: { promise: Promise<Stored>; choice: number; catalogue: Promise<Catalogue> } | null = null;
 let inspected = false;
 let refreshWaiting = false;
 // One change at a time within this instance; the store lock orders them among instances.
@@ -100,13 +101,13 @@ function adopt(stored: Stored): void {
 }
 
 // The stored document as it is now: this copy while the head is the one it was read from or
-// wrote, else the stored one, read again. Runs under the store lock. `onOrders` hears of the newest
-// orders of a long history before the rest is read.
-async function freshen(onOrders?: OnOrders): Promise<Stored> {
+// wrote, else the stored one, read again. Runs under the store lock. `early` hears of the lists and
+// the newest orders of a long history before the rest is read.
+async function freshen(early: EarlyReads = {}): Promise<Stored> {
   const known = current?.key === docKey ? current : null;
   const text = await readHeadText(docKey);
   if (known && text === known.head) return known;
-  let stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known, onOrders);
+  let found: { count: number; floor: number } | null = null;
   if (!inspected && text !== null) {
     // Under the store lock, so no save of another window is half written: what no head names now
     // was left by a save cut short, a failed clean-up, or a head that lost its lists.
@@ -116,7 +117,10 @@ async function freshen(onOrders?: OnOrders): Promise<Stored> {
     } catch {
       throw unreadable();
     }
-    const found = findUnnamed(docKey, stored.layout, stored.seq, keys);
+    found = inspectStored(docKey, text, keys);
+  }
+  let stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known, early);
+  if (found) {
     unnamed = found.count;
     floor = found.floor;
   }
@@ -147,7 +151,20 @@ function ensureOpen(): Promise<Stored> {
         }
       }
     };
-    const attempt = { promise: locked(() => freshen(tell)), choice };
+    let giveCatalogue: (lists: Catalogue) => void = () => undefined;
+    let refuseCatalogue: (error: unknown) => void = () => undefined;
+    const catalogue = new Promise<Catalogue>((resolve, reject) => {
+      giveCatalogue = resolve;
+      refuseCatalogue = reject;
+    });
+    // Nobody may be waiting for it; a read that fails says so to whoever waits for the document.
+    catalogue.catch(() => undefined);
+    const lists = (read: Partial<Record<ListName, readonly unknown[]>>) => {
+      if (mine === choice) giveCatalogue(read as unknown as Catalogue);
+    };
+    const promise = locked(() => freshen({ lists, orders: tell }));
+    promise.then((stored) => giveCatalogue(stored.db), refuseCatalogue);
+    const attempt = { promise, choice, catalogue };
     // Not kept when it fails: the next call reads the store again.
     const done = () => {
       if (opening === attempt) opening = null;
@@ -224,6 +241,13 @@ export function subscribeDocumentChoice(listener: () => void): () => void {
 
 export function getDB(): Promise<LocalDocument> {
   return ensureOpen().then((stored) => stored.db);
+}
+
+// The lists but the orders, for reads that need no order: on a first start they come as soon as they
+// are read, before a long history. A change still goes through changeDB, which waits for the whole.
+export function getCatalogue(): Promise<Catalogue> {
+  const open = ensureOpen();
+  return opening && opening.promise === open ? opening.catalogue : open.then((stored) => stored.db);
 }
 
 // How many stored records the document in memory leaves out because they do not have the shape of
