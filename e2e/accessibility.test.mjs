@@ -13,6 +13,10 @@ import { openPage, useApp } from './harness.mjs';
 const app = useApp();
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+// For a while: screens whose controls are of the full size but still cut by what is drawn over their
+// edges (a row below, the top of a scrolling list). Their cuts are listed without failing the run.
+const CUTS_BEING_MENDED = new Set(['Sales Reports', 'Customers']);
+
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MIN_TARGET = 44;
 
@@ -53,11 +57,50 @@ async function axeFindings(page) {
 
 // Controls on screen: their names, visible words and boxes.
 async function controls(page) {
-  return page.evaluate(() => {
+  return page.evaluate((reach) => {
     const ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option', 'slider', 'spinbutton'];
     const selector = [...ROLES.map((role) => `[role="${role}"]`), 'button', 'a[href]', 'input[type="checkbox"]', 'input[type="radio"]'].join(',');
     // Icon fonts draw their glyphs from the private use area; they are pictures, not words.
     const words = (text) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, ' ').replace(/\s+/g, ' ').trim();
+    const hits = (element, x, y) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (top === element || element.contains(top));
+    };
+    // A box of the full size can still be cut by what is drawn over it (a neighbour's box, a title):
+    // for a control on top at its centre, a tap just inside each side of the least target around that
+    // centre has to reach the control, where that point is on screen. Corners are left out: a round
+    // button of the full size is a whole target.
+    // Beyond the edge of a list that can still scroll that way, a point is off screen, not cut.
+    const scrolledAway = (element, px, py) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = box.getBoundingClientRect();
+        if (py < edge.top && box.scrollTop > 0) return true;
+        if (py >= edge.bottom && box.scrollTop + box.clientHeight < box.scrollHeight - 1) return true;
+        if (px < edge.left && box.scrollLeft > 0) return true;
+        if (px >= edge.right && box.scrollLeft + box.clientWidth < box.scrollWidth - 1) return true;
+      }
+      return false;
+    };
+    const coveredBy = (element, box) => {
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (!hits(element, x, y)) return null;
+      for (const [dx, dy] of [[0, -1], [-1, 0], [1, 0], [0, 1]]) {
+        const px = x + dx * reach;
+        const py = y + dy * reach;
+        if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight || scrolledAway(element, px, py)) continue;
+        if (!hits(element, px, py)) {
+          // Named by the nearest thing with words: the control or text drawn over it.
+          let other = document.elementFromPoint(px, py);
+          while (other && !other.getAttribute('aria-label') && !other.textContent?.trim()) other = other.parentElement;
+          const words = other?.getAttribute('aria-label') ?? other?.textContent ?? '';
+          return `${other?.getAttribute('role') ?? other?.localName ?? '?'} "${words.trim().slice(0, 40)}"`;
+        }
+      }
+      return null;
+    };
     return [...document.querySelectorAll(selector)]
       .filter((element) => element.checkVisibility() && !element.closest('[aria-hidden="true"]'))
       .map((element) => {
@@ -68,10 +111,13 @@ async function controls(page) {
           visibleText: words(element.innerText ?? ''),
           width: Math.round(box.width * 10) / 10,
           height: Math.round(box.height * 10) / 10,
+          // A disabled control takes no tap now (the web lets its taps through), so nothing can cut it.
+          coveredBy:
+            box.width > 0 && box.height > 0 && element.getAttribute('aria-disabled') !== 'true' ? coveredBy(element, box) : null,
         };
       })
       .filter((control) => control.width > 0 && control.height > 0);
-  });
+  }, MIN_TARGET / 2 - 1);
 }
 
 const normalised = (text) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
@@ -86,9 +132,14 @@ function nameFaults(found) {
 }
 
 function targetFaults(found) {
-  return found
+  const named = (control) => `${control.role} "${control.label ?? control.visibleText}"`;
+  const small = found
     .filter((control) => control.width < MIN_TARGET || control.height < MIN_TARGET)
-    .map((control) => `target: ${control.role} "${control.label ?? control.visibleText}" ${control.width}×${control.height}`);
+    .map((control) => `target: ${named(control)} ${control.width}×${control.height}`);
+  const cut = found
+    .filter((control) => control.width >= MIN_TARGET && control.height >= MIN_TARGET && control.coveredBy !== null)
+    .map((control) => `target: ${named(control)} ${control.width}×${control.height} cut by ${control.coveredBy}`);
+  return [...small, ...cut];
 }
 
 function allowed(screen, finding) {
@@ -243,7 +294,8 @@ describe('every screen with assistive technology', () => {
         await reach(page);
         const faults = (await audit(page, screen)).filter((fault) => !told.has(fault));
         for (const fault of faults) told.add(fault);
-        await t.test(screen, () => {
+        const mending = CUTS_BEING_MENDED.has(screen) && faults.length > 0 && faults.every((fault) => / cut by /.test(fault));
+        await t.test(screen, { todo: mending ? 'cuts being mended' : undefined }, () => {
           assert.ok(faults.length === 0, `${screen} (${colorScheme}):\n  ${faults.join('\n  ')}`);
         });
       }

@@ -43,7 +43,7 @@ async function quiet(ms = 600) {
 async function start() {
   const session = await openPage(app, '/');
   await signInToApi(session.page);
-  await shown(session.page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+  await shown(productCard(session.page, 'Silk Saree')).waitFor();
   return session;
 }
 
@@ -71,7 +71,7 @@ describe('API mode', () => {
     await shown(page.getByRole('heading', { name: 'New Order', exact: true })).waitFor();
     const token = await page.evaluate(() => sessionStorage.getItem('auth.token'));
     assert.ok(token, 'the token is kept');
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await shown(productCard(page, 'Silk Saree')).waitFor();
     assert.ok(calls('GET', '/items').every((request) => request.authorization === `Bearer ${token}`));
     assert.deepEqual(errors, []);
     await context.close();
@@ -90,9 +90,9 @@ describe('API mode', () => {
     fake.api.dropNext(0);
 
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await shown(productCard(page, 'Silk Saree')).waitFor();
     await page.reload();
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await shown(productCard(page, 'Silk Saree')).waitFor();
     assert.equal(calls('GET', '/auth/me').length, 0);
     await page.getByRole('tab', { name: 'Menu' }).click();
     await shown(page.getByText(API_USER.name, { exact: true })).waitFor();
@@ -104,13 +104,13 @@ describe('API mode', () => {
   it("lists the server's products and categories on the Pos tab, and picks a category's products from the phone's copy", async () => {
     const { page, context, errors } = await start();
     for (const name of ['Silk Saree', 'Wool Blazer', 'Duvet Cover']) {
-      await shown(page.getByRole('button', { name, exact: true })).waitFor();
+      await shown(productCard(page, name)).waitFor();
     }
     assert.equal(await productCard(page, 'Shirt').count(), 0, 'no sample products');
 
     await shown(page.getByText('Linen', { exact: true })).click();
-    await page.getByRole('button', { name: 'Wool Blazer', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
-    await shown(page.getByRole('button', { name: 'Duvet Cover', exact: true })).waitFor();
+    await productCard(page, 'Wool Blazer').filter({ visible: true }).waitFor({ state: 'detached' });
+    await shown(productCard(page, 'Duvet Cover')).waitFor();
     // The phone holds the shop's whole list and chooses from it: the server is not asked per tab.
     assert.ok(calls('GET', '/items').every((request) => request.query.categoryId === undefined));
     assert.deepEqual(errors, []);
@@ -119,7 +119,7 @@ describe('API mode', () => {
 
   it("fills the service sheet from the server, writes its prices back, and sells to the server's customer", async () => {
     const { page, context, errors } = await start();
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await shown(productCard(page, 'Silk Saree')).click();
     await page.getByLabel('Steam Press price', { exact: true }).waitFor();
     const names = await page.getByRole('checkbox').evaluateAll((all) => all.map((box) => box.getAttribute('aria-label')));
     assert.deepEqual(names, ['Steam Press', 'Hand Wash']);
@@ -173,7 +173,7 @@ describe('API mode', () => {
 
     // "Done" with the prices as the server gave them writes nothing back.
     await page.getByRole('tab', { name: 'Pos' }).click();
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await shown(productCard(page, 'Silk Saree')).click();
     await page.getByLabel('Steam Press price', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Steam Press price', { exact: true }).inputValue(), '15');
     await page.getByRole('button', { name: 'Done' }).click();
@@ -244,7 +244,7 @@ describe('API mode', () => {
 
     // A fresh sign-in works again.
     await signInToApi(page);
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await shown(productCard(page, 'Silk Saree')).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -287,7 +287,7 @@ describe('API mode', () => {
     ];
     const { page, context, errors } = await start();
     await page.setViewportSize({ width: 360, height: 800 });
-    await shown(page.getByRole('button', { name: 'Wool Blazer', exact: true })).click();
+    await shown(productCard(page, 'Wool Blazer')).click();
     await page.getByRole('checkbox', { name: long[1].name, checked: false }).click();
     await page.getByRole('checkbox', { name: long[0].name, checked: false }).click();
     await page.getByRole('button', { name: 'Done' }).click();
@@ -360,7 +360,7 @@ describe('API mode with answers the app cannot read', () => {
     await signInToApi(page);
     await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
     // The products came from the API as they should and are there to sell.
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await shown(productCard(page, 'Silk Saree')).waitFor();
 
     // The session is restored from storage: the same message, not a blank page.
     await page.reload();
@@ -386,14 +386,14 @@ describe('API mode with answers the app cannot read', () => {
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
     await shown(page.getByText(UNREADABLE, { exact: true })).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Silk Saree', exact: true }).count(), 0);
+    assert.equal(await productCard(page, 'Silk Saree').count(), 0);
     fake.api.answerPageOn('/items', null);
     // The phone's copy asks the server again behind the error view, and may bring the products in
     // before the clerk's "Try again" does; either way they come.
     await shown(page.getByRole('button', { name: 'Try again' }))
       .click({ timeout: 3000 })
       .catch(() => undefined);
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).waitFor();
+    await shown(productCard(page, 'Silk Saree')).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -403,7 +403,7 @@ describe('API mode with answers the app cannot read', () => {
     fake.api.answerPageOn('/items/i_saree/services', 500);
     const { page, context, errors } = await openPage(app, '/');
     await signInToApi(page);
-    await shown(page.getByRole('button', { name: 'Silk Saree', exact: true })).click();
+    await shown(productCard(page, 'Silk Saree')).click();
     await page.getByText('Could not load product services', { exact: true }).waitFor();
     assert.equal(await page.getByText('Loading services…').count(), 0);
     assert.equal(await page.getByText(/Request failed/).count(), 0);

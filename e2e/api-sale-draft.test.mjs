@@ -35,7 +35,7 @@ describe('API mode, signing out', () => {
 
     // The server ends every session; the next product the clerk taps is refused.
     fake.api.revokeTokens();
-    await shown(page.getByRole('button', { name: 'Duvet Cover', exact: true })).click();
+    await shown(productCard(page, 'Duvet Cover')).click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
 
     await signInToApi(page);

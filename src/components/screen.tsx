@@ -50,8 +50,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
   },
   left: { marginRight: Spacing.two, flexShrink: 0 },
-  title: { flex: 1, fontSize: FontSize.xl, fontWeight: '700' },
-  right: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three, flexShrink: 0 },
+  // A tap on the title's start falls through to the back button's touch target, which reaches under it.
+  title: { flex: 1, fontSize: FontSize.xl, fontWeight: '700', pointerEvents: 'none' },
+  // Far enough apart that two icon buttons' touch targets meet without one cutting the other.
+  right: { flexDirection: 'row', alignItems: 'center', gap: Spacing.four, flexShrink: 0 },
   body: { flex: 1 },
   padded: { padding: Spacing.three },
 });

@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
   lines: { marginTop: Spacing.three },
   hairline: { height: StyleSheet.hairlineWidth, marginVertical: Spacing.three },
   line: { gap: Spacing.one },
-  lineHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  // Drawn over the first service row, where the remove button's touch target reaches.
+  lineHead: { zIndex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   itemName: { flex: 1, fontSize: FontSize.md, fontWeight: '700' },
   pieces: { fontSize: FontSize.md, fontWeight: '700' },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.three },

@@ -169,6 +169,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   pieces: {
+    // Drawn over the actions' padding below, where the steppers' touch targets reach.
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
