@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { ListSchemas, OrderSchema, fits } from '@/data/domain/record-schemas';
-import { compileCheck } from '@/data/store/schema-check';
+import { compileCheck, schemaFingerprint } from '@/data/store/schema-check';
 import { buildSeed } from '@/data/store/seed';
 import { sampleOrder } from '@/data/testing/order-fixture';
 
@@ -65,5 +67,24 @@ describe('compileCheck', () => {
     const order = sampleOrder(2);
     const withDate = { ...order, delivery: { ...order.delivery, expectedDate: new Date(2025, 0, 1) } };
     expect(compileCheck(OrderSchema)(withDate)).toBe(true);
+  });
+});
+
+describe('schemaFingerprint', () => {
+  const base = { things: v.looseObject({ id: v.string(), kind: v.picklist(['a', 'b']), count: v.pipe(v.number(), v.finite()) }) };
+
+  it('is the same for the same schemas, and another when any part a check reads changes', () => {
+    expect(schemaFingerprint(ListSchemas)).toBe(schemaFingerprint(ListSchemas));
+    const mark = schemaFingerprint(base);
+    expect(schemaFingerprint({ things: v.looseObject({ id: v.string(), kind: v.picklist(['a', 'b']), count: v.pipe(v.number(), v.finite()) }) })).toBe(mark);
+    for (const changed of [
+      v.looseObject({ id: v.string(), kind: v.picklist(['a', 'b', 'c']), count: v.pipe(v.number(), v.finite()) }),
+      v.looseObject({ id: v.string(), kind: v.picklist(['a', 'b']), count: v.number() }),
+      v.looseObject({ id: v.optional(v.string()), kind: v.picklist(['a', 'b']), count: v.pipe(v.number(), v.finite()) }),
+      v.looseObject({ id: v.string(), kind: v.picklist(['a', 'b']), count: v.pipe(v.number(), v.finite()), more: v.string() }),
+      v.looseObject({ id: v.pipe(v.string(), v.minLength(1)), kind: v.picklist(['a', 'b']), count: v.pipe(v.number(), v.finite()) }),
+    ]) {
+      expect(schemaFingerprint({ things: changed })).not.toBe(mark);
+    }
   });
 });

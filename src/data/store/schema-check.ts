@@ -164,7 +164,7 @@ export function schemaFingerprint(schemas: Record<string, GenericSchema>): strin
   };
   const seen = new Set<unknown>();
   const walk = (value: unknown): void => {
-    if (typeof value === 'function') return add(`f${String(value)}`);
+    if (typeof value === 'function' || value instanceof RegExp) return add(`f${String(value)}`);
     if (typeof value !== 'object' || value === null) return add(`v${String(value)}`);
     if (seen.has(value)) return add('@');
     seen.add(value);
