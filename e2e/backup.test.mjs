@@ -14,11 +14,34 @@ const app = useApp();
 
 const SHOP = { name: 'Bright Wash', address: '12 Mall Road, Lahore', phone: '042 3570 1234' };
 
-// A 2 by 2 red picture for the photo library.
+// A 16 by 8 picture for the photo library: its left half red, its right half transparent.
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAICAYAAADwdn+XAAAAF0lEQVR4nGO4oKDwHx9mIARGDRgOBgAAA7qDwWSFCnAAAAAASUVORK5CYII=',
   'base64',
 );
+
+// The colour of one pixel of a picture, drawn in the page.
+function pixelOf(page, src, x, y) {
+  return page.evaluate(
+    ([address, px, py]) =>
+      new Promise((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d');
+          context.drawImage(image, 0, 0);
+          resolve([...context.getImageData(px, py, 1, 1).data.slice(0, 3)]);
+        };
+        image.onerror = reject;
+        image.src = address;
+      }),
+    [src, x, y],
+  );
+}
+
+const near = (color, expected) => color.every((value, i) => Math.abs(value - expected[i]) <= 40);
 
 // The picture a product row shows.
 function productPicture(page, name) {
@@ -135,6 +158,8 @@ describe('product pictures', () => {
     await picture.waitFor();
     const kept = await picture.getAttribute('src');
     assert.match(kept, /^data:image\/jpeg;base64,/, 'the picture is kept as its bytes, not the picker\'s blob: address');
+    assert.ok(near(await pixelOf(page, kept, 2, 4), [208, 32, 32]), 'the picture is the one picked');
+    assert.ok(near(await pixelOf(page, kept, 13, 4), [255, 255, 255]), 'what was transparent is laid on white');
     const stored = await storedEntries(page);
     const pictureKeys = Object.keys(stored).filter((key) => key.startsWith('picture.v1.'));
     assert.equal(pictureKeys.length, 1);

@@ -1,4 +1,4 @@
-// expo-image-manipulator as the app uses it (manipulate, resize, render, save as JPEG), drawing
+// expo-image-manipulator as the app uses it (manipulate, resize, extent, render, save as JPEG), drawing
 // nothing: a picture is known by its size, and the saved "JPEG" is a text naming what was drawn, so a
 // test can tell which picture at which size was kept. `sizes` gives each source address's size;
 // `writeFile` puts each saved picture where the test's files are.
@@ -41,6 +41,10 @@ export function createFakeManipulator(writeFile?: (uri: string, text: string) =>
         const width = to.width ?? Math.round((current.width * to.height!) / current.height);
         const height = to.height ?? Math.round((current.height * to.width!) / current.width);
         size = { width, height };
+        return context;
+      },
+      extent(to: { width: number; height: number }) {
+        size = { width: to.width, height: to.height };
         return context;
       },
       async renderAsync() {
