@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MenuScreen } from '@/backoffice/menu-screen';
+import { pickProductImage } from '@/backoffice/pick-product-image';
 import { categoryService } from '@/data/services/category-service';
 import { itemService } from '@/data/services/item-service';
 import { resetDB } from '@/data/store/local-db';
@@ -13,6 +14,7 @@ import { sampleOrders } from '@/data/testing/order-fixture';
 import { serviceCatalog } from '@/data/services/service-catalog';
 import type { Category, Item, ItemWithServices, Service, User } from '@/data/domain/types';
 import { confirmDestructive, showAlert } from '@/platform/dialogs';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage-full';
 import { deferred } from '@/testing/deferred';
 import { pressTwiceInOneFrame } from '@/testing/press-twice';
 import { renderInFrame, settle } from '@/testing/screen-harness';
@@ -531,6 +533,18 @@ describe('products', () => {
     for (const picture of pictures()) await fireEvent(picture, 'error', { nativeEvent: { error: 'offline' } });
     expect(screen.getByText(pictureGlyph)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change image' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a full store', Object.assign(new Error('full'), { name: 'QuotaExceededError' }), STORAGE_FULL_MESSAGE],
+    ['a picture that cannot be drawn', new Error('Unable to load image'), 'The picture could not be kept on this device. Please try another one.'],
+  ])('says in the sheet when a picked picture cannot be kept (%s), and keeps none', async (_case, failure, message) => {
+    jest.mocked(pickProductImage).mockRejectedValueOnce(failure);
+    await openProducts([]);
+    await press(screen.getByLabelText('Create product'));
+    await press(screen.getByRole('button', { name: 'Select from gallery' }));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select from gallery' })).toBeTruthy();
   });
 
   it('shows a failed save inside the sheet with the values kept', async () => {

@@ -13,6 +13,7 @@ import { itemService } from '@/data/services/item-service';
 import { serviceCatalog } from '@/data/services/service-catalog';
 import type { Category, Item, ItemInput, ItemWithServices, Service } from '@/data/domain/types';
 import { showAlert } from '@/platform/dialogs';
+import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
 // The products view and its sheet, offering the back office's shared category list.
 export function useProductManager() {
@@ -83,8 +84,8 @@ export function useProductManager() {
     let picked: string | null;
     try {
       picked = await pickProductImage();
-    } catch {
-      setError('The picture could not be kept on this device. Please try another one.');
+    } catch (failure) {
+      setError(isStorageFullError(failure) ? STORAGE_FULL_MESSAGE : 'The picture could not be kept on this device. Please try another one.');
       return;
     }
     if (picked !== null) setImageUrl(picked);
