@@ -107,13 +107,13 @@ async function openShop(browser, url, count) {
   const page = await context.newPage();
   // A page of the same origin without the app: the store is written before the app ever starts.
   await page.goto(`${url}/favicon.ico`);
-  const shop = seededShop(count, Date.now());
+  const history = seededShop(count, Date.now());
   const began = performance.now();
-  const seeded = await seedStore(page, shop);
+  const seeded = await seedStore(page, history);
   const seedMs = performance.now() - began;
   await page.goto(`${url}/`);
   await signIn(page);
-  return { context, page, url, shop: { ...shop, latest: shop.newest }, seeded, seedMs };
+  return { context, page, url, history: { ...history, latest: history.newest }, seeded, seedMs };
 }
 
 // One round at one size: the floor; a start on Sales, its Delivered switch, Reprint Receipts and
@@ -124,9 +124,9 @@ async function round(shop) {
   try {
     return await steps(shop, figures);
   } catch (error) {
-    const picture = `${scratch('failure')}-${shop.shop.count}.png`;
+    const picture = `${scratch('failure')}-${shop.history.count}.png`;
     await shop.page.screenshot({ path: picture }).catch(() => undefined);
-    throw new Error(`at ${shop.shop.count.toLocaleString('en')} orders (${shop.page.url()}, screenshot ${picture}, after ${Object.keys(figures).join(', ') || 'nothing'}): ${error.message}`);
+    throw new Error(`at ${shop.history.count.toLocaleString('en')} orders (${shop.page.url()}, screenshot ${picture}, after ${Object.keys(figures).join(', ') || 'nothing'}): ${error.message}`);
   }
 }
 
@@ -141,13 +141,13 @@ async function steps(shop, figures) {
   }
   figures.floor = median(floors);
 
-  figures.loadSales = await loadUntil(page, `${url}/sales`, page.getByText(shop.shop.latest, { exact: true }));
+  figures.loadSales = await loadUntil(page, `${url}/sales`, page.getByText(shop.history.latest, { exact: true }));
   figures.longestLoad = await longestTask(page);
   figures.heap = await heapAfterGc(page);
   await resetLongest(page);
   figures.delivered = await timed(
     () => page.getByRole('tab', { name: 'Delivered', exact: true }).click(),
-    page.getByText(shop.shop.newestDelivered, { exact: true }),
+    page.getByText(shop.history.newestDelivered, { exact: true }),
   );
   await page.getByRole('tab', { name: 'Pending', exact: true }).click();
   await (await visible(page.getByRole('tab', { name: 'Delivery' }))).click();
@@ -155,7 +155,7 @@ async function steps(shop, figures) {
   figures.reprint = await timed(
     async () => (await visible(page.getByText('Reprint Receipts', { exact: true }))).click(),
     // Sales, which also lists it, is hidden behind the Menu tab.
-    page.getByText(shop.shop.latest, { exact: true }),
+    page.getByText(shop.history.latest, { exact: true }),
   );
   await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
   figures.reports = await timed(
@@ -173,13 +173,13 @@ async function steps(shop, figures) {
   let made = await timedSale(page);
   figures.saleAllTabs = made.wait;
   figures.longestSession = await longestTask(page);
-  shop.shop.latest = made.sale.number;
+  shop.history.latest = made.sale.number;
 
   figures.loadCounter = await loadUntil(page, `${url}/`, page.getByText('Shirt', { exact: true }));
   made = await timedSale(page);
   figures.saleFresh = made.wait;
   figures.commitFresh = made.commit;
-  shop.shop.latest = made.sale.number;
+  shop.history.latest = made.sale.number;
   return figures;
 }
 
@@ -208,30 +208,47 @@ const dist = webExport();
 const server = await serveStatic(dist);
 const found = await findChromium();
 const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args, ...chromiumFlags], headless: true });
+// A size whose round fails is left out of the later rounds and says why in the table; the others go on.
+async function tryRound(shop) {
+  if (shop.failed) return null;
+  try {
+    return await round(shop);
+  } catch (error) {
+    shop.failed = error.message.split('\n')[0];
+    console.error(error.message);
+    return null;
+  }
+}
+
 try {
   const shops = [];
   for (const size of SIZES) shops.push(await openShop(browser, server.url, size));
   // A round of each size first, untimed, so that no size meets a cold browser or a cold cache, and
   // its sale rewrites the head with this build's marks, as a shop's store carries them.
-  for (const shop of shops) await round(shop);
+  for (const shop of shops) await tryRound(shop);
   const runs = await interleaved(
     ROUNDS,
-    shops.map((shop) => () => round(shop)),
+    shops.map((shop) => () => tryRound(shop)),
   );
-  const figures = runs.map((rounds) => Object.fromEntries(ROWS.map(([, key]) => [key, median(rounds.map((r) => r[key]))])));
-  const base = figures[0];
+  const figures = runs.map((rounds, i) => {
+    const done = rounds.filter(Boolean);
+    if (shops[i].failed || done.length === 0) return null;
+    return Object.fromEntries(ROWS.map(([, key]) => [key, median(done.map((r) => r[key]))]));
+  });
   const header = ['figure', `${SIZES[0].toLocaleString('en')} orders (baseline)`];
   for (const size of SIZES.slice(1)) header.push(`${size.toLocaleString('en')} orders`, 'ratio');
+  const base = figures[0];
+  const cell = (f, show, key) => (f ? show(f[key]) : 'failed');
   const rows = ROWS.map(([label, key, show]) => {
-    const cells = [label, show(base[key])];
-    for (const f of figures.slice(1)) cells.push(show(f[key]), ratio(f[key], base[key]));
+    const cells = [label, cell(base, show, key)];
+    for (const f of figures.slice(1)) cells.push(cell(f, show, key), f && base ? ratio(f[key], base[key]) : '—');
     return cells;
   });
-  const overFloor = ['first load to the Sales list ÷ the floor at the same size', ratio(base.loadSales, base.floor)];
-  for (const f of figures.slice(1)) overFloor.push(ratio(f.loadSales, f.floor), '');
+  const overFloor = ['first load to the Sales list ÷ the floor at the same size'];
+  for (const [i, f] of figures.entries()) overFloor.push(f ? ratio(f.loadSales, f.floor) : 'failed', ...(i > 0 ? [''] : []));
   rows.push(overFloor);
-  const stored = ['stored: chunks, MB of JSON (seeded in)', `${shops[0].seeded.chunks}, ${mb(shops[0].seeded.bytes)} (${ms(shops[0].seedMs)})`];
-  for (const shop of shops.slice(1)) stored.push(`${shop.seeded.chunks}, ${mb(shop.seeded.bytes)} (${ms(shop.seedMs)})`, '');
+  const stored = ['stored: chunks, MB of JSON (seeded in)'];
+  for (const [i, shop] of shops.entries()) stored.push(`${shop.seeded.chunks}, ${mb(shop.seeded.bytes)} (${ms(shop.seedMs)})`, ...(i > 0 ? [''] : []));
   rows.push(stored);
   console.log(
     `Web build in Chromium (${found.source}) at 412 × 915, local mode, IndexedDB store: median of ${ROUNDS} rounds, the sizes in turns ` +
@@ -239,6 +256,8 @@ try {
       `ratios to ${SIZES[0].toLocaleString('en')} orders in the same rounds. Long tasks are those of 50 ms or more.\n` +
       `${table(header, rows)}\n`,
   );
+  for (const shop of shops) if (shop.failed) console.log(`${shop.history.count.toLocaleString('en')} orders failed: ${shop.failed}`);
+  if (shops.some((shop) => shop.failed)) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
