@@ -82,6 +82,13 @@ const styles = StyleSheet.create({
   amount: { fontSize: FontSize.sm, fontWeight: '700' },
   word: { fontSize: 10, marginTop: Spacing.half },
   // The glyphs' 44 px boxes reach past them; this far apart they do not overlap, so a press
-  // near the pencil never lands on the bin.
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: TouchTarget - ACTION_GLYPH, marginTop: 7 },
+  // near the pencil never lands on the bin, and this far above the row's edge the next row does
+  // not cover their lower half.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: TouchTarget - ACTION_GLYPH,
+    marginTop: Spacing.one,
+    marginBottom: Math.ceil((TouchTarget - ACTION_GLYPH) / 2) - Spacing.two,
+  },
 });

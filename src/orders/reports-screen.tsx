@@ -210,7 +210,8 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: Spacing.five },
+  // Room above the period tabs, whose touch area reaches above them: the list would cut it.
+  content: { paddingTop: Spacing.one, paddingBottom: Spacing.five },
   controls: { gap: Spacing.three, marginBottom: Spacing.three },
   gap: { height: Spacing.three },
   message: { fontSize: FontSize.sm },
