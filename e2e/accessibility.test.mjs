@@ -13,10 +13,6 @@ import { openPage, useApp } from './harness.mjs';
 const app = useApp();
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-// For a while: screens whose controls are of the full size but still cut by what is drawn over their
-// edges (a row below, the top of a scrolling list). Their cuts are listed without failing the run.
-const CUTS_BEING_MENDED = new Set(['Sales Reports', 'Customers']);
-
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MIN_TARGET = 44;
 
@@ -214,8 +210,17 @@ const JOURNEY = [
     },
   ],
   [
+    'Delivery date',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: /^Choose delivery date/ }))).click();
+      await visible(page.getByLabel('Date', { exact: true }));
+    },
+  ],
+  [
     'Receipt',
     async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Cancel', exact: true }))).click();
+      await page.getByLabel('Date', { exact: true }).waitFor({ state: 'detached' });
       await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
       await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
     },
@@ -243,6 +248,13 @@ const JOURNEY = [
     },
   ],
   ['Menu', async (page) => openTab(page, 'Menu')],
+  [
+    'Sign-out question',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Sign out', exact: true }))).click();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  ],
   ['Reprint Receipts', (page) => fromMenu(page, 'Reprint Receipts', 'Reprint Receipts')],
   ['Sales Reports', (page) => fromMenu(page, 'Reports', 'Sales Reports')],
   ['Customers', (page) => fromMenu(page, 'Customers', 'Customers', /^Edit /)],
@@ -294,8 +306,7 @@ describe('every screen with assistive technology', () => {
         await reach(page);
         const faults = (await audit(page, screen)).filter((fault) => !told.has(fault));
         for (const fault of faults) told.add(fault);
-        const mending = CUTS_BEING_MENDED.has(screen) && faults.length > 0 && faults.every((fault) => / cut by /.test(fault));
-        await t.test(screen, { todo: mending ? 'cuts being mended' : undefined }, () => {
+        await t.test(screen, () => {
           assert.ok(faults.length === 0, `${screen} (${colorScheme}):\n  ${faults.join('\n  ')}`);
         });
       }

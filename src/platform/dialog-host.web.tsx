@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissButton, useDialogStore, type DialogButton } from '@/platform/dialog-store';
 import type { Palette } from '@/theme/theme';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 // Same dim as the bottom sheets' backdrop.
@@ -60,13 +60,21 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     paddingTop: Spacing.four,
     paddingHorizontal: Spacing.four,
-    paddingBottom: Spacing.two,
+    // The buttons' full touch targets take in what this and their row's top margin gave before.
+    paddingBottom: Spacing.one,
     gap: Spacing.two,
   },
   title: { fontSize: FontSize.lg, fontWeight: '700' },
   message: { fontSize: FontSize.md, lineHeight: 21 },
   // Wraps onto a second line rather than running past the dialog's edge on a narrow phone.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.one, marginTop: Spacing.two },
-  button: { maxWidth: '100%', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two + 2, borderRadius: Radius.sm },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.one, marginTop: Spacing.one },
+  button: {
+    maxWidth: '100%',
+    minHeight: TouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two + 2,
+    borderRadius: Radius.sm,
+  },
   buttonText: { fontSize: FontSize.md, fontWeight: '700' },
 });
