@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MenuScreen } from '@/backoffice/menu-screen';
-import { pickProductImage } from '@/backoffice/pick-product-image';
+import { discardPickedImage, pickProductImage } from '@/backoffice/pick-product-image';
 import { categoryService } from '@/data/services/category-service';
 import { itemService } from '@/data/services/item-service';
 import { resetDB } from '@/data/store/local-db';
@@ -31,7 +31,7 @@ jest.mock('@/data/state/auth-store', () => ({
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 jest.mock('@/platform/dialogs', () => ({ confirmDestructive: jest.fn(), showAlert: jest.fn() }));
-jest.mock('@/backoffice/pick-product-image', () => ({ pickProductImage: jest.fn() }));
+jest.mock('@/backoffice/pick-product-image', () => ({ pickProductImage: jest.fn(), discardPickedImage: jest.fn() }));
 jest.mock('@/data/services/category-service', () => ({
   categoryService: { listAll: jest.fn(), create: jest.fn(), update: jest.fn(), remove: jest.fn() },
 }));
@@ -545,6 +545,29 @@ describe('products', () => {
     await press(screen.getByRole('button', { name: 'Select from gallery' }));
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Select from gallery' })).toBeTruthy();
+  });
+
+  it('lets go of the pictures picked in the sheet that the product did not take, and keeps the one it did', async () => {
+    items.create.mockImplementation(async (input) => ({ ...item('item_new', input.name, input.categoryId), imageUrl: input.imageUrl }));
+    const picked = jest.mocked(pickProductImage);
+    const discarded = jest.mocked(discardPickedImage);
+    await openProducts([]);
+    await press(screen.getByLabelText('Create product'));
+    await fireEvent.changeText(screen.getByLabelText('Item Name'), 'Rug');
+    picked.mockResolvedValueOnce('picture:p-first00001.jpg');
+    await press(screen.getByRole('button', { name: 'Select from gallery' }));
+    picked.mockResolvedValueOnce('picture:p-second0001.jpg');
+    await press(screen.getByRole('button', { name: 'Change image' }));
+    expect(discarded).not.toHaveBeenCalled();
+    await press(screen.getByRole('button', { name: 'Save' }));
+    expect(items.create).toHaveBeenCalledWith(expect.objectContaining({ imageUrl: 'picture:p-second0001.jpg' }));
+    expect(discarded.mock.calls).toEqual([['picture:p-first00001.jpg']]);
+
+    await press(screen.getByLabelText('Create product'));
+    picked.mockResolvedValueOnce('picture:p-third00001.jpg');
+    await press(screen.getByRole('button', { name: 'Select from gallery' }));
+    await press(screen.getByRole('button', { name: 'Close' }));
+    expect(discarded.mock.calls).toEqual([['picture:p-first00001.jpg'], ['picture:p-third00001.jpg']]);
   });
 
   it('shows a failed save inside the sheet with the values kept', async () => {

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { keepPicture } from '@/platform/product-pictures';
+import { discardPicture, keepPicture } from '@/platform/product-pictures';
 
 // A square picture from the photo library, kept by the app (the picker's copy does not last), as
 // the reference a product stores; '' when the picker gives none, null when the user cancelled.
@@ -15,4 +15,10 @@ export async function pickProductImage(): Promise<string | null> {
   if (result.canceled) return null;
   const uri = result.assets?.[0]?.uri;
   return uri ? keepPicture(uri) : '';
+}
+
+// Lets go of a picture pickProductImage kept that no product took. Best effort: one left behind
+// only takes room.
+export function discardPickedImage(ref: string): void {
+  discardPicture(ref).catch(() => undefined);
 }

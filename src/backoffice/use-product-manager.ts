@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { askToDelete } from '@/backoffice/ask-to-delete';
 import { useCategoryList } from '@/backoffice/category-list-store';
 import { failureMessage } from '@/data/domain/failure-message';
 import { replaceById, withoutId } from '@/data/domain/list-patch';
-import { pickProductImage } from '@/backoffice/pick-product-image';
+import { discardPickedImage, pickProductImage } from '@/backoffice/pick-product-image';
 import { checkProduct, initialCategoryId, priceTextsFor } from '@/data/domain/product-rules';
 import { toggleService } from '@/data/domain/toggle-service';
 import { useBusyAction } from '@/components/use-busy-action';
@@ -31,6 +31,12 @@ export function useProductManager() {
   const [priceTexts, setPriceTexts] = useState<Record<string, string>>({});
   const [error, setError] = useState('');
   const { busy: saving, run: runSave } = useBusyAction(setError, 'Could not save product');
+  // Pictures picked while the sheet is open: those the product does not end up with are let go.
+  const pickedHere = useRef<string[]>([]);
+  const letGoOfPicked = (kept: string) => {
+    for (const ref of pickedHere.current) if (ref !== kept) discardPickedImage(ref);
+    pickedHere.current = [];
+  };
 
   const load = async () => {
     setLoading(true);
@@ -88,6 +94,7 @@ export function useProductManager() {
       setError(isStorageFullError(failure) ? STORAGE_FULL_MESSAGE : 'The picture could not be kept on this device. Please try another one.');
       return;
     }
+    if (picked) pickedHere.current.push(picked);
     if (picked !== null) setImageUrl(picked);
   };
 
@@ -112,6 +119,7 @@ export function useProductManager() {
     await runSave(async () => {
       const saved = editing ? await itemService.update(editing.id, input) : await itemService.create(input);
       setProductList((list) => (editing ? replaceById(list, saved) : [saved, ...list]));
+      letGoOfPicked(input.imageUrl ?? '');
       setSheetOpen(false);
     });
   };
@@ -141,7 +149,10 @@ export function useProductManager() {
     saving,
     load,
     openSheet,
-    closeSheet: () => setSheetOpen(false),
+    closeSheet: () => {
+      letGoOfPicked('');
+      setSheetOpen(false);
+    },
     setName,
     pickImage,
     toggleCategoryMenu: () => setCategoryMenuOpen((open) => !open),

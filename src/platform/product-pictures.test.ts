@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { isPictureRef, jpegDataUrl } from '@/data/domain/product-picture';
-import { keepPicture, pictureAddress, putPictureData, readPictureData } from '@/platform/product-pictures';
+import { discardPicture, keepPicture, pictureAddress, putPictureData, readPictureData } from '@/platform/product-pictures';
 import { pictureSizes } from '@/platform/testing/picture-mocks';
 
 jest.mock('expo-file-system', () =>
@@ -39,5 +39,14 @@ describe('product pictures on the phone', () => {
     await expect(readPictureData(ref)).resolves.toBe(data);
     await expect(pictureAddress(ref)).resolves.toBe('file:///document/pictures/p-abc123def.jpg');
     await expect(pictureAddress('https://example.com/coat.jpg')).resolves.toBe('https://example.com/coat.jpg');
+  });
+
+  it('lets go of a kept picture no product took, its file gone', async () => {
+    pictureSizes().set('file:///cache/ImagePicker/rug.jpg', { width: 100, height: 100 });
+    const ref = await keepPicture('file:///cache/ImagePicker/rug.jpg');
+    const file = (await pictureAddress(ref))!;
+    await discardPicture(ref);
+    expect(new File(file).exists).toBe(false);
+    await expect(pictureAddress(ref)).resolves.toBeNull();
   });
 });

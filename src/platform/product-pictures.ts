@@ -46,6 +46,13 @@ export async function readPictureData(ref: string): Promise<string | null> {
   return jpegDataUrl(await file.base64());
 }
 
+// Lets go of a kept picture that no product took (picked, then replaced or not saved).
+export async function discardPicture(ref: string): Promise<void> {
+  if (!isPictureRef(ref)) return;
+  const file = fileOf(ref);
+  if (file.exists) file.delete();
+}
+
 // Keeps a picture a backup brought, under its reference.
 export async function putPictureData(ref: string, dataUrl: string): Promise<void> {
   makeFolder();

@@ -46,4 +46,14 @@ describe('product pictures in the browser', () => {
     await expect(loadPage().readPictureData(ref)).resolves.toBe(data);
     await expect(pictures.pictureAddress('https://example.com/coat.jpg')).resolves.toBe('https://example.com/coat.jpg');
   });
+
+  it('lets go of a kept picture no product took, in this page and in the store', async () => {
+    pictureSizes().set('blob:http://127.0.0.1/rug', { width: 100, height: 100 });
+    const pictures = loadPage();
+    const ref = await pictures.keepPicture('blob:http://127.0.0.1/rug');
+    await pictures.discardPicture(ref);
+    await expect(pictures.pictureAddress(ref)).resolves.toBeNull();
+    expect(pictures.shownPictureAddress(ref)).toBeUndefined();
+    await expect(AsyncStorage.getItem(`picture.v1.${pictureName(ref)}`)).resolves.toBeNull();
+  });
 });

@@ -40,6 +40,13 @@ export async function readPictureData(ref: string): Promise<string | null> {
   return data;
 }
 
+// Lets go of a kept picture that no product took (picked, then replaced or not saved).
+export async function discardPicture(ref: string): Promise<void> {
+  if (!isPictureRef(ref)) return;
+  shown.delete(ref);
+  await kvStore.removeItem(keyOf(ref));
+}
+
 export async function putPictureData(ref: string, dataUrl: string): Promise<void> {
   if ((await kvStore.getItem(keyOf(ref))) === null) await kvStore.setItem(keyOf(ref), dataUrl);
   shown.set(ref, dataUrl);
