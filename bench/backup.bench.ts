@@ -106,7 +106,7 @@ it('backup file costs', async () => {
   writeSync(
     1,
     `Backup file, median of ${ROUNDS} rounds, the app's build and check taking turns with the baseline (one JSON.stringify ` +
-      `or JSON.parse of the whole backup with node's SHA-256 of the text, which the app's hashing also is under Jest); the longest ` +
+      `or JSON.parse of the whole backup with node's native SHA-256 of the text; under Jest the app hashes with node's Web Crypto); the longest ` +
       `stretch is the app's longest run between two turns of the timer queue\n${lines.join('\n')}\n`,
   );
 }, 900_000);
