@@ -13,6 +13,11 @@ import { openPage, useApp } from './harness.mjs';
 const app = useApp();
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+// For a while: screens whose fields are still under 44 px tall. Those findings are listed without
+// failing the run; every other finding on the screen still fails it.
+const FIELDS_BEING_MENDED = new Set(['Product sheet']);
+const isField = (fault) => /^target: (input|textarea|textbox|searchbox|combobox) /.test(fault);
+
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MIN_TARGET = 44;
 
@@ -54,8 +59,9 @@ async function axeFindings(page) {
 // Controls on screen: their names, visible words and boxes.
 async function controls(page) {
   return page.evaluate((reach) => {
-    const ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option', 'slider', 'spinbutton'];
-    const selector = [...ROLES.map((role) => `[role="${role}"]`), 'button', 'a[href]', 'input[type="checkbox"]', 'input[type="radio"]'].join(',');
+    const ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option', 'slider', 'spinbutton', 'combobox', 'textbox', 'searchbox'];
+    // Fields are tapped too: a price or a search field is a target like a button.
+    const selector = [...ROLES.map((role) => `[role="${role}"]`), 'button', 'a[href]', 'input', 'textarea', 'select'].join(',');
     // Icon fonts draw their glyphs from the private use area; they are pictures, not words.
     const words = (text) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, ' ').replace(/\s+/g, ' ').trim();
     const hits = (element, x, y) => {
@@ -306,7 +312,8 @@ describe('every screen with assistive technology', () => {
         await reach(page);
         const faults = (await audit(page, screen)).filter((fault) => !told.has(fault));
         for (const fault of faults) told.add(fault);
-        await t.test(screen, () => {
+        const mending = FIELDS_BEING_MENDED.has(screen) && faults.length > 0 && faults.every(isField);
+        await t.test(screen, { todo: mending ? 'fields being mended' : undefined }, () => {
           assert.ok(faults.length === 0, `${screen} (${colorScheme}):\n  ${faults.join('\n  ')}`);
         });
       }

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from '@/components/input-style';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
   label: { fontSize: FontSize.sm, fontWeight: '600' },
   input: {
     ...noFocusRing,
+    minHeight: TouchTarget,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     fontSize: FontSize.md,

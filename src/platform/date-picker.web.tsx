@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { DatePickerProps } from '@/platform/date-picker';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useColorScheme } from '@/theme/use-color-scheme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -49,6 +49,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onAnswer }: DatePi
             onChange={(event) => setText(event.currentTarget.value)}
             style={{
               fontSize: FontSize.md,
+              boxSizing: 'border-box',
+              minHeight: TouchTarget,
               padding: Spacing.two,
               borderRadius: Radius.md,
               border: `1.5px solid ${allowed ? theme.border : theme.danger}`,

@@ -4,8 +4,6 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
-const STEP = 40;
-
 type PiecesStepperProps = {
   value: string;
   onChangeText: (text: string) => void;
@@ -20,10 +18,8 @@ export function PiecesStepper({ value, onChangeText, onStep }: PiecesStepperProp
       accessibilityRole="button"
       accessibilityLabel={step === 1 ? 'More pieces' : 'Fewer pieces'}
       onPress={() => onStep(step)}
-      style={styles.stepReach}>
-      <View style={[styles.step, { borderColor: theme.border, backgroundColor: theme.card }]}>
-        <Ionicons name={step === 1 ? 'add' : 'remove'} size={20} color={theme.primary} />
-      </View>
+      style={[styles.step, { borderColor: theme.border, backgroundColor: theme.card }]}>
+      <Ionicons name={step === 1 ? 'add' : 'remove'} size={20} color={theme.primary} />
     </Pressable>
   );
   return (
@@ -49,17 +45,10 @@ export function PiecesStepper({ value, onChangeText, onStep }: PiecesStepperProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   label: { fontSize: FontSize.md, fontWeight: '700', marginRight: Spacing.one },
-  // The touch target is a little larger than the square drawn; the margin keeps the row's spacing.
-  stepReach: {
+  // The buttons and the field between them are each a whole touch target.
+  step: {
     width: TouchTarget,
     height: TouchTarget,
-    margin: (STEP - TouchTarget) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  step: {
-    width: STEP,
-    height: STEP,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     alignItems: 'center',
@@ -67,7 +56,7 @@ const styles = StyleSheet.create({
   },
   field: {
     width: 56,
-    height: 40,
+    height: TouchTarget,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.two,

@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: FontSize.md, fontWeight: '600' },
   price: {
     width: 96,
+    minHeight: TouchTarget,
     borderWidth: 1.5,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.two,
