@@ -15,7 +15,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 // For a while: screens whose fields are still under 44 px tall. Those findings are listed without
 // failing the run; every other finding on the screen still fails it.
-const FIELDS_BEING_MENDED = new Set(['Product sheet']);
+const FIELDS_BEING_MENDED = new Set(['Product sheet', 'Report dates']);
 const isField = (fault) => /^target: (input|textarea|textbox|searchbox|combobox) /.test(fault);
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -263,12 +263,28 @@ const JOURNEY = [
   ],
   ['Reprint Receipts', (page) => fromMenu(page, 'Reprint Receipts', 'Reprint Receipts')],
   ['Sales Reports', (page) => fromMenu(page, 'Reports', 'Sales Reports')],
+  [
+    'Report dates',
+    async (page) => {
+      await (await visible(page.getByRole('tab', { name: 'Custom dates', exact: true }))).click();
+      await visible(page.getByRole('tab', { name: 'Custom dates', exact: true, selected: true }));
+    },
+  ],
   ['Customers', (page) => fromMenu(page, 'Customers', 'Customers', /^Edit /)],
   [
     'Customer statement',
     async (page) => {
       await (await visible(page.getByRole('button', { name: /, statement$/ }))).click();
       await visible(page.getByRole('dialog'));
+    },
+  ],
+  [
+    'Edit customer',
+    async (page) => {
+      await closeSheet(page, 'Close statement');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await (await visible(page.getByRole('button', { name: /^Edit / }))).click();
+      await visible(page.getByRole('heading', { name: 'Edit Customer', exact: true }));
     },
   ],
   ['Products', (page) => fromMenu(page, 'Products', 'Products', /^Edit /)],
