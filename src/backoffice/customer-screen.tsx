@@ -10,6 +10,7 @@ import { HeaderIconButton } from '@/components/icon-button';
 import { CustomerFormModal } from '@/components/customer-form-modal';
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { PrintProblem } from '@/components/print-problem';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
@@ -149,9 +150,9 @@ export function CustomerScreen() {
 
   return (
     <Screen title="Customers" flush headerLeft={header.left} headerRight={header.right}>
-      {ordersError ? <Text style={[styles.message, { color: theme.danger }]}>{ordersError}</Text> : null}
+      {ordersError ? <Notice tone="error" style={styles.notice}>{ordersError}</Notice> : null}
       {print.busy ? <Text style={[styles.message, { color: theme.textSecondary }]}>Printing customers…</Text> : null}
-      {printMessage ? <Text style={[styles.message, { color: theme.danger }]}>{printMessage}</Text> : null}
+      {printMessage ? <Notice tone="error" style={styles.notice}>{printMessage}</Notice> : null}
       {offerDialog ? (
         <View style={styles.printProblem}>
           <PrintProblem disabled={print.busy} onUseDialog={() => void printList(true)} />
@@ -160,9 +161,9 @@ export function CustomerScreen() {
       <View style={styles.search}>
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name or phone" />
         {pages.error && pages.customers.length > 0 ? (
-          <Text accessibilityRole="alert" style={[styles.failed, { color: theme.danger }]}>
+          <Notice tone="error" accessibilityRole="alert">
             {pages.error}
-          </Text>
+          </Notice>
         ) : null}
       </View>
       {body}
@@ -199,9 +200,9 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two, paddingBottom: 88, flexGrow: 1 },
   separator: { height: Spacing.one },
   search: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two, gap: Spacing.one },
-  failed: { fontSize: FontSize.sm },
   more: { paddingVertical: Spacing.three },
   message: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
+  notice: { marginHorizontal: Spacing.two, marginTop: Spacing.two },
   printProblem: { paddingHorizontal: Spacing.two, paddingTop: Spacing.two },
   fab: {
     position: 'absolute',

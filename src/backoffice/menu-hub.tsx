@@ -7,6 +7,7 @@ import { Avatar } from '@/components/avatar';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import type { IoniconName } from '@/components/empty-state';
+import { Notice } from '@/components/notice';
 import { Screen } from '@/components/screen';
 import { BACKUP_REMINDER_TEXT } from '@/data/domain/backup-reminder';
 import type { User } from '@/data/domain/types';
@@ -89,17 +90,15 @@ export function MenuHub({
         ) : null}
 
         {notice ? (
-          <View style={styles.notice}>
-            <Ionicons name="alert-circle-outline" size={20} color={theme.danger} />
-            <Text style={[styles.noticeText, { color: theme.danger }]}>{notice}</Text>
-          </View>
+          <Notice tone="error" icon="alert-circle-outline" textStyle={styles.noticeText}>
+            {notice}
+          </Notice>
         ) : null}
 
         {unnamedText ? (
-          <View style={styles.notice}>
-            <Ionicons name="alert-circle-outline" size={20} color={theme.warning} />
-            <Text style={[styles.noticeText, { color: theme.warning }]}>{unnamedText}</Text>
-          </View>
+          <Notice tone="warning" icon="alert-circle-outline" textStyle={styles.noticeText}>
+            {unnamedText}
+          </Notice>
         ) : null}
 
         <Text style={[styles.caption, { color: theme.textSecondary }]}>MANAGEMENT</Text>
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
   // A pressed first or last row keeps the card's rounded corners.
   entries: { overflow: 'hidden' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  noticeText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600' },
+  noticeText: { fontWeight: '600' },
   reminder: { gap: Spacing.two, borderWidth: 1 },
   reminderText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600' },
   caption: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.5, marginBottom: -Spacing.two },

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState, type IoniconName } from '@/components/empty-state';
 import { ErrorState } from '@/components/error-state';
 import { LoadingState } from '@/components/loading-state';
+import { Notice } from '@/components/notice';
 import { RawDataHelp } from '@/components/raw-data-help';
-import { FontSize, Spacing } from '@/theme/theme';
-import { useTheme } from '@/theme/use-theme';
+import { Spacing } from '@/theme/theme';
 
 type ListStateProps = {
   // Drawn as loading only while there is nothing yet to show.
@@ -27,13 +27,12 @@ type ListStateProps = {
 // A list's loading, failure, empty and filled states, in that order: a failed load never reads as
 // an empty list.
 export function ListState({ loading, error, count = 0, loadingLabel, onRetry, empty, children }: ListStateProps) {
-  const theme = useTheme();
   if (loading && count === 0) return <LoadingState label={loadingLabel} />;
   if (error) {
     if (onRetry) return <ErrorState message={error} onRetry={onRetry} />;
     return (
       <View style={styles.failed}>
-        <Text style={[styles.message, { color: theme.danger }]}>{error}</Text>
+        <Notice tone="error">{error}</Notice>
         <RawDataHelp message={error} />
       </View>
     );
@@ -44,5 +43,4 @@ export function ListState({ loading, error, count = 0, loadingLabel, onRetry, em
 
 const styles = StyleSheet.create({
   failed: { gap: Spacing.two },
-  message: { fontSize: FontSize.sm },
 });

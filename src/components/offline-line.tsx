@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCopyStatus } from '@/data/state/copy-status';
+import { noticeColours } from '@/theme/notice-colours';
 import { FontSize, Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -13,10 +14,12 @@ export function OfflineLine() {
   const theme = useTheme();
   const offline = useCopyStatus((s) => s.offline);
   if (!offline) return null;
+  // the orange of the warning tone marks it; the words are in a colour that reads
+  const colours = noticeColours(theme, 'warning');
   return (
     <View style={styles.row}>
-      <Ionicons name="cloud-offline-outline" size={16} color={theme.warning} />
-      <Text role="status" style={[styles.text, { color: theme.warning }]}>
+      <Ionicons name="cloud-offline-outline" size={16} color={colours.accent} />
+      <Text role="status" style={[styles.text, { color: colours.text }]}>
         {OFFLINE_TEXT}
       </Text>
     </View>

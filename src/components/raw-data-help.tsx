@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
+import { Notice } from '@/components/notice';
 import { useBusyAction } from '@/components/use-busy-action';
 import { offersRawData, saveRawData } from '@/data/services/backup-service';
 import { FontSize, Spacing } from '@/theme/theme';
@@ -31,7 +32,11 @@ export function RawDataHelp({ message }: RawDataHelpProps) {
         Save the stored data in one file, exactly as it is, and send it to support for a repair.
       </Text>
       <Button title="Save the raw data" variant="outline" loading={busy} onPress={() => void save()} />
-      {error ? <Text style={[styles.hint, { color: theme.danger }]}>{error}</Text> : null}
+      {error ? (
+        <Notice tone="error" style={styles.notice}>
+          {error}
+        </Notice>
+      ) : null}
       {done ? <Text style={[styles.hint, { color: theme.success }]}>The raw data was saved.</Text> : null}
     </View>
   );
@@ -40,4 +45,5 @@ export function RawDataHelp({ message }: RawDataHelpProps) {
 const styles = StyleSheet.create({
   column: { gap: Spacing.two, alignSelf: 'stretch', alignItems: 'center' },
   hint: { fontSize: FontSize.sm, textAlign: 'center' },
+  notice: { alignSelf: 'stretch' },
 });

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/components/input-style';
+import { Notice } from '@/components/notice';
 import { customRangeMessage } from '@/data/domain/report-range';
 import { formatTypedDate } from '@/data/domain/typed-date';
 import { DatePicker } from '@/platform/date-picker';
@@ -28,7 +29,6 @@ export function ReportCustomRange({
   onStartText,
   onEndText,
 }: ReportCustomRangeProps) {
-  const theme = useTheme();
   const [pickerField, setPickerField] = useState<DateField | null>(null);
 
   // Fixed while the picker stays open: Android's dialog opens again whenever the date it was given
@@ -57,7 +57,7 @@ export function ReportCustomRange({
           }}
         />
       ) : null}
-      {message ? <Text style={[styles.message, { color: theme.danger }]}>{message}</Text> : null}
+      {message ? <Notice tone="error">{message}</Notice> : null}
     </View>
   );
 }
@@ -112,7 +112,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three - 4,
   },
   input: { ...noFocusRing, flex: 1, minWidth: 0, fontSize: FontSize.md, paddingVertical: Spacing.two + 2 },
-  message: { fontSize: FontSize.sm },
   // 44 px square round the glyph, reaching into the field's padding at the right
   pick: { width: TouchTarget, height: TouchTarget, alignItems: 'center', justifyContent: 'center', marginRight: -(Spacing.three - 4) },
 });

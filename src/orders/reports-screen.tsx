@@ -6,6 +6,7 @@ import { AdminOnly } from '@/components/admin-only';
 import { Button } from '@/components/button';
 import { HeaderIconButton } from '@/components/icon-button';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { Screen } from '@/components/screen';
 import { SegmentedControl, type Segment } from '@/components/segmented-control';
 import { useBusyAction } from '@/components/use-busy-action';
@@ -168,7 +169,7 @@ function ReportsView() {
         loading={printing}
         disabled={!range || !complete}
       />
-      {printError ? <Text style={[styles.message, { color: theme.danger }]}>{printError}</Text> : null}
+      {printError ? <Notice tone="error">{printError}</Notice> : null}
       {offerDialog ? <PrintProblem onUseDialog={() => void printCashUpNow(true)} disabled={printing} /> : null}
 
       <Button
@@ -178,7 +179,7 @@ function ReportsView() {
         loading={exporting}
         disabled={!range || !complete || periodOrders.length === 0}
       />
-      {exportError ? <Text style={[styles.message, { color: theme.danger }]}>{exportError}</Text> : null}
+      {exportError ? <Notice tone="error">{exportError}</Notice> : null}
 
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
         Sales
@@ -214,7 +215,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: Spacing.one, paddingBottom: Spacing.five },
   controls: { gap: Spacing.three, marginBottom: Spacing.three },
   gap: { height: Spacing.three },
-  message: { fontSize: FontSize.sm },
   failed: { gap: Spacing.two },
   rangeLabel: { fontSize: FontSize.sm },
   counting: { fontSize: FontSize.md },

@@ -7,6 +7,7 @@ import { EmptyState } from '@/components/empty-state';
 import type { IoniconName } from '@/components/empty-state';
 import { HeaderIconButton } from '@/components/icon-button';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
 import { useBusyAction } from '@/components/use-busy-action';
@@ -93,7 +94,7 @@ export function ReprintScreen() {
       title="Reprint Receipts"
       headerLeft={<HeaderIconButton icon="arrow-back" label="Back" onPress={goBack} />}>
       <View style={styles.top}>
-        {actionError ? <Text style={[styles.message, { color: theme.danger }]}>{actionError}</Text> : null}
+        {actionError ? <Notice tone="error">{actionError}</Notice> : null}
         {dialogFor ? (
           <PrintProblem
             disabled={action.busy}
@@ -216,7 +217,6 @@ const styles = StyleSheet.create({
   top: { gap: Spacing.three, paddingBottom: Spacing.three },
   search: { paddingBottom: Spacing.three },
   content: { flexGrow: 1, gap: Spacing.three, paddingBottom: Spacing.five },
-  message: { fontSize: FontSize.sm },
   hint: { fontSize: FontSize.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   details: { flex: 1, gap: Spacing.half },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Notice } from '@/components/notice';
 import { useBusyAction } from '@/components/use-busy-action';
 import { accountPaymentsUnfetchedText, leftOutFromServerText, SET_ASIDE_CHANGE_FAILED_MESSAGE, setAsideLabel, setAsideText } from '@/data/domain/sync-notice-text';
 import { useLeftOutStore } from '@/data/state/left-out-store';
@@ -33,14 +34,22 @@ export function SyncNotice() {
   return (
     <View style={styles.notice}>
       {lines.length > 0 ? (
-        <View style={styles.row}>
-          <Text style={[styles.text, { color: theme.danger }]}>{lines.join('\n')}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void load().catch(() => undefined)} style={styles.press}>
-            <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
-          </Pressable>
-        </View>
+        <Notice
+          tone="error"
+          style={styles.strip}
+          after={
+            <Pressable accessibilityRole="button" onPress={() => void load().catch(() => undefined)} style={styles.press}>
+              <Text style={[styles.action, { color: theme.primary }]}>Try again</Text>
+            </Pressable>
+          }>
+          {lines.join('\n')}
+        </Notice>
       ) : null}
-      {leftOut > 0 ? <Text style={[styles.text, styles.row, { color: theme.warning }]}>{leftOutFromServerText(leftOut)}</Text> : null}
+      {leftOut > 0 ? (
+        <Notice tone="warning" style={styles.strip}>
+          {leftOutFromServerText(leftOut)}
+        </Notice>
+      ) : null}
       {setAside.map((change) => (
         <SetAsideRow key={change.entryId} change={change} />
       ))}
@@ -85,7 +94,7 @@ function SetAsideRow({ change }: { change: SetAsideChange }) {
 
 const styles = StyleSheet.create({
   notice: { gap: Spacing.one },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
+  strip: { marginHorizontal: Spacing.two },
   text: { flex: 1, fontSize: FontSize.sm },
   action: { fontSize: FontSize.sm, fontWeight: '700' },
   // a finger's 44 px however short the words
