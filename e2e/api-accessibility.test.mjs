@@ -1,0 +1,70 @@
+// The screens only API mode has, read as assistive technology reads them (e2e/accessibility.mjs says
+// how), in both palettes, against the shop's own server: the sign-in without the demo account, the
+// counter's copy of the server's catalogue, and an admin's Users with its sheets.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { walkAndAudit } from './accessibility.mjs';
+import { openTab, visible } from './counter.mjs';
+import { openPage, useApp } from './harness.mjs';
+import { realApi, signInToServer } from './real-api.mjs';
+
+if (!process.env.E2E_DIST_API) {
+  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
+}
+const app = useApp({ dist: process.env.E2E_DIST_API });
+
+const server = realApi();
+before(() => server.start());
+after(() => server.close());
+
+// Each palette adds a clerk of its own to the one server.
+function journey(colorScheme) {
+  return [
+    ['Sign in', async (page) => page.getByRole('button', { name: 'Sign in' }).waitFor()],
+    [
+      'New Order',
+      async (page) => {
+        await signInToServer(page);
+        await visible(page.getByRole('button', { name: /^Shirt Rs / }));
+      },
+    ],
+    [
+      'Users',
+      async (page) => {
+        await openTab(page, 'Menu');
+        await (await visible(page.getByRole('button', { name: 'Users', exact: true }))).click();
+        await visible(page.getByRole('heading', { name: 'Users', exact: true }));
+        await visible(page.getByRole('button', { name: /^Reset password/ }));
+      },
+    ],
+    [
+      'New user',
+      async (page) => {
+        await (await visible(page.getByRole('button', { name: 'Add user', exact: true }))).click();
+        await visible(page.getByLabel('New user', { exact: true }));
+      },
+    ],
+    [
+      'New password',
+      async (page) => {
+        const form = await visible(page.getByLabel('New user', { exact: true }));
+        await form.getByLabel('Name', { exact: true }).fill(`Till ${colorScheme}`);
+        await form.getByLabel('E-mail', { exact: true }).fill(`till.${colorScheme}@shop.example`);
+        await form.getByRole('button', { name: 'Add user', exact: true }).click();
+        await visible(page.getByLabel('New password', { exact: true }));
+      },
+    ],
+  ];
+}
+
+describe('the API-mode screens with assistive technology', () => {
+  for (const colorScheme of ['light', 'dark']) {
+    it(`pass WCAG 2.1 A and AA with 44 px targets in the ${colorScheme} palette`, async (t) => {
+      const { page, context, errors } = await openPage(app, '/', { colorScheme });
+      await walkAndAudit(t, page, journey(colorScheme), { palette: colorScheme });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
