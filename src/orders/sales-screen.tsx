@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/empty-state';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { SearchBar } from '@/components/search-bar';
@@ -35,7 +36,6 @@ const EMPTY_MESSAGES: Record<SalesSide, string> = {
 const BADGES: Record<SalesSide, string> = { pending: 'Pending', delivered: 'Delivered', cancelled: 'Cancelled' };
 
 export function SalesScreen() {
-  const theme = useTheme();
   const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.', { early: true });
   const markDelivered = useSalesStore((s) => s.markDelivered);
   const { actions: life, sheets: lifeSheets } = useOrderLife();
@@ -75,10 +75,10 @@ export function SalesScreen() {
       <View style={styles.controls}>
         <SegmentedControl segments={SIDES} selected={statusFilter} onSelect={setStatusFilter} pill />
         <SearchBar value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or order ID" />
-        {loadError ? <Text style={[styles.message, { color: theme.danger }]}>{loadError}</Text> : null}
+        {loadError ? <Notice tone="error">{loadError}</Notice> : null}
         <RawDataHelp message={loadError} />
         <SyncNotice />
-        {markError ? <Text style={[styles.message, { color: theme.danger }]}>{markError}</Text> : null}
+        {markError ? <Notice tone="error">{markError}</Notice> : null}
       </View>
       {/* A failed load says so above the list, which keeps what it showed. */}
       <ListState loading={loading && orders.length === 0} error={null} loadingLabel="Loading sales...">
@@ -184,7 +184,6 @@ function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
 
 const styles = StyleSheet.create({
   controls: { padding: Spacing.three, paddingBottom: Spacing.two, gap: Spacing.two + 4 },
-  message: { fontSize: FontSize.sm },
   list: { flexGrow: 1, padding: Spacing.three, paddingTop: Spacing.one, gap: Spacing.two + 4 },
   card: {
     borderWidth: StyleSheet.hairlineWidth,
