@@ -26,7 +26,7 @@ import { useTheme } from '@/theme/use-theme';
 
 export function DeliveryScreen() {
   const theme = useTheme();
-  const { orders, loading, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.', { early: true });
+  const { orders, loading, complete, loadError, reload } = useOrdersOnFocus('Could not load delivery schedule.', { early: true });
   const markDelivered = useSalesStore((s) => s.markDelivered);
   const { actions: life, sheets: lifeSheets } = useOrderLife();
 
@@ -52,7 +52,7 @@ export function DeliveryScreen() {
 
   const body = (
     <ListState
-      loading={loading && orders.length === 0}
+      loading={loading && (orders.length === 0 || (!complete && sections.length === 0))}
       error={loadError}
       onRetry={() => void reload()}
       loadingLabel="Loading deliveries...">

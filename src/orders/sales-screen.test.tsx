@@ -99,7 +99,13 @@ describe('SalesScreen', () => {
     expect(screen.getByText('Ayesha')).toBeTruthy();
     expect(screen.queryByText('Loading sales...')).toBeNull();
     expect(screen.queryByText('Danish')).toBeNull();
-    await act(async () => useSalesStore.setState({ orders: [orders[0], older], opening: null, loaded: true, loading: false }));
+    // A side with nothing among the newest orders waits for the rest rather than say there is none.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    expect(screen.getByText('Loading sales...')).toBeTruthy();
+    expect(screen.queryByText('No delivered orders')).toBeNull();
+    await act(async () => useSalesStore.setState({ orders: [older, orders[1]], opening: null, loaded: true, loading: false }));
+    expect(screen.getByText('Bilal')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
     expect(screen.getByText('Danish')).toBeTruthy();
   });
 

@@ -36,7 +36,7 @@ const EMPTY_MESSAGES: Record<SalesSide, string> = {
 const BADGES: Record<SalesSide, string> = { pending: 'Pending', delivered: 'Delivered', cancelled: 'Cancelled' };
 
 export function SalesScreen() {
-  const { orders, loading, loadError } = useOrdersOnFocus('Could not load sales.', { early: true });
+  const { orders, loading, complete, loadError } = useOrdersOnFocus('Could not load sales.', { early: true });
   const markDelivered = useSalesStore((s) => s.markDelivered);
   const { actions: life, sheets: lifeSheets } = useOrderLife();
 
@@ -80,8 +80,9 @@ export function SalesScreen() {
         <SyncNotice />
         {markError ? <Notice tone="error">{markError}</Notice> : null}
       </View>
-      {/* A failed load says so above the list, which keeps what it showed. */}
-      <ListState loading={loading && orders.length === 0} error={null} loadingLabel="Loading sales...">
+      {/* A failed load says so above the list, which keeps what it showed. While a long history is
+          still read, a side or a search with nothing yet waits for the rest rather than say "No …". */}
+      <ListState loading={loading && (orders.length === 0 || (!complete && visible.length === 0))} error={null} loadingLabel="Loading sales...">
         <FlatList
           data={visible}
           keyExtractor={(order) => order.id}

@@ -244,7 +244,7 @@ const LONGEST_HEAD = 4 * 1024 * 1024;
 // What the store holds of the document stored as `text` beside what it names (db-unnamed), with
 // `allKeys` every key of the store; looked at before any chunk is read, so that a head that lost its
 // lists is refused, and one naming a chunk that is gone fails, before anything of it is shown.
-export function inspectStored(docKey: string, text: string, allKeys: readonly string[]): Unnamed {
+export function surveyStored(docKey: string, text: string, allKeys: readonly string[]): Unnamed {
   let head: ParsedHead | null = null;
   if (text.length <= LONGEST_HEAD) {
     let value: unknown;

@@ -2,7 +2,7 @@ import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { IncompleteStoreError, READ_FAILED_MESSAGE, unreadable } from '@/data/store/db-errors';
 import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
-import { checked, inspectStored, readFrom, readHeadText, type EarlyReads, type OnOrders } from '@/data/store/db-reader';
+import { checked, readFrom, readHeadText, surveyStored, type EarlyReads, type OnOrders } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
 import { takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
@@ -59,7 +59,7 @@ let floor = 0;
 // The catalogue, the users and the customers: every list a screen reads without the order history.
 export type Catalogue = Pick<LocalDocument, 'users' | 'categories' | 'items' | 'services' | 'servicePrices' | 'customers'>;
 let opening: { promise: Promise<Stored>; choice: number; catalogue: Promise<Catalogue> } | null = null;
-let inspected = false;
+let surveyed = false;
 let refreshWaiting = false;
 // One change at a time within this instance; the store lock orders them among instances.
 const enqueue = serialQueue();
@@ -108,7 +108,7 @@ async function freshen(early: EarlyReads = {}): Promise<Stored> {
   const text = await readHeadText(docKey);
   if (known && text === known.head) return known;
   let found: { count: number; floor: number } | null = null;
-  if (!inspected && text !== null) {
+  if (!surveyed && text !== null) {
     // Under the store lock, so no save of another window is half written: what no head names now
     // was left by a save cut short, a failed clean-up, or a head that lost its lists.
     let keys: readonly string[];
@@ -117,14 +117,14 @@ async function freshen(early: EarlyReads = {}): Promise<Stored> {
     } catch {
       throw unreadable();
     }
-    found = inspectStored(docKey, text, keys);
+    found = surveyStored(docKey, text, keys);
   }
   let stored = text === null ? await seedUnlessOrphaned() : await readFrom(docKey, text, known, early);
   if (found) {
     unnamed = found.count;
     floor = found.floor;
   }
-  inspected = true;
+  surveyed = true;
   if (stored.seq < floor) stored = { ...stored, seq: floor };
   adopt(stored);
   return stored;
@@ -214,7 +214,7 @@ export function chooseDocument(pick: () => Promise<string>): Promise<void> {
         leftOut = 0;
         unnamed = 0;
         floor = 0;
-        inspected = false;
+        surveyed = false;
         refreshWaiting = false;
         stopHearing();
         stopHearing = onStoreChange(docKey, refresh);
@@ -303,7 +303,7 @@ export function resetDB(): Promise<void> {
     leftOut = 0;
     unnamed = 0;
     floor = 0;
-    inspected = false;
+    surveyed = false;
     const prefix = chunkPrefix(docKey);
     try {
       const all = await AsyncStorage.getAllKeys();
@@ -385,7 +385,7 @@ export function replaceDB(lists: DocumentLists, keep: (replaced: Replaced) => Pr
     const stored = await write({ ...base, held: next.held }, next.db);
     if ('values' in replaced) await removeReplaced(Object.keys(replaced.values), stored.layout);
     if ('values' in replaced) unnamed = 0;
-    inspected = true;
+    surveyed = true;
     replacements += 1;
     adopt(stored);
     return stored.db;
@@ -402,7 +402,7 @@ export function putBackStoredValues(values: StoredValues): Promise<void> {
     leftOut = 0;
     unnamed = 0;
     floor = 0;
-    inspected = false;
+    surveyed = false;
     replacements += 1;
     announceStoreChange(docKey);
   });
