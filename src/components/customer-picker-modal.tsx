@@ -87,7 +87,7 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
                 <Ionicons name="chevron-forward" size={18} color={theme.muted} />
               </Pressable>
               {/* Drawn over the row's free start, not inside it: the row's name holds only the words it shows. */}
-              <View style={styles.avatar} pointerEvents="none">
+              <View style={styles.avatar}>
                 <Avatar name={customer.name} size={AVATAR} />
               </View>
             </View>
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two + 2,
     minHeight: AVATAR + 2 * (Spacing.two + 2),
   },
-  avatar: { position: 'absolute', left: Spacing.three, top: 0, bottom: 0, justifyContent: 'center' },
+  avatar: { position: 'absolute', left: Spacing.three, top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'none' },
   rowText: { flex: 1 },
   failed: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
   more: { paddingVertical: Spacing.three },

@@ -24,31 +24,31 @@ export function CustomerSelector({ selected, onSelect }: CustomerSelectorProps) 
   return (
     <View style={[styles.bar, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <View style={styles.chooseBox}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={selected ? `${selected.name}, ${selected.phone}` : 'Select customer'}
-        onPress={() => setPickerVisible(true)}
-        style={({ pressed }) => [styles.choose, { opacity: pressed ? 0.85 : 1 }]}>
-        <View style={styles.text}>
-          {selected ? (
-            <>
-              <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-                {selected.name}
-              </Text>
-              <Text numberOfLines={1} style={[styles.phone, { color: theme.textSecondary }]}>
-                {selected.phone}
-              </Text>
-            </>
-          ) : (
-            <Text style={[styles.placeholder, { color: theme.textSecondary }]}>Select customer</Text>
-          )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={selected ? `${selected.name}, ${selected.phone}` : 'Select customer'}
+          onPress={() => setPickerVisible(true)}
+          style={({ pressed }) => [styles.choose, { opacity: pressed ? 0.85 : 1 }]}>
+          <View style={styles.text}>
+            {selected ? (
+              <>
+                <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+                  {selected.name}
+                </Text>
+                <Text numberOfLines={1} style={[styles.phone, { color: theme.textSecondary }]}>
+                  {selected.phone}
+                </Text>
+              </>
+            ) : (
+              <Text style={[styles.placeholder, { color: theme.textSecondary }]}>Select customer</Text>
+            )}
+          </View>
+          <Ionicons name="chevron-down" size={18} color={theme.textSecondary} />
+        </Pressable>
+        {/* Drawn over the button's free start, not inside it: its name holds only the words it shows. */}
+        <View style={styles.avatar}>
+          <Avatar name={selected?.name ?? ''} size={AVATAR} />
         </View>
-        <Ionicons name="chevron-down" size={18} color={theme.textSecondary} />
-      </Pressable>
-      {/* Drawn over the button's free start, not inside it: its name holds only the words it shows. */}
-      <View style={styles.avatar} pointerEvents="none">
-        <Avatar name={selected?.name ?? ''} size={AVATAR} />
-      </View>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.border }]} />
       <Pressable
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     paddingLeft: Spacing.three - 4 + AVATAR + Spacing.three - 4,
     paddingRight: Spacing.three - 4,
   },
-  avatar: { position: 'absolute', left: Spacing.three - 4, top: 0, bottom: 0, justifyContent: 'center' },
+  avatar: { position: 'absolute', left: Spacing.three - 4, top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'none' },
   text: { flex: 1 },
   name: { fontSize: FontSize.md, fontWeight: '700' },
   phone: { fontSize: FontSize.sm },
