@@ -19,13 +19,18 @@ export function sumCents(amounts: Iterable<number>): number {
   return total;
 }
 
+// Read once: the record checks call these for every amount of every stored record, and where each
+// lookup of a global is slow (Jest's sandbox) they cost many times the arithmetic.
+const { abs, round } = Math;
+const { isFinite, isInteger } = Number;
+
 // An amount a receipt can print exactly and a shop can really hold: whole cents (within the error a
 // sum of such amounts picks up as a double) and at most a million either way, so that "1e9" or
 // -1e308 never pass as money.
 export function isMoney(amount: number): boolean {
-  if (!Number.isFinite(amount) || Math.abs(amount) > MAX_PRICE) return false;
+  if (!isFinite(amount) || abs(amount) > MAX_PRICE) return false;
   const scaled = amount * 100;
-  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+  return abs(scaled - round(scaled)) < 1e-6;
 }
 
 export function isPrice(amount: number): boolean {
@@ -33,5 +38,5 @@ export function isPrice(amount: number): boolean {
 }
 
 export function isQuantity(value: number): boolean {
-  return Number.isInteger(value) && value >= 1 && value <= 10_000;
+  return isInteger(value) && value >= 1 && value <= 10_000;
 }

@@ -8,6 +8,13 @@ import { fits } from '@/data/domain/record-schemas';
 
 type Check = (value: unknown) => boolean;
 
+// Read once: these run for every field of every stored record, and where each lookup of a global is
+// slow (Jest's sandbox) it costs more than the check.
+const { isArray } = Array;
+const { isFinite } = Number;
+const hasOwn = Object.prototype.hasOwnProperty;
+const DateType = Date;
+
 // What the checks read of a schema object.
 type Node = {
   kind?: string;
@@ -48,7 +55,7 @@ function compileStep(step: Node): Check | null {
   if (step.kind !== 'validation') return null;
   switch (step.type) {
     case 'finite':
-      return (value) => Number.isFinite(value);
+      return (value) => isFinite(value);
     case 'min_length': {
       const least = step.requirement;
       return typeof least === 'number' ? (value) => (value as { length: number }).length >= least : null;
@@ -67,13 +74,14 @@ function compileBase(node: Node): Check | null {
     case 'string':
       return (value) => typeof value === 'string';
     case 'number':
-      return (value) => typeof value === 'number' && !Number.isNaN(value);
+      // NaN is the one number unequal to itself.
+      return (value) => typeof value === 'number' && value === value;
     case 'boolean':
       return (value) => typeof value === 'boolean';
     case 'unknown':
       return () => true;
     case 'date':
-      return (value) => value instanceof Date && !Number.isNaN(value.getTime());
+      return (value) => value instanceof DateType && !Number.isNaN(value.getTime());
     case 'optional':
     case 'nullish': {
       if (node.default !== undefined || !node.wrapped) return null;
@@ -88,7 +96,7 @@ function compileBase(node: Node): Check | null {
       if (!item) return null;
       // A loop over every index: `every` would skip the holes of a sparse list, which fits does not.
       return (value) => {
-        if (!Array.isArray(value)) return false;
+        if (!isArray(value)) return false;
         for (let i = 0; i < value.length; i++) if (!item(value[i])) return false;
         return true;
       };
@@ -113,7 +121,7 @@ function compileBase(node: Node): Check | null {
       return (value) => {
         if (!value || typeof value !== 'object') return false;
         for (const entry in value) {
-          if (!Object.prototype.hasOwnProperty.call(value, entry)) continue;
+          if (!hasOwn.call(value, entry)) continue;
           if (!key(entry) || !item((value as Record<string, unknown>)[entry])) return false;
         }
         return true;
