@@ -7,6 +7,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { loadSource } from './ts-source.mjs';
+
+const { Colors } = loadSource('@/theme/theme');
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -175,4 +178,18 @@ export async function walkAndAudit(t, page, journey, { palette, mending = () => 
       assert.ok(faults.length === 0, `${screen} (${palette}):\n  ${faults.join('\n  ')}`);
     });
   }
+}
+
+const rgb = (hex) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+// The palette asked for is the one drawn: the bar behind the screen's title has its headerBg. Without
+// this, a scheme the app did not follow would read the other palette twice and pass unnoticed.
+export async function assertPalette(page, palette, title) {
+  const heading = page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
+  const drawn = await heading.evaluate((node) => {
+    let box = node.parentElement;
+    while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+    return box ? getComputedStyle(box).backgroundColor : null;
+  });
+  assert.equal(drawn, rgb(Colors[palette].headerBg), `the ${palette} palette is drawn`);
 }

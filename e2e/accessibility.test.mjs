@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { walkAndAudit } from './accessibility.mjs';
+import { assertPalette, walkAndAudit } from './accessibility.mjs';
 import { openTab, tickServices, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 
@@ -19,7 +19,7 @@ async function closeSheet(page, name) {
 }
 
 // The screens in the order a clerk meets them; each step leaves the screen it names on display.
-const JOURNEY = [
+const journey = (palette) => [
   ['Sign in', async (page) => page.getByRole('button', { name: 'Sign in' }).waitFor()],
   [
     'New Order',
@@ -27,6 +27,7 @@ const JOURNEY = [
       await page.getByRole('button', { name: 'Sign in' }).click();
       await visible(page.getByRole('heading', { name: 'New Order', exact: true }));
       await visible(page.getByRole('button', { name: /^Shirt/ }));
+      await assertPalette(page, palette, 'New Order');
     },
   ],
   [
@@ -168,7 +169,7 @@ describe('every screen with assistive technology', () => {
   for (const colorScheme of ['light', 'dark']) {
     it(`passes WCAG 2.1 A and AA with 44 px targets in the ${colorScheme} palette`, async (t) => {
       const { page, context, errors } = await openPage(app, '/', { colorScheme });
-      await walkAndAudit(t, page, JOURNEY, {
+      await walkAndAudit(t, page, journey(colorScheme), {
         palette: colorScheme,
         mending: (screen, faults) => FIELDS_BEING_MENDED.has(screen) && faults.every(isField),
       });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { walkAndAudit } from './accessibility.mjs';
+import { assertPalette, walkAndAudit } from './accessibility.mjs';
 import { openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { realApi, signInToServer } from './real-api.mjs';
@@ -27,6 +27,7 @@ function journey(colorScheme) {
       async (page) => {
         await signInToServer(page);
         await visible(page.getByRole('button', { name: /^Shirt Rs / }));
+        await assertPalette(page, colorScheme, 'New Order');
       },
     ],
     [
