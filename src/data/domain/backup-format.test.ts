@@ -63,6 +63,18 @@ describe('backup files', () => {
     expect((await checkBackupText(text)).ok).toBe(true);
   });
 
+  it.each<[string, (text: string) => string]>([
+    ['a line break added at its end', (text) => `${text}\n`],
+    ['spaces and line breaks between its fields', (text) => JSON.stringify(JSON.parse(text), null, 2)],
+  ])('read a file saved again by an editor with %s, as what it holds is unchanged', async (_case, resave) => {
+    const content = contentWith(sampleOrders(1_200));
+    const seen: number[] = [];
+    const check = await checkBackupText(resave(await build(content)), (done) => seen.push(done));
+    expect(check.ok && check.backup.content).toEqual(content);
+    expect(seen[seen.length - 1]).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+
   it('give the screen a turn by the clock, not after every batch', async () => {
     const text = await build(contentWith(sampleOrders(5_000)));
     const timer = jest.spyOn(global, 'setTimeout');

@@ -4,13 +4,16 @@ import { ListSchemas, ShopProfileSchema } from '@/data/domain/record-schemas';
 import { compileCheck } from '@/data/store/schema-check';
 import type { LocalDocument, ShopProfile } from '@/data/domain/types';
 import { sha256Hex } from '@/platform/sha256';
+import { turnsEvery } from '@/platform/thread-turn';
 
 // One backup file: the whole local document and the shop profile, with what it is and a checksum.
 //
 // The file is compact JSON whose last field is "checksum", the SHA-256 (hex) of the file's text as it
-// would be without that field: the writer builds that text and hashes it, the reader takes the field
-// off the parsed file and writes the rest again. JSON.stringify gives back the very text it made
-// from a value it parsed, so any changed byte shows as unreadable JSON or as another checksum.
+// would be without that field: the writer builds that text and hashes it, the reader hashes the text
+// it was given with that field cut off, so any changed byte shows as unreadable JSON or as another
+// checksum. A file whose text was changed without changing what it holds (spaces, or a line break at
+// its end, from an editor) is checked as it was before: the rest written again, as JSON.stringify
+// gives back the very text it made from a value it parsed.
 
 export const BACKUP_FORMAT = 'sudmora-backup';
 export const BACKUP_VERSION = 1;
@@ -37,23 +40,10 @@ export type Backup = BackupHeader & { content: BackupContent };
 
 export type Progress = (done: number) => void;
 
-// Records are written this many at a time; between batches the work gives the screen a turn once it
-// has held the thread for a while. Browsers stretch every timer to at least 4 ms after a few, so a
-// pause after each batch would cost more than the work.
+// Records are written and checked a batch at a time; between batches the work gives the screen a
+// turn once it has held the thread for TURN_MS.
 const BATCH = 500;
 const TURN_MS = 50;
-
-const wait = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-// A pause only when the last one is TURN_MS past.
-function pacer(): () => Promise<void> {
-  let last = Date.now();
-  return async () => {
-    if (Date.now() - last < TURN_MS) return;
-    await wait();
-    last = Date.now();
-  };
-}
 
 // The record checks that stored records pass, compiled once.
 const listChecks = Object.fromEntries(
@@ -76,16 +66,20 @@ async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
   const lists = Object.entries(content.document as Record<string, readonly unknown[]>);
   const total = lists.reduce((sum, [, list]) => sum + list.length, 0) || 1;
   let written = 0;
-  const pause = pacer();
+  const pace = turnsEvery(TURN_MS);
   const parts: string[] = [JSON.stringify(header).slice(0, -1), ',"content":{"document":{'];
   for (const [at, [name, list]] of lists.entries()) {
     parts.push(`${at === 0 ? '' : ','}${JSON.stringify(name)}:[`);
     for (let start = 0; start < list.length; start += BATCH) {
-      const batch = list.slice(start, start + BATCH).map((record) => JSON.stringify(record) ?? 'null');
-      parts.push(`${start === 0 ? '' : ','}${batch.join(',')}`);
-      written += batch.length;
+      const end = Math.min(list.length, start + BATCH);
+      // One call for the batch, its brackets cut off: what JSON.stringify writes for each record,
+      // "null" for what it cannot write.
+      const batch = JSON.stringify(list.slice(start, end));
+      parts.push(`${start === 0 ? '' : ','}${batch.slice(1, -1)}`);
+      written += end - start;
       progress?.(written / total);
-      await pause();
+      const turn = pace();
+      if (turn) await turn;
     }
     parts.push(']');
   }
@@ -137,16 +131,26 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Reads a backup file and checks that it is whole, in a fixed order: JSON, format and version, the
-// checksum, the counts. The records themselves are not looked at (see checkBackupText). A list the
-// file lacks (made before the list existed) is read as empty.
-export async function readBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
+type Pace = () => Promise<void> | null;
+
+// Whether the text carries the checksum of what it holds: the text itself hashed, with its checksum
+// field cut off, or else (a text changed without changing what it holds) the rest written again.
+async function sealedWith(text: string, backup: Backup, checksum: string, progress?: Progress): Promise<boolean> {
+  const seal = `,"checksum":${JSON.stringify(checksum)}}`;
+  if (text.endsWith(seal) && (await checksumOf(`${text.slice(0, -seal.length)}}`)) === checksum) return true;
+  return (await checksumOf(await bodyText(backup, progress))) === checksum;
+}
+
+// The file's one JSON.parse holds the thread as long as it takes; a turn follows it when it was long.
+async function readWhole(text: string, pace: Pace, progress?: Progress): Promise<BackupCheck> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return { ok: false, message: BackupRefusals.notJson };
   }
+  const turn = pace();
+  if (turn) await turn;
   if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, message: BackupRefusals.notBackup };
   if (parsed.version !== BACKUP_VERSION && parsed.version !== PICTURES_VERSION) return { ok: false, message: BackupRefusals.version };
   const { checksum, ...rest } = parsed;
@@ -164,9 +168,7 @@ export async function readBackupText(text: string, progress?: Progress): Promise
     return { ok: false, message: BackupRefusals.notBackup };
   }
   const backup = rest as unknown as Backup;
-  if ((await checksumOf(await bodyText(backup, progress))) !== checksum) {
-    return { ok: false, message: BackupRefusals.checksum };
-  }
+  if (!(await sealedWith(text, backup, checksum, progress))) return { ok: false, message: BackupRefusals.checksum };
   const lists = document as Record<string, unknown[]>;
   for (const [name, list] of Object.entries(lists)) {
     if (counts[name] !== list.length) return { ok: false, message: BackupRefusals.counts };
@@ -178,31 +180,50 @@ export async function readBackupText(text: string, progress?: Progress): Promise
   return { ok: true, backup: { ...backup, content: { ...backup.content, document: whole as LocalDocument } } };
 }
 
+// Reads a backup file and checks that it is whole, in a fixed order: JSON, format and version, the
+// checksum, the counts. The records themselves are not looked at (see checkBackupText). A list the
+// file lacks (made before the list existed) is read as empty.
+export function readBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
+  return readWhole(text, turnsEvery(TURN_MS), progress);
+}
+
 // At most one picture for each product, each under a reference the app makes and a JPEG it can keep.
-function picturesFit(pictures: Record<string, string> | undefined, document: LocalDocument): boolean {
+async function picturesFit(pictures: Record<string, string> | undefined, document: LocalDocument, pace: Pace): Promise<boolean> {
   if (!pictures) return true;
   const entries = Object.entries(pictures);
-  return entries.length <= document.items.length && entries.every(([ref, data]) => isPictureRef(ref) && isPictureData(data));
+  if (entries.length > document.items.length) return false;
+  for (const [ref, data] of entries) {
+    if (!isPictureRef(ref) || !isPictureData(data)) return false;
+    const turn = pace();
+    if (turn) await turn;
+  }
+  return true;
 }
 
 // Checks a backup file whole before anything is changed: as readBackupText, then every record
-// against its record's shape, the shop details and the product pictures.
+// against its record's shape, the shop details and the product pictures. `progress` hears the share
+// of records checked, from 0 to 1.
 export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
-  const read = await readBackupText(text, progress);
+  const pace = turnsEvery(TURN_MS);
+  const read = await readWhole(text, pace);
   if (!read.ok) return read;
-  const { document, shopProfile } = read.backup.content;
-  const pause = pacer();
+  const { document, shopProfile, pictures } = read.backup.content;
+  const total = LIST_NAMES.reduce((sum, name) => sum + document[name].length, 0) || 1;
+  let checked = 0;
   for (const name of LIST_NAMES) {
     const list: readonly unknown[] = document[name];
     const check = listChecks[name];
     for (let start = 0; start < list.length; start += BATCH) {
       const end = Math.min(list.length, start + BATCH);
       for (let at = start; at < end; at++) if (!check(list[at])) return { ok: false, message: BackupRefusals.record };
-      await pause();
+      checked += end - start;
+      progress?.(checked / total);
+      const turn = pace();
+      if (turn) await turn;
     }
   }
   if (!shopCheck(shopProfile)) return { ok: false, message: BackupRefusals.shop };
-  if (!picturesFit(read.backup.content.pictures, document)) return { ok: false, message: BackupRefusals.picture };
+  if (!(await picturesFit(pictures, document, pace))) return { ok: false, message: BackupRefusals.picture };
   return read;
 }
 
