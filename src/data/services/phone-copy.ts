@@ -13,7 +13,7 @@ import {
 import type { Customer, ItemWithServices, LocalDocument, OutboxEntry, ServicePrice } from '@/data/domain/types';
 import { copyChanged, setCopyOffline } from '@/data/state/copy-status';
 import { outboxOwner, sendOutbox } from '@/data/state/order-sync';
-import { changeDB, documentKey, getDB } from '@/data/store/local-db';
+import { changeDB, documentKey, getCatalogue, getDB, type Catalogue } from '@/data/store/local-db';
 import { prefs } from '@/data/store/prefs';
 import { StorageKeys, documentEntryKey } from '@/data/store/storage-keys';
 
@@ -198,18 +198,19 @@ function refreshBehind(state: Run, part: CopyPart): void {
 
 // The answer `read` gives from the copy of the signed-in shop, refreshed behind. The first time a part
 // is asked for on this phone it waits for the server, and fails as the server failed. Without a
-// session there is no shop's copy: `direct` asks the server.
-export async function fromCopy<T>(part: CopyPart, read: (db: LocalDocument) => T, direct: () => Promise<T>): Promise<T> {
+// session there is no shop's copy: `direct` asks the server. The copy is read without the order
+// history, so on a first start it answers before a long history is read.
+export async function fromCopy<T>(part: CopyPart, read: (db: Catalogue) => T, direct: () => Promise<T>): Promise<T> {
   const owner = outboxOwner();
   if (!owner) return direct();
   const state = runOf(owner);
   if ((await filledParts(state))[part]) {
-    const answer = read(await getDB());
+    const answer = read(await getCatalogue());
     refreshBehind(state, part);
     return answer;
   }
   await refresh(state, part);
-  return read(await getDB());
+  return read(await getCatalogue());
 }
 
 // Runs a refresh of the part now, waiting for it (tests, and a clerk's pull to refresh).
@@ -253,7 +254,7 @@ export async function followSheet(sheet: ItemWithServices): Promise<void> {
 // A product's sheet from the copy, when the copy has the product and its prices: a product whose
 // prices the phone never read is no product without services.
 export async function sheetFromCopy(id: string): Promise<ItemWithServices | null> {
-  const db = await getDB();
+  const db = await getCatalogue();
   if (!db.servicePrices.some((record) => record.itemId === id)) return null;
   return productSheet(db, id);
 }
