@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { Palette } from '@/theme/theme';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export type ButtonVariant = 'primary' | 'danger' | 'outline' | 'ghost';
@@ -94,7 +94,9 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // Never under a whole touch target, whatever padding a screen gives it.
   base: {
+    minHeight: TouchTarget,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.four,
     alignItems: 'center',
