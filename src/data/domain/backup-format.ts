@@ -132,6 +132,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 type Pace = () => Promise<void> | null;
+type Refusal = { ok: false; message: string };
 
 // Whether the text carries the checksum of what it holds: the text itself hashed, with its checksum
 // field cut off, or else (a text changed without changing what it holds) the rest written again.
@@ -141,8 +142,19 @@ async function sealedWith(text: string, backup: Backup, checksum: string, progre
   return (await checksumOf(await bodyText(backup, progress))) === checksum;
 }
 
-// The file's one JSON.parse holds the thread as long as it takes; a turn follows it when it was long.
-async function readWhole(text: string, pace: Pace, progress?: Progress): Promise<BackupCheck> {
+// The checksum's verdict once it is known, a failure to hash included; held so that work done
+// meanwhile does not leave a failure unheard.
+type Seal = Promise<{ sealed: boolean } | { failure: unknown }>;
+
+async function sealKnown(seal: Seal): Promise<boolean> {
+  const verdict = await seal;
+  if ('failure' in verdict) throw verdict.failure;
+  return verdict.sealed;
+}
+
+// The file parsed, in its shape, with the checksum on its way. The one JSON.parse holds the thread
+// as long as it takes; a turn follows it when it was long.
+async function openWhole(text: string, pace: Pace, progress?: Progress): Promise<Refusal | { ok: true; backup: Backup; seal: Seal }> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -156,20 +168,28 @@ async function readWhole(text: string, pace: Pace, progress?: Progress): Promise
   const { checksum, ...rest } = parsed;
   const content = rest.content;
   const document = isObject(content) ? content.document : null;
-  const counts = rest.counts;
   if (
     typeof checksum !== 'string' ||
     !isObject(content) ||
     !isObject(document) ||
     !Object.values(document).every(Array.isArray) ||
     (content.pictures !== undefined && !isObject(content.pictures)) ||
-    !isObject(counts)
+    !isObject(rest.counts)
   ) {
     return { ok: false, message: BackupRefusals.notBackup };
   }
   const backup = rest as unknown as Backup;
-  if (!(await sealedWith(text, backup, checksum, progress))) return { ok: false, message: BackupRefusals.checksum };
-  const lists = document as Record<string, unknown[]>;
+  const seal: Seal = sealedWith(text, backup, checksum, progress).then(
+    (sealed) => ({ sealed }),
+    (failure: unknown) => ({ failure }),
+  );
+  return { ok: true, backup, seal };
+}
+
+// The counts against the lists, and every list one this version knows; a list the file lacks is empty.
+function wholeLists(backup: Backup): BackupCheck {
+  const lists = backup.content.document as unknown as Record<string, unknown[]>;
+  const counts = backup.counts as Record<string, unknown>;
   for (const [name, list] of Object.entries(lists)) {
     if (counts[name] !== list.length) return { ok: false, message: BackupRefusals.counts };
   }
@@ -183,8 +203,11 @@ async function readWhole(text: string, pace: Pace, progress?: Progress): Promise
 // Reads a backup file and checks that it is whole, in a fixed order: JSON, format and version, the
 // checksum, the counts. The records themselves are not looked at (see checkBackupText). A list the
 // file lacks (made before the list existed) is read as empty.
-export function readBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
-  return readWhole(text, turnsEvery(TURN_MS), progress);
+export async function readBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
+  const opened = await openWhole(text, turnsEvery(TURN_MS), progress);
+  if (!opened.ok) return opened;
+  if (!(await sealKnown(opened.seal))) return { ok: false, message: BackupRefusals.checksum };
+  return wholeLists(opened.backup);
 }
 
 // At most one picture for each product, each under a reference the app makes and a JPEG it can keep.
@@ -200,14 +223,10 @@ async function picturesFit(pictures: Record<string, string> | undefined, documen
   return true;
 }
 
-// Checks a backup file whole before anything is changed: as readBackupText, then every record
-// against its record's shape, the shop details and the product pictures. `progress` hears the share
-// of records checked, from 0 to 1.
-export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
-  const pace = turnsEvery(TURN_MS);
-  const read = await readWhole(text, pace);
-  if (!read.ok) return read;
-  const { document, shopProfile, pictures } = read.backup.content;
+// What of the content fails: every record against its record's shape, the shop details, the
+// product pictures; null when nothing does. `progress` hears the share of records checked.
+async function contentRefusal(content: BackupContent, pace: Pace, progress?: Progress): Promise<Refusal | null> {
+  const { document, shopProfile, pictures } = content;
   const total = LIST_NAMES.reduce((sum, name) => sum + document[name].length, 0) || 1;
   let checked = 0;
   for (const name of LIST_NAMES) {
@@ -224,7 +243,21 @@ export async function checkBackupText(text: string, progress?: Progress): Promis
   }
   if (!shopCheck(shopProfile)) return { ok: false, message: BackupRefusals.shop };
   if (!(await picturesFit(pictures, document, pace))) return { ok: false, message: BackupRefusals.picture };
-  return read;
+  return null;
+}
+
+// Checks a backup file whole before anything is changed: as readBackupText, then every record
+// against its record's shape, the shop details and the product pictures, each refusal in that
+// order. The records are checked while the platform hashes the text off the script's thread.
+// `progress` hears the share of records checked, from 0 to 1.
+export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
+  const pace = turnsEvery(TURN_MS);
+  const opened = await openWhole(text, pace);
+  if (!opened.ok) return opened;
+  const read = wholeLists(opened.backup);
+  const refusal = read.ok ? await contentRefusal(read.backup.content, pace, progress) : null;
+  if (!(await sealKnown(opened.seal))) return { ok: false, message: BackupRefusals.checksum };
+  return refusal ?? read;
 }
 
 // Digits in groups of three, as the shop reads counts ("1,234").
