@@ -101,6 +101,22 @@ describe('backup files', () => {
     await expect(checkBackupText(text)).resolves.toEqual({ ok: false, message: BackupRefusals.record });
   });
 
+  // A file failing several checks is refused by the first of them, in the order they are named.
+  it.each<[string, (file: { counts: Record<string, number> }) => void, boolean, string]>([
+    ['a changed byte over a record that fails its shape', () => undefined, false, BackupRefusals.checksum],
+    ['a wrong count over a record that fails its shape', (file) => void (file.counts.orders += 1), true, BackupRefusals.counts],
+  ])('refuse %s by the first check that fails', async (_case, change, resealed, message) => {
+    const [order] = sampleOrders(1);
+    const { delivery: _gone, ...withoutDelivery } = order;
+    const text = await build(contentWith([withoutDelivery as LocalDocument['orders'][number], ...sampleOrders(600)]));
+    const { checksum: _old, ...file } = JSON.parse(text) as { checksum: string; counts: Record<string, number> };
+    change(file);
+    const body = JSON.stringify(file);
+    const sealed = `${body.slice(0, -1)},"checksum":"${createHash('sha256').update(body, 'utf8').digest('hex')}"}`;
+    const damaged = resealed ? sealed : text.replace('"customerName":"Flat 12', '"customerName":"Flat 13');
+    await expect(checkBackupText(damaged)).resolves.toEqual({ ok: false, message });
+  });
+
   it('carry every list the stored document has', () => {
     expect([...LIST_NAMES].sort()).toEqual([...LISTS].sort());
   });
