@@ -94,9 +94,17 @@ const journey = (palette) => [
     },
   ],
   [
+    'Cancel order',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Cancel order', exact: true }))).click();
+      await visible(page.getByRole('button', { name: 'Confirm cancellation', exact: true }));
+    },
+  ],
+  [
     'Delivery',
     async (page) => {
-      await page.keyboard.press('Escape');
+      await closeSheet(page, 'Close cancel order');
+      await page.getByRole('button', { name: 'Confirm cancellation', exact: true }).waitFor({ state: 'detached' });
       await openTab(page, 'Delivery');
     },
   ],
