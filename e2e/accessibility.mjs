@@ -17,7 +17,8 @@ const MIN_TARGET = 44;
 
 // Palette-bound contrast: text drawn in a token whose own value fails against the surface it sits on,
 // where the palette has no stronger token of that meaning. Each entry: the screen, the words, both
-// colours ("#fg on #bg"), and why it stays. None today: every such text found a stronger token.
+// colours as axe gives them ("#8a8f98 on #f6faf6"), and why it stays. None today: every such text
+// found a stronger token.
 const PALETTE_BOUND = [];
 
 // Runs axe over what is on screen; the tab frame keeps hidden screens in the page, which axe skips.
