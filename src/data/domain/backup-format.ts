@@ -45,6 +45,8 @@ export type Progress = (done: number) => void;
 const BATCH = 500;
 const TURN_MS = 50;
 
+type Pace = () => Promise<void> | null;
+
 // The record checks that stored records pass, compiled once.
 const listChecks = Object.fromEntries(
   Object.entries(ListSchemas).map(([name, schema]) => [name, compileCheck(schema)]),
@@ -61,12 +63,11 @@ export function countLists(document: LocalDocument): BackupCounts {
 // time. `progress` hears the share of records written so far, from 0 to 1.
 // The lists are written in the order the document holds them, so a file read back is written again
 // byte for byte, whichever lists it holds.
-async function bodyText(backup: Backup, progress?: Progress): Promise<string> {
+async function bodyText(backup: Backup, pace: Pace, progress?: Progress): Promise<string> {
   const { content, ...header } = backup;
   const lists = Object.entries(content.document as Record<string, readonly unknown[]>);
   const total = lists.reduce((sum, [, list]) => sum + list.length, 0) || 1;
   let written = 0;
-  const pace = turnsEvery(TURN_MS);
   const parts: string[] = [JSON.stringify(header).slice(0, -1), ',"content":{"document":{'];
   for (const [at, [name, list]] of lists.entries()) {
     parts.push(`${at === 0 ? '' : ','}${JSON.stringify(name)}:[`);
@@ -108,7 +109,11 @@ export async function buildBackupText(
     counts: countLists(content.document),
     content: { document: document as LocalDocument, shopProfile: content.shopProfile, ...(pictures ? { pictures } : {}) },
   };
-  const body = await bodyText(backup, progress);
+  const pace = turnsEvery(TURN_MS);
+  const body = await bodyText(backup, pace, progress);
+  // The platform takes the whole text in one call, so the screen has its turn first when one is due.
+  const turn = pace();
+  if (turn) await turn;
   const checksum = await checksumOf(body);
   return `${body.slice(0, -1)},"checksum":${JSON.stringify(checksum)}}`;
 }
@@ -131,7 +136,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type Pace = () => Promise<void> | null;
 type Refusal = { ok: false; message: string };
 
 // Whether the text carries the checksum of what it holds: the text itself hashed, with its checksum
@@ -139,7 +143,7 @@ type Refusal = { ok: false; message: string };
 async function sealedWith(text: string, backup: Backup, checksum: string, progress?: Progress): Promise<boolean> {
   const seal = `,"checksum":${JSON.stringify(checksum)}}`;
   if (text.endsWith(seal) && (await checksumOf(`${text.slice(0, -seal.length)}}`)) === checksum) return true;
-  return (await checksumOf(await bodyText(backup, progress))) === checksum;
+  return (await checksumOf(await bodyText(backup, turnsEvery(TURN_MS), progress))) === checksum;
 }
 
 // The checksum's verdict once it is known, a failure to hash included; held so that work done
