@@ -27,6 +27,8 @@ const READ_BATCH = 32;
 const FIRST_ORDER_CHUNKS = 2;
 // The longest a read holds the thread before it lets the screens draw.
 const SLICE_MS = 30;
+// About one frame of the screen.
+const FRAME_MS = 16;
 
 // Told of the orders read so far, checked, while a long history comes in: first of the newest, then
 // each time the count has doubled. Never told of the whole history: the read itself gives that.
@@ -129,7 +131,7 @@ function parseChunk(docKey: string, name: ListName, parts: number[], values: Map
   return { parts, records, bytes: utf8Length(text), chars, checked: ok };
 }
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Hands the thread back to the screens once a slice of reading has held it long enough.
 function slicer(): { start: () => void; maybePause: () => Promise<void> } {
@@ -204,6 +206,9 @@ async function readChunked(docKey: string, head: ParsedHead, headText: string, k
       onOrders(sofar);
     };
     tell();
+    // A frame for the first page to be drawn in before the rest of the history is read.
+    await pause(FRAME_MS);
+    context.slice.start();
     let count = told;
     await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
       orders.push(chunk);
