@@ -10,20 +10,17 @@ type IconButtonProps = {
   size: number;
   color: string;
   label: string;
-  // Reach beyond the box where the platform honours it (the phone; the web does not).
-  hitSlop?: number;
   onPress?: () => void;
 };
 
 // A bare glyph that acts as a button. Its box is a full touch target around the glyph; the margin
 // gives back what the box adds beyond the glyph, so the glyph keeps its place in the row.
-export function IconButton({ icon, size, color, label, hitSlop, onPress }: IconButtonProps) {
+export function IconButton({ icon, size, color, label, onPress }: IconButtonProps) {
   const giveBack = Math.min(0, (size - TouchTarget) / 2);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={hitSlop}
       onPress={onPress}
       style={[styles.box, { margin: giveBack }]}>
       <Ionicons name={icon} size={size} color={color} />
