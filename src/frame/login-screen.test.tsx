@@ -56,6 +56,10 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(Config.DEMO_EMAIL);
     expect(screen.getByLabelText('Password').props.value).toBe(Config.DEMO_PASSWORD);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    // What a browser's or the phone's password manager fills in: the account's address and its
+    // current password ("password" alone is no autocomplete token a browser knows).
+    expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
     expect(screen.getByPlaceholderText('••••••••')).toBeTruthy();
     expect(screen.getByText(`Demo mode — ${Config.DEMO_EMAIL} / ${Config.DEMO_PASSWORD}`)).toBeTruthy();
     expect(signInButton()).toBeEnabled();
