@@ -7,6 +7,7 @@ import { AdminOnly } from '@/components/admin-only';
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { HeaderIconButton } from '@/components/icon-button';
+import { Notice } from '@/components/notice';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { lastBackupText, ordersSince, ordersSinceText } from '@/data/domain/backup-reminder';
@@ -85,7 +86,7 @@ function BackupView() {
             {actions.progress}
           </Text>
         ) : null}
-        {message ? <Text style={[styles.small, { color: theme.danger }]}>{message}</Text> : null}
+        {message ? <Notice tone="error">{message}</Notice> : null}
         <RawDataHelp message={message} />
         {actions.notice ? <Text style={[styles.small, { color: theme.success }]}>{actions.notice}</Text> : null}
       </ScrollView>

@@ -5,6 +5,7 @@ import { Button } from '@/components/button';
 import { Card } from '@/components/card';
 import { ChoiceChips } from '@/components/choice-chips';
 import { HeaderIconButton } from '@/components/icon-button';
+import { Notice } from '@/components/notice';
 import { PrintProblem } from '@/components/print-problem';
 import { Screen } from '@/components/screen';
 import { SegmentedControl } from '@/components/segmented-control';
@@ -137,7 +138,7 @@ export function PrinterScreen() {
           )}
         </Card>
 
-        {message ? <Text style={[styles.small, { color: theme.danger }]}>{message}</Text> : null}
+        {message ? <Notice tone="error">{message}</Notice> : null}
         {offerDialog ? <PrintProblem onUseDialog={() => void printTestPage(true)} disabled={action.busy} /> : null}
         <Button title="Print a test page" onPress={() => void printTestPage()} loading={action.busy} disabled={!loaded} />
       </ScrollView>

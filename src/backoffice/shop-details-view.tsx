@@ -4,6 +4,7 @@ import { CloseControl } from '@/backoffice/close-control';
 import type { ShopDetails } from '@/backoffice/use-shop-details';
 import { Button } from '@/components/button';
 import { LoadingState } from '@/components/loading-state';
+import { Notice } from '@/components/notice';
 import { Screen } from '@/components/screen';
 import { TextField } from '@/components/text-field';
 import { FontSize, Spacing } from '@/theme/theme';
@@ -55,7 +56,7 @@ export function ShopDetailsView({ details, onClose }: ShopDetailsViewProps) {
           <Text style={[styles.hint, { color: theme.textSecondary }]}>
             Added to every sale after its discount; 0 prints no tax line.
           </Text>
-          {details.error ? <Text style={[styles.line, { color: theme.danger }]}>{details.error}</Text> : null}
+          {details.error ? <Notice tone="error">{details.error}</Notice> : null}
           {details.saved ? (
             <Text style={[styles.line, { color: theme.success }]}>Shop details saved.</Text>
           ) : null}

@@ -7,6 +7,7 @@ import { UserRow } from '@/backoffice/user-row';
 import { AdminOnly } from '@/components/admin-only';
 import { HeaderIconButton } from '@/components/icon-button';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { Screen } from '@/components/screen';
 import { useBusyAction } from '@/components/use-busy-action';
 import type { ShopUser, ShopUserInput } from '@/data/domain/types';
@@ -95,7 +96,7 @@ function UsersView() {
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
           Everyone who signs in at this shop. A new user gets a password made by the server, shown once.
         </Text>
-        {error ? <Text style={[styles.hint, { color: theme.danger }]}>{error}</Text> : null}
+        {error ? <Notice tone="error">{error}</Notice> : null}
         <ListState
           loading={loading}
           error={loadError}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
@@ -10,13 +10,14 @@ import {
   type CustomerFieldErrors,
   type CustomerFormValues,
 } from '@/data/domain/customer-form-rules';
+import { Notice } from '@/components/notice';
 import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { useBusyAction } from '@/components/use-busy-action';
 import { customerService } from '@/data/services/customer-service';
 import { askChoice, type ChoiceButton } from '@/platform/dialogs';
 import type { Customer } from '@/data/domain/types';
-import { FontSize, Spacing } from '@/theme/theme';
+import { Spacing } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 type CustomerFormModalProps = {
@@ -151,7 +152,7 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer, onUseEx
           textAlignVertical="top"
           style={styles.address}
         />
-        {saveError ? <Text style={[styles.saveError, { color: theme.danger }]}>{saveError}</Text> : null}
+        {saveError ? <Notice tone="error">{saveError}</Notice> : null}
         <View style={styles.actions}>
           <Button title="Cancel" variant="outline" onPress={onClose} />
           <Button title={editing ? 'Save' : 'Add Customer'} loading={save.busy} onPress={() => void handleSubmit()} />
@@ -164,6 +165,5 @@ export function CustomerFormModal({ visible, onClose, onSaved, customer, onUseEx
 const styles = StyleSheet.create({
   form: { gap: Spacing.three, paddingHorizontal: Spacing.three, paddingBottom: Spacing.three },
   address: { minHeight: 80 },
-  saveError: { fontSize: FontSize.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.two },
 });

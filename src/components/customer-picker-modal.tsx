@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 import { Avatar } from '@/components/avatar';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { OfflineLine } from '@/components/offline-line';
 import { SearchBar } from '@/components/search-bar';
 import { SheetHeader } from '@/components/sheet-header';
@@ -65,9 +66,9 @@ export function CustomerPickerModal({ visible, onClose, onSelect, onAddNew }: Cu
         onScroll={nearEnd}
         scrollEventThrottle={100}>
         {pages.error && shown.length > 0 ? (
-          <Text accessibilityRole="alert" style={[styles.failed, { color: theme.danger }]}>
+          <Notice tone="error" accessibilityRole="alert" style={styles.failed}>
             {pages.error}
-          </Text>
+          </Notice>
         ) : null}
         {shown.map((customer, index) => (
           <View key={customer.id}>
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   },
   avatar: { position: 'absolute', left: Spacing.three, top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'none' },
   rowText: { flex: 1 },
-  failed: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  failed: { marginHorizontal: Spacing.three, marginVertical: Spacing.two },
   more: { paddingVertical: Spacing.three },
   name: { fontSize: FontSize.md, fontWeight: '700' },
   phone: { fontSize: FontSize.sm },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from '@/components/input-style';
+import { Notice } from '@/components/notice';
 import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
@@ -52,7 +53,11 @@ export function TextField({ label, required = false, error, style, onFocus, onBl
           style,
         ]}
       />
-      {hasError ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
+      {hasError ? (
+        <Notice tone="error" textStyle={styles.error}>
+          {error}
+        </Notice>
+      ) : null}
     </View>
   );
 }
