@@ -150,9 +150,10 @@ function compileObject(entries: Record<string, Node>): Check | null {
     if (!value || typeof value !== 'object') return false;
     const record = value as Record<string, unknown>;
     for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      if (key in record) {
-        if (!checks[i](record[key])) return false;
+      // One lookup for a field that is there; `in` only tells a field left out from one set to undefined.
+      const field = record[keys[i]];
+      if (field !== undefined || keys[i] in record) {
+        if (!checks[i](field)) return false;
       } else if (!mayLack[i]) return false;
     }
     return true;
