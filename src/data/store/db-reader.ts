@@ -25,8 +25,9 @@ import { appVersion } from '@/platform/app-version';
 const READ_BATCH = 32;
 // The newest orders, read with the head before the rest of the history: a first page of every order list.
 const FIRST_ORDER_CHUNKS = 2;
-// The longest a read holds the thread before it lets the screens draw.
-const SLICE_MS = 30;
+// The longest a read holds the thread before it lets the screens draw: within one frame, so the first
+// page scrolls and answers taps while the rest of the history comes in.
+const SLICE_MS = 12;
 // About one frame of the screen.
 const FRAME_MS = 16;
 
