@@ -53,6 +53,14 @@ const journey = (palette) => [
     },
   ],
   [
+    // The fields' messages are read too: a form without a name is refused with one under the field.
+    'New customer refused',
+    async (page) => {
+      await (await visible(page.getByRole('button', { name: 'Add Customer', exact: true }))).click();
+      await visible(page.getByText('Name is required', { exact: true }));
+    },
+  ],
+  [
     'Cart',
     async (page) => {
       await closeSheet(page, 'Cancel');
