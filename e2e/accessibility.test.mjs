@@ -78,10 +78,20 @@ const journey = (palette) => [
     },
   ],
   [
-    'Receipt',
+    // A discount larger than the cart is refused with its message under the field.
+    'Discount refused',
     async (page) => {
       await (await visible(page.getByRole('button', { name: 'Cancel', exact: true }))).click();
       await page.getByLabel('Date', { exact: true }).waitFor({ state: 'detached' });
+      await (await visible(page.getByLabel('Discount', { exact: true }))).fill('1000');
+      await visible(page.getByText('The discount cannot be more than the subtotal.', { exact: true }));
+    },
+  ],
+  [
+    'Receipt',
+    async (page) => {
+      await (await visible(page.getByLabel('Discount', { exact: true }))).fill('');
+      await page.getByText('The discount cannot be more than the subtotal.', { exact: true }).waitFor({ state: 'detached' });
       await (await visible(page.getByRole('button', { name: 'Confirm & create receipt' }))).click();
       await visible(page.getByRole('heading', { name: 'Receipt', exact: true }));
     },
