@@ -11,23 +11,22 @@ type NoticeProps = {
   tone: NoticeTone;
   children: ReactNode;
   icon?: IoniconName;
-  // what sits beside the words, a "Try again" say
+  // what sits beside the words, a "Try again" button say
   after?: ReactNode;
   accessibilityRole?: AccessibilityRole;
-  role?: 'status' | 'alert';
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 };
 
 // A message that something failed or wants a look, on its own strip with the tone's hue down its
 // edge, in colours that read on either palette (see noticeColours).
-export function Notice({ tone, children, icon, after, accessibilityRole, role, style, textStyle }: NoticeProps) {
+export function Notice({ tone, children, icon, after, accessibilityRole, style, textStyle }: NoticeProps) {
   const theme = useTheme();
   const colours = noticeColours(theme, tone);
   return (
     <View style={[styles.strip, { backgroundColor: colours.surface, borderLeftColor: colours.accent }, style]}>
       {icon ? <Ionicons name={icon} size={20} color={colours.accent} /> : null}
-      <Text accessibilityRole={accessibilityRole} role={role} style={[styles.text, textStyle, { color: colours.text }]}>
+      <Text accessibilityRole={accessibilityRole} style={[styles.text, textStyle, { color: colours.text }]}>
         {children}
       </Text>
       {after}
