@@ -11,7 +11,7 @@ type NoticeProps = {
   tone: NoticeTone;
   children: ReactNode;
   icon?: IoniconName;
-  // what sits beside the words, a "Try again" button say
+  // what sits beside the words, such as a "Try again" button
   after?: ReactNode;
   accessibilityRole?: AccessibilityRole;
   style?: StyleProp<ViewStyle>;
