@@ -106,7 +106,7 @@ describe('LoginScreen', () => {
     expect(signInButton()).toBeBusy();
     expect(screen.queryByText('Invalid email or password.')).toBeNull();
     const message = await screen.findByText('Invalid email or password.');
-    expect(flat(message)).toMatchObject({ color: Colors.light.danger, fontSize: 13, fontWeight: '600' });
+    expect(flat(message)).toMatchObject({ color: Brand.black, fontSize: 13, fontWeight: '600' });
     expect(flat(errorBoxOf(message))).toMatchObject({
       backgroundColor: '#FDECEA',
       borderRadius: 8,

@@ -83,7 +83,9 @@ export function LoginScreen() {
             {error ? (
               <View accessibilityRole="alert" style={[styles.errorBox, { backgroundColor: ERROR_BOX_BACKGROUND }]}>
                 <Ionicons name="alert-circle" size={18} color={theme.danger} />
-                <Text style={[styles.errorText, { color: theme.danger }]}>{error}</Text>
+                {/* The box is pale red in both schemes, where either palette's danger red falls short of
+                    4.5:1 (4.35 light, 3.04 dark); the words are dark, the glyph keeps the red. */}
+                <Text style={[styles.errorText, { color: Brand.black }]}>{error}</Text>
               </View>
             ) : null}
             <Button
