@@ -8,6 +8,7 @@ import { ChoiceChips } from '@/components/choice-chips';
 import { CustomerSelector } from '@/components/customer-selector';
 import { EmptyState } from '@/components/empty-state';
 import { HeaderIconButton, IconButton } from '@/components/icon-button';
+import { Notice } from '@/components/notice';
 import { RawDataHelp } from '@/components/raw-data-help';
 import { Screen } from '@/components/screen';
 import { TextField } from '@/components/text-field';
@@ -196,7 +197,7 @@ export function CartView(props: CartViewProps) {
                 {totals ? formatCurrency(totals.grandTotal) : '—'}
               </Text>
             </View>
-            {props.cartError ? <Text style={[styles.error, { color: theme.danger }]}>{props.cartError}</Text> : null}
+            {props.cartError ? <Notice tone="error">{props.cartError}</Notice> : null}
             <RawDataHelp message={props.cartError} />
             <Button title="Confirm & create receipt" onPress={props.onConfirm} loading={props.confirming} size="lg" />
             <Button title="Continue shopping" onPress={props.onClose} />
@@ -240,7 +241,6 @@ const styles = StyleSheet.create({
   totalAmount: { fontSize: FontSize.md, fontWeight: '700' },
   empty: { flex: 1, minHeight: 240 },
   footer: { gap: Spacing.three, marginTop: Spacing.three },
-  error: { fontSize: FontSize.sm },
   cartTotalLabel: { fontSize: FontSize.lg, fontWeight: '700' },
   cartTotal: { fontSize: FontSize.lg, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { Button } from '@/components/button';
 import { CategoryTabs } from '@/components/category-tabs';
 import { CustomerSelector } from '@/components/customer-selector';
 import { ListState } from '@/components/list-state';
+import { Notice } from '@/components/notice';
 import { OfflineLine } from '@/components/offline-line';
 import { ProductCard } from '@/components/product-card';
 import { Screen } from '@/components/screen';
@@ -79,20 +80,23 @@ export function OrderView(props: OrderViewProps) {
       <CustomerSelector selected={props.customer} onSelect={props.onSelectCustomer} />
       <SearchBar value={props.searchText} onChangeText={props.onSearchText} placeholder="Search items..." />
       {failure && items && items.length > 0 ? (
-        <Text accessibilityRole="alert" style={[styles.categoriesMessage, { color: theme.danger }]}>
+        <Notice tone="error" accessibilityRole="alert">
           {failure}
-        </Text>
+        </Notice>
       ) : null}
       {props.categories ? (
         <CategoryTabs categories={props.categories} selected={props.categoryId} onSelect={props.onSelectCategory} />
       ) : props.categoriesError ? (
-        <View style={styles.categoriesFailed}>
-          <Ionicons name="alert-circle" size={18} color={theme.danger} />
-          <Text style={[styles.categoriesMessage, { color: theme.danger }]}>{props.categoriesError}</Text>
-          {props.onReloadCategories ? (
-            <Button title="Reload categories" variant="ghost" onPress={props.onReloadCategories} />
-          ) : null}
-        </View>
+        <Notice
+          tone="error"
+          icon="alert-circle"
+          after={
+            props.onReloadCategories ? (
+              <Button title="Reload categories" variant="ghost" onPress={props.onReloadCategories} />
+            ) : null
+          }>
+          {props.categoriesError}
+        </Notice>
       ) : null}
     </View>
   );
@@ -124,8 +128,6 @@ const styles = StyleSheet.create({
   columns: { justifyContent: 'space-between' },
   cell: { width: '48%' },
   empty: { flex: 1, minHeight: 240 },
-  categoriesFailed: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexWrap: 'wrap' },
-  categoriesMessage: { flex: 1, minWidth: 160, fontSize: FontSize.sm, fontWeight: '600' },
   // A full touch target around the glyph; the margin gives back what the box adds, so the header keeps its height.
   cartButton: {
     width: TouchTarget,

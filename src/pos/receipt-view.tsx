@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { Card } from '@/components/card';
+import { Notice } from '@/components/notice';
 import { PrintProblem } from '@/components/print-problem';
 import { Screen } from '@/components/screen';
 import { formatCurrency } from '@/data/domain/format';
@@ -112,7 +113,7 @@ export function ReceiptView({ receipt, receiptError, offerDialog, printing, shar
 
       {/* Below the scrolling receipt, so "Finish" is on screen however long the receipt is. */}
       <View style={[styles.footer, { borderTopColor: theme.border, backgroundColor: theme.screen }]}>
-        {receiptError ? <Text style={[styles.small, { color: theme.danger }]}>{receiptError}</Text> : null}
+        {receiptError ? <Notice tone="error">{receiptError}</Notice> : null}
         {offerDialog ? (
           <PrintProblem onUseDialog={actions.onPrintWithDialog} disabled={busy} />
         ) : null}

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { BottomSheet } from '@/components/bottom-sheet';
 import { Button } from '@/components/button';
+import { Notice } from '@/components/notice';
 import { SheetHeader } from '@/components/sheet-header';
 import { sheetLineTotal } from '@/data/domain/add-to-cart';
 import { formatCurrency } from '@/data/domain/format';
@@ -115,7 +116,11 @@ export function ServiceSheetView({ sheet }: { sheet: ServiceSheet }) {
           ) : null}
         </View>
       ) : null}
-      {sheetError ? <Text style={[styles.error, { color: theme.danger }]}>{sheetError}</Text> : null}
+      {sheetError ? (
+        <Notice tone="error" style={styles.error}>
+          {sheetError}
+        </Notice>
+      ) : null}
       <View style={styles.actions}>
         <Button title="Cancel" variant="outline" onPress={sheet.closeServiceModal} disabled={savingPrices} />
         <Button
@@ -181,7 +186,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   lineTotal: { fontSize: FontSize.lg, fontWeight: '700' },
-  error: { fontSize: FontSize.sm, paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
+  error: { marginHorizontal: Spacing.three, marginTop: Spacing.two },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
