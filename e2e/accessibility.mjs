@@ -165,17 +165,15 @@ export async function audit(page, screen) {
 }
 
 // Takes each step of a journey ([screen, step] pairs, each step leaving its screen on display) and
-// reads the screen as a subtest of its own. `mending(screen, faults)` names faults still being
-// mended, listed without failing the run.
-export async function walkAndAudit(t, page, journey, { palette, mending = () => false }) {
+// reads the screen as a subtest of its own.
+export async function walkAndAudit(t, page, journey, { palette }) {
   // The tab bar and a screen under a sheet are met again and again; each fault is told where first met.
   const told = new Set();
   for (const [screen, step] of journey) {
     await step(page);
     const faults = (await audit(page, screen)).filter((fault) => !told.has(fault));
     for (const fault of faults) told.add(fault);
-    const excused = faults.length > 0 && mending(screen, faults);
-    await t.test(screen, { todo: excused ? 'being mended' : undefined }, () => {
+    await t.test(screen, () => {
       assert.ok(faults.length === 0, `${screen} (${palette}):\n  ${faults.join('\n  ')}`);
     });
   }

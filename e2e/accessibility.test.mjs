@@ -9,10 +9,6 @@ import { openPage, useApp } from './harness.mjs';
 
 const app = useApp();
 
-// For a while: screens whose fields are still under 44 px tall. Those findings are listed without
-// failing the run; every other finding on the screen still fails it.
-const FIELDS_BEING_MENDED = new Set(['Product sheet', 'Report dates']);
-const isField = (fault) => /^target: (input|textarea|textbox|searchbox|combobox) /.test(fault);
 
 async function closeSheet(page, name) {
   await (await visible(page.getByRole('button', { name, exact: true }))).click();
@@ -210,10 +206,7 @@ describe('every screen with assistive technology', () => {
   for (const colorScheme of ['light', 'dark']) {
     it(`passes WCAG 2.1 A and AA with 44 px targets in the ${colorScheme} palette`, async (t) => {
       const { page, context, errors } = await openPage(app, '/', { colorScheme });
-      await walkAndAudit(t, page, journey(colorScheme), {
-        palette: colorScheme,
-        mending: (screen, faults) => FIELDS_BEING_MENDED.has(screen) && faults.every(isField),
-      });
+      await walkAndAudit(t, page, journey(colorScheme), { palette: colorScheme });
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -12,7 +12,7 @@ import { SheetHeader } from '@/components/sheet-header';
 import { TextField } from '@/components/text-field';
 import { usePictureFallback } from '@/components/use-picture-fallback';
 import type { Service } from '@/data/domain/types';
-import { FontSize, Radius, Spacing } from '@/theme/theme';
+import { FontSize, Radius, Spacing, TouchTarget } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
 
 export function ProductSheet({ manager }: { manager: ProductManager }) {
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   serviceName: { fontSize: FontSize.md },
   price: {
     width: 90,
-    height: 40,
+    height: TouchTarget,
     borderWidth: 1.5,
     borderRadius: Radius.sm,
     paddingHorizontal: Spacing.two + 2,

@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.three - 4,
   },
-  input: { ...noFocusRing, flex: 1, minWidth: 0, fontSize: FontSize.md, paddingVertical: Spacing.two + 2 },
+  // as tall as the row the pick button makes, so the whole field is a 44 px target
+  input: { ...noFocusRing, flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: FontSize.md, paddingVertical: Spacing.two + 2 },
   // 44 px square round the glyph, reaching into the field's padding at the right
   pick: { width: TouchTarget, height: TouchTarget, alignItems: 'center', justifyContent: 'center', marginRight: -(Spacing.three - 4) },
 });
