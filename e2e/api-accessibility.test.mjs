@@ -2,21 +2,14 @@
 // how), in both palettes, against the shop's own server: the sign-in without the demo account, the
 // counter's copy of the server's catalogue, and an admin's Users with its sheets.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { assertPalette, walkAndAudit } from './accessibility.mjs';
 import { openTab, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { realApi, signInToServer } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { signInToServer, useAppOnServer } from './real-api.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app } = useAppOnServer();
 
 // Each palette adds a clerk of its own to the one server.
 function journey(colorScheme) {

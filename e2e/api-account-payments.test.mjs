@@ -2,20 +2,13 @@
 // shop's own server (server/): the Rs 15 opening balance of Flat 12-Palm Residency, paid off from the
 // statement on one phone, shows as paid on the other phone's Customers screen after a focus.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { openTab, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { askServer, realApi, signInToServer } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { askServer, signInToServer, useAppOnServer } from './real-api.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app } = useAppOnServer();
 
 const PALM = 'Flat 12-Palm Residency';
 

@@ -3,22 +3,15 @@
 // of it reaches the server and the other counter once the server is back. A user of another shop who
 // signs in on the same phone sees none of the first shop's orders, and that shop's server gets none.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { CHOSEN_CUSTOMER, makeSale, openTab, productCard, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { askServer, realApi, SERVER_ADMIN } from './real-api.mjs';
-
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
+import { openPage } from './harness.mjs';
+import { askServer, SERVER_ADMIN, useAppOnServer } from './real-api.mjs';
 
 // A second shop on the same server, with its own counter clerk.
 const OTHER_SHOP_CLERK = { email: 'clerk@riverside.example', shop: 'riverside', name: 'Riverside Counter' };
-const server = realApi({ users: [OTHER_SHOP_CLERK] });
-before(() => server.start());
-after(() => server.close());
+const { app, server } = useAppOnServer({ users: [OTHER_SHOP_CLERK] });
 
 const OFFLINE = 'Offline: showing what this phone last had.';
 const admin = { email: SERVER_ADMIN.email, password: SERVER_ADMIN.password };

@@ -2,21 +2,14 @@
 // name holding U+0000, which it cannot store) is set aside on the phone with the server's message,
 // the counter's later sales still reach the other counters, and the clerk chooses what becomes of it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { makeSale, openTab, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { realApi, signInToServer } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { signInToServer, useAppOnServer } from './real-api.mjs';
 import { cashSale, putStoredDocument } from './stored.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app } = useAppOnServer();
 
 const SERVER_REFUSAL = 'The request holds a character the server cannot store.';
 const REFUSED_NUMBER = 'RCPT-NULNAME';

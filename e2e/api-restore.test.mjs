@@ -5,20 +5,13 @@ import assert from 'node:assert/strict';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { makeSale, openTab, productCard, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { realApi, signInToServer } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { signInToServer, useAppOnServer } from './real-api.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app } = useAppOnServer();
 
 async function phone(options) {
   const session = await openPage(app, '/', options);

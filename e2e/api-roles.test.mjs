@@ -3,20 +3,13 @@
 // receipt says who served), and finds none of the admin's work in the Menu; once the admin turns the
 // account off, the clerk's next step lands on the sign-in screen with the reason.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { makeSale, openTab, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { SERVER_ADMIN, realApi } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { SERVER_ADMIN, useAppOnServer } from './real-api.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app } = useAppOnServer();
 
 const CLERK = { name: 'Asha Till', email: 'asha.till@shop.example' };
 const TURNED_OFF = "This account is turned off. Ask the shop's admin.";

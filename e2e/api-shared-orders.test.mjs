@@ -2,20 +2,13 @@
 // signing in with the server's accounts, its catalogue at the counter, and the orders of every
 // counter shared through it, also when the server was away while a sale was made.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { makeSale, openTab, productCard, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { askServer, realApi, SERVER_ADMIN } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { SERVER_ADMIN, askServer, useAppOnServer } from './real-api.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app, server } = useAppOnServer();
 
 async function signIn(page, password = SERVER_ADMIN.password) {
   await page.getByRole('button', { name: 'Sign in' }).waitFor();

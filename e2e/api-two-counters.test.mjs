@@ -2,20 +2,13 @@
 // the server is away: when it is back, both counters and the server hold both payments and the
 // balance they leave.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { addNineRupeeShirt, openTab, productCard, visible } from './counter.mjs';
-import { openPage, useApp } from './harness.mjs';
-import { askServer, realApi, signInToServer } from './real-api.mjs';
+import { openPage } from './harness.mjs';
+import { askServer, signInToServer, useAppOnServer } from './real-api.mjs';
 
-if (!process.env.E2E_DIST_API) {
-  throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
-}
-const app = useApp({ dist: process.env.E2E_DIST_API });
-
-const server = realApi();
-before(() => server.start());
-after(() => server.close());
+const { app, server } = useAppOnServer();
 
 async function counter() {
   const session = await openPage(app, '/');

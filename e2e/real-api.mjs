@@ -6,7 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { API_MODE_BASE_URL, API_MODE_PORT } from './fake-api.mjs';
+import { useApp } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -126,4 +129,17 @@ export function realApi({ port = API_MODE_PORT, users = [] } = {}) {
     log: () => output,
     password: (email) => passwords.get(email),
   };
+}
+
+// A scenario file's API-mode app and its shop server: the server started before the file's tests and
+// stopped after them.
+export function useAppOnServer(options) {
+  if (!process.env.E2E_DIST_API) {
+    throw new Error('E2E_DIST_API is not set: run these scenarios through e2e/run.mjs, which builds the API-mode export.');
+  }
+  const app = useApp({ dist: process.env.E2E_DIST_API });
+  const server = realApi(options);
+  before(() => server.start());
+  after(() => server.close());
+  return { app, server };
 }
