@@ -1,5 +1,6 @@
 import { balanceWord } from '@/data/domain/balance-word';
 import { escapeHtml } from '@/data/domain/escape-html';
+import { printPage } from '@/data/domain/print-page';
 import { formatCurrency, formatDateTime } from '@/data/domain/format';
 import type { ShopProfile } from '@/data/domain/types';
 
@@ -58,26 +59,13 @@ function customerRow(customer: CustomerListEntry): string {
 
 export function createCustomerListHtml({ shop, printedAt, customers }: CustomerListContent): string {
   const printed = formatDateTime(printedAt);
-  return [
-    '<!DOCTYPE html>',
-    '<html lang="en">',
-    '<head>',
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
-    // the print dialog and a saved PDF are named by the page's title
-    `<title>Customers ${escapeHtml(printed)}</title>`,
-    `<style>${STYLES}</style>`,
-    '</head>',
-    '<body>',
-    '<main>',
+  const main = [
     `<header>${shopLines(shop)}<h1>Customers</h1><div>Printed ${escapeHtml(printed)} · ${customerCountText(customers.length)}</div></header>`,
     '<table>',
     '<thead><tr><th scope="col">Name</th><th scope="col">Phone</th><th scope="col">Address</th><th scope="col" class="amount">Balance</th></tr></thead>',
     `<tbody>${customers.map(customerRow).join('')}</tbody>`,
     `<tfoot><tr><td colspan="3">Total owed</td><td class="amount">${escapeHtml(formatCurrency(totalOwed(customers)))}</td></tr></tfoot>`,
     '</table>',
-    '</main>',
-    '</body>',
-    '</html>',
   ].join('\n');
+  return printPage({ title: `Customers ${printed}`, style: STYLES, main });
 }

@@ -1,4 +1,5 @@
 import { escapeHtml } from '@/data/domain/escape-html';
+import { printPage } from '@/data/domain/print-page';
 import { formatCurrency, formatDateTime } from '@/data/domain/format';
 import { cashByUserLabel, type CashUp, type MethodAmount } from '@/data/domain/money-in';
 import type { ReportTotals } from '@/data/domain/report-range';
@@ -52,18 +53,7 @@ const methodRows = (entries: readonly MethodAmount[]) => entries.map((entry) => 
 // sales made in it, then the money taken and given back in it, by method.
 export function createCashUpHtml({ shop, period, printedAt, sales, cashUp }: CashUpContent): string {
   const refunds = cashUp.refunds.length > 0 ? methodRows(cashUp.refunds) : [row('None', money(0))];
-  return [
-    '<!DOCTYPE html>',
-    '<html lang="en">',
-    '<head>',
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
-    // the print dialog and a saved PDF are named by the page's title
-    `<title>Cash-up ${escapeHtml(period)}</title>`,
-    `<style>${STYLES}</style>`,
-    '</head>',
-    '<body>',
-    '<main>',
+  const main = [
     shopBlock(shop),
     `<div class="header"><div class="title">CASH-UP</div><div>${escapeHtml(period)}</div><div>Printed ${escapeHtml(formatDateTime(printedAt))}</div></div>`,
     '<section><h2>Sales</h2>',
@@ -84,8 +74,6 @@ export function createCashUpHtml({ shop, period, printedAt, sales, cashUp }: Cas
     // whose hands the drawer's cash went through, once any payment names them
     ...cashUp.cashByUser.map((entry) => row(cashByUserLabel(entry.name), money(entry.amount))),
     '<footer>Counted by: ____________</footer>',
-    '</main>',
-    '</body>',
-    '</html>',
   ].join('\n');
+  return printPage({ title: `Cash-up ${period}`, style: STYLES, main });
 }

@@ -1,4 +1,5 @@
 import { escapeHtml } from '@/data/domain/escape-html';
+import { printPage } from '@/data/domain/print-page';
 import { formatCurrency } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
 import { receiptTitle, type MoneyRow, type ReceiptItem, type ReceiptModel } from '@/data/domain/receipt-model';
@@ -88,17 +89,7 @@ function customerBlock({ customer }: ReceiptModel): string {
 
 export function createOrderReceiptHtml(receipt: ReceiptModel): string {
   const [method, ...rest] = receipt.details;
-  return [
-    '<!DOCTYPE html>',
-    '<html lang="en">',
-    '<head>',
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
-    `<title>${escapeHtml(receiptTitle(receipt))}</title>`,
-    `<style>${STYLES}</style>`,
-    '</head>',
-    '<body>',
-    '<main>',
+  const main = [
     shopBlock(receipt),
     headerBlock(receipt),
     customerBlock(receipt),
@@ -111,8 +102,6 @@ export function createOrderReceiptHtml(receipt: ReceiptModel): string {
     ...rest.map((detail) => row(detail.label, escapeHtml(detail.value))),
     `<div class="code">${receiptQrSvg(receipt.qr)}</div>`,
     `<footer>${escapeHtml(receipt.footer.thanks)}</footer>`,
-    '</main>',
-    '</body>',
-    '</html>',
   ].join('\n');
+  return printPage({ title: receiptTitle(receipt), style: STYLES, main });
 }

@@ -1,4 +1,5 @@
 import { escapeHtml } from '@/data/domain/escape-html';
+import { printPage } from '@/data/domain/print-page';
 import { formatCurrency } from '@/data/domain/format';
 import { receiptQrSvg } from '@/data/domain/receipt-qr';
 import { receiptTitle, type ReceiptModel } from '@/data/domain/receipt-model';
@@ -128,11 +129,7 @@ function footerBlock({ footer }: ReceiptModel): string {
 // PDF, the thermal one for the print service.
 export function createReceiptHtml(receipt: ReceiptModel, thermal = false): string {
   const style = thermal ? THERMAL_STYLE : STANDARD_STYLE;
-  return (
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    `<title>${escapeHtml(receiptTitle(receipt))}</title>` +
-    `<style>${style}</style></head><body><main>` +
+  const main =
     shopBlock(receipt) +
     headerBlock(receipt) +
     customerBlock(receipt) +
@@ -143,9 +140,8 @@ export function createReceiptHtml(receipt: ReceiptModel, thermal = false): strin
     `<div class="total"><span>${escapeHtml(receipt.total.label)}</span><span>${money(receipt.total.amount)}</span></div>` +
     paymentLines(receipt) +
     `<div class="code">${receiptQrSvg(receipt.qr)}</div>` +
-    footerBlock(receipt) +
-    '</main></body></html>'
-  );
+    footerBlock(receipt);
+  return printPage({ title: receiptTitle(receipt), style, main });
 }
 
 function wrappedLines(text: string, perLine: number): number {
