@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/empty-state';
@@ -58,16 +58,16 @@ export function SalesScreen() {
     [markDelivered],
   );
 
+  const deliverOrder = useCallback(
+    (order: Order) => life.deliver(order, () => handleMarkDelivered(order.id)),
+    [handleMarkDelivered, life],
+  );
+
+  // The same props for an unchanged order: while a long history is read, and when the store
+  // publishes a change, the cards already drawn are not drawn again.
   const renderItem = useCallback(
-    ({ item }: { item: Order }) => (
-      <SalesCard
-        order={item}
-        side={statusFilter}
-        life={life}
-        onMarkDelivered={(order) => life.deliver(order, () => handleMarkDelivered(order.id))}
-      />
-    ),
-    [statusFilter, handleMarkDelivered, life],
+    ({ item }: { item: Order }) => <SalesCard order={item} side={statusFilter} life={life} onMarkDelivered={deliverOrder} />,
+    [statusFilter, deliverOrder, life],
   );
 
   return (
@@ -114,7 +114,7 @@ type SalesCardProps = {
   onMarkDelivered: (order: Order) => void;
 };
 
-function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
+const SalesCard = memo(function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
   const theme = useTheme();
   // Kept short (every action in one row) so a phone's screen holds two orders and more.
   return (
@@ -181,7 +181,7 @@ function SalesCard({ order, side, life, onMarkDelivered }: SalesCardProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   controls: { padding: Spacing.three, paddingBottom: Spacing.two, gap: Spacing.two + 4 },

@@ -40,7 +40,7 @@ const orders = [
   }),
 ];
 
-const ids = (list: { id: string }[]) => list.map((order) => order.id);
+const ids = (list: readonly { id: string }[]) => list.map((order) => order.id);
 
 describe('filterSales', () => {
   it('splits by the delivered rule, puts cancelled orders on their own side and keeps the store order', () => {
@@ -78,5 +78,14 @@ describe('filterSales', () => {
     expect(ids(filterSales(orders, 'delivered', 'SARA'))).toEqual(['order_lq3_ghi789']);
     expect(ids(filterSales(orders, 'delivered', 'ayesha'))).toEqual([]);
     expect(ids(filterSales(orders, 'cancelled', 'lq4c'))).toEqual(['order_lq4_jkl000']);
+  });
+
+  it('splits a list once, and a changed list (a new one) afresh', () => {
+    const pending = filterSales(orders, 'pending', '');
+    expect(filterSales(orders, 'pending', '')).toBe(pending);
+    const changed = orders.map((order) => (order.id === 'order_lq1_abc123' ? { ...order, status: 'cancelled' } : order));
+    expect(ids(filterSales(changed, 'pending', ''))).toEqual(['order_lq2_def456', 'order_lq5_mno111']);
+    expect(ids(filterSales(changed, 'cancelled', ''))).toEqual(['order_lq1_abc123', 'order_lq4_jkl000']);
+    expect(ids(filterSales(orders, 'pending', ''))).toEqual(['order_lq1_abc123', 'order_lq2_def456', 'order_lq5_mno111']);
   });
 });

@@ -22,8 +22,23 @@ function orderMatches(order: Order, query: string): boolean {
   return matchesTag(order, query);
 }
 
-// Keeps the store's order (newest first); nothing is re-sorted.
-export function filterSales(orders: readonly Order[], side: SalesSide, searchText: string): Order[] {
+// Lists are never changed in place (a change builds a new one), so each list is split into its
+// sides once: a switch between sides, or a search, walks only the side shown, not the whole history.
+const splits = new WeakMap<readonly Order[], Record<SalesSide, readonly Order[]>>();
+
+function sidesOf(orders: readonly Order[]): Record<SalesSide, readonly Order[]> {
+  const known = splits.get(orders);
+  if (known) return known;
+  const sides: Record<SalesSide, Order[]> = { pending: [], delivered: [], cancelled: [] };
+  for (const order of orders) sides[sideOf(order)].push(order);
+  splits.set(orders, sides);
+  return sides;
+}
+
+// Keeps the store's order (newest first); nothing is re-sorted. With no search the side's list is
+// shared by every caller asking for it: it must not be changed in place.
+export function filterSales(orders: readonly Order[], side: SalesSide, searchText: string): readonly Order[] {
   const query = searchQuery(searchText);
-  return orders.filter((order) => sideOf(order) === side && (query === '' || orderMatches(order, query)));
+  const shown = sidesOf(orders)[side];
+  return query === '' ? shown : shown.filter((order) => orderMatches(order, query));
 }
