@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildBackupText, checkBackupText } from '@/data/domain/backup-format';
 import type { LocalDocument, Order, SaleDraft, User } from '@/data/domain/types';
 import { restoreBackup, undoLastRestore } from '@/data/services/backup-service';
+import { loadShopProfile, saveShopProfile } from '@/data/services/shop-profile';
 import { useAuthStore } from '@/data/state/auth-store';
 import { outboxSettled, queuedChange, resetOutboxSender, useOutboxStatus } from '@/data/state/order-sync';
 import { ORDER_MISSING_MESSAGE, useSalesStore } from '@/data/state/sales-store';
@@ -152,6 +153,46 @@ describe("each shop's records on a shared phone", () => {
     await useSalesStore.getState().load();
     expect(shownNumbers()).toEqual([]);
     expect((await getDB()).orders).toEqual([]);
+  });
+
+  describe('shop details', () => {
+    const northShop = { name: 'North Wash', address: 'Main Road', phone: '0300 1111111' };
+    const southShop = { name: 'South Dry Clean', address: 'Canal View', phone: '0300 2222222' };
+
+    it("are each shop's own: another shop's user on the phone prints none of the first shop's", async () => {
+      await signIn(north);
+      await saveShopProfile(northShop);
+      await signOut();
+      await signIn(south);
+      await expect(loadShopProfile()).resolves.toEqual({ name: '', address: '', phone: '' });
+      await saveShopProfile(southShop);
+      await signOut();
+      await signIn(north);
+      await expect(loadShopProfile()).resolves.toEqual(northShop);
+    });
+
+    it('stored once for every shop go to the first shop that reads them, and to no other', async () => {
+      await AsyncStorage.setItem(StorageKeys.shopProfile, JSON.stringify(southShop));
+      await signIn(south);
+      await expect(loadShopProfile()).resolves.toEqual(southShop);
+      await signOut();
+      await signIn(north);
+      await expect(loadShopProfile()).resolves.toEqual({ name: '', address: '', phone: '' });
+      await saveShopProfile(northShop);
+      await signOut();
+      await signIn(south);
+      await expect(loadShopProfile()).resolves.toEqual(southShop);
+    });
+
+    it("stored with the phone's earlier document stay with the shop that took it", async () => {
+      await AsyncStorage.setItem(StorageKeys.mockDb, JSON.stringify(emptyDocument()));
+      await AsyncStorage.setItem(StorageKeys.shopProfile, JSON.stringify(northShop));
+      await signIn(north);
+      await expect(loadShopProfile()).resolves.toEqual(northShop);
+      await signOut();
+      await signIn(south);
+      await expect(loadShopProfile()).resolves.toEqual({ name: '', address: '', phone: '' });
+    });
   });
 
   describe('the one document a phone kept before each shop had its own', () => {

@@ -7,6 +7,9 @@ export const StorageKeys = {
   // every shop before each shop had its own; it went to the first shop that signed in after.
   mockDbOwner: 'mock.db.owner.v1',
   shopProfile: 'shop.profile.v1',
+  // API mode: the shop (its details key) that took the details stored under "shop.profile.v1" by a phone
+  // that kept one set for every shop, when no shop took over that phone's earlier document.
+  shopProfileOwner: 'shop.profile.owner.v1',
   // API mode: how far this phone has read the server's changed orders, and for which user.
   ordersCursor: 'orders.cursor.v1',
   // API mode: how far this phone has read the server's account payments, and for which shop.
