@@ -28,7 +28,7 @@ import { ReportSummary } from '@/orders/report-summary';
 import { ReportMoneyIn } from '@/orders/report-money-in';
 import { ReportChart } from '@/orders/report-chart';
 import { reportSeries } from '@/data/domain/report-series';
-import { accountMoves, allOrderMoves, cashUp as cashUpOf } from '@/data/domain/money-in';
+import { accountMoves, cashUp as cashUpOf, orderListMoves } from '@/data/domain/money-in';
 import { useAccountStore } from '@/data/state/account-store';
 import { loadShopProfile } from '@/data/services/shop-profile';
 import { printCashUp } from '@/orders/cash-up-action';
@@ -88,7 +88,7 @@ function ReportsView() {
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
   // Every movement of money once per list of orders; a period switch only picks out its days.
-  const moves = useMemo(() => [...allOrderMoves(orders), ...accountMoves(accountPayments)], [orders, accountPayments]);
+  const moves = useMemo(() => [...orderListMoves(orders), ...accountMoves(accountPayments)], [orders, accountPayments]);
   const cashUp = useMemo(() => cashUpOf(moves, range), [moves, range]);
   const series = useMemo(() => reportSeries(range, periodOrders, moves), [range, periodOrders, moves]);
 

@@ -1,5 +1,6 @@
 import { cents, fromCents } from '@/data/domain/cents';
 import { localDateKey } from '@/data/domain/local-date-key';
+import { creationDay } from '@/data/domain/order-day-index';
 import { counterPaidCents } from '@/data/domain/order-payments';
 import { readInstant } from '@/data/domain/order-dates';
 import { ADVANCE_METHOD, isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
@@ -37,7 +38,7 @@ export function orderMoves(order: Order): readonly MoneyMove[] {
   const counter = counterPaidCents(order);
   if (counter > 0) {
     const method = isPaymentMethod(order.paymentMethod) ? order.paymentMethod : 'cash';
-    list.push({ amountCents: counter, method, day: dayOf(order.createdAt), ...takenBy(order.createdBy?.name.trim() ?? '') });
+    list.push({ amountCents: counter, method, day: creationDay(order), ...takenBy(order.createdBy?.name.trim() ?? '') });
   }
   for (const payment of order.payments) {
     if (payment.method === ADVANCE_METHOD) continue;
@@ -112,9 +113,25 @@ export function cashByUserLabel(name: string): string {
   return name ? `Cash by ${name}` : 'Cash by no one named';
 }
 
-// Every movement of every order, the way the Reports screen hands them to cashUp.
+// Every movement of every order.
 export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
   for (const order of orders) yield* orderMoves(order);
+}
+
+// A list of orders is never changed in place (a sale makes a new list), so its movements are put
+// together once, however often the Reports are opened or their period switched.
+const movesOfList = new WeakMap<readonly Order[], readonly MoneyMove[]>();
+
+// Every movement of every order as one list, the way the Reports screen hands them to cashUp.
+export function orderListMoves(orders: readonly Order[]): readonly MoneyMove[] {
+  let moves = movesOfList.get(orders);
+  if (!moves) {
+    const list: MoneyMove[] = [];
+    for (const order of orders) for (const move of orderMoves(order)) list.push(move);
+    moves = list;
+    movesOfList.set(orders, moves);
+  }
+  return moves;
 }
 
 // Money paid toward customers' opening balances, on the day it was paid; an advance used on an

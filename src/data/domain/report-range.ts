@@ -2,7 +2,8 @@ import { cents, fromCents } from '@/data/domain/cents';
 import { formatDate } from '@/data/domain/format';
 import { localDateKey } from '@/data/domain/local-date-key';
 import type { Order } from '@/data/domain/types';
-import { dateFromKey, readInstant } from '@/data/domain/order-dates';
+import { dateFromKey } from '@/data/domain/order-dates';
+import { ordersOfDays } from '@/data/domain/order-day-index';
 import { isCancelled } from '@/data/domain/order-states';
 
 export type ReportPeriod = 'today' | 'month' | 'custom';
@@ -42,28 +43,9 @@ export function customRangeMessage(startDate: Date | null, endDate: Date | null)
   return '';
 }
 
-// Orders never change in place (a change makes a new record), so each one's day is worked out once:
-// a period switch over a long history then only compares short texts.
-const creationDays = new WeakMap<Order, string>();
-
-// The local day an order was created on, as a date key; '' when its instant cannot be read.
-export function creationDay(order: Order): string {
-  let key = creationDays.get(order);
-  if (key === undefined) {
-    const created = readInstant(order.createdAt);
-    key = created ? localDateKey(created) : '';
-    creationDays.set(order, key);
-  }
-  return key;
-}
-
 // Counted by the local day of creation, so a sale late in the evening stays on that day whatever its UTC date.
 export function ordersInRange(orders: readonly Order[], range: DateRange | null): Order[] {
-  if (!range) return [];
-  return orders.filter((order) => {
-    const key = creationDay(order);
-    return key !== '' && range.start <= key && key <= range.end;
-  });
+  return range ? ordersOfDays(orders, range) : [];
 }
 
 // Summed in whole cents, so a month of small amounts adds up to what its receipts say.

@@ -3,7 +3,8 @@ import { formatDate } from '@/data/domain/format';
 import { localDateKey, readDateKey } from '@/data/domain/local-date-key';
 import type { MoneyMove } from '@/data/domain/money-in';
 import { isCancelled } from '@/data/domain/order-states';
-import { creationDay, type DateRange } from '@/data/domain/report-range';
+import { creationDay } from '@/data/domain/order-day-index';
+import type { DateRange } from '@/data/domain/report-range';
 import type { Order } from '@/data/domain/types';
 
 // The period at a glance: one bar pair per day, sales made and money that came in. A period of more
