@@ -1,8 +1,7 @@
 import { cents, fromCents } from '@/data/domain/cents';
-import { localDateKey } from '@/data/domain/local-date-key';
+import { instantDay } from '@/data/domain/instant-day';
 import { creationDay } from '@/data/domain/order-day-index';
 import { counterPaidCents } from '@/data/domain/order-payments';
-import { readInstant } from '@/data/domain/order-dates';
 import { ADVANCE_METHOD, isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
 import type { DateRange } from '@/data/domain/report-range';
 import { takerName } from '@/data/domain/signatures';
@@ -21,11 +20,6 @@ function takenBy(name: string): { taker?: string } {
   return name ? { taker: name } : {};
 }
 
-function dayOf(time: string): string {
-  const at = readInstant(time);
-  return at ? localDateKey(at) : '';
-}
-
 // Orders never change in place, so each one's movements are worked out once.
 const movesOfOrder = new WeakMap<Order, readonly MoneyMove[]>();
 
@@ -42,7 +36,7 @@ export function orderMoves(order: Order): readonly MoneyMove[] {
   }
   for (const payment of order.payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    list.push({ amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time), ...takenBy(takerName(payment)) });
+    list.push({ amountCents: cents(payment.amount), method: payment.method, day: instantDay(payment.time), ...takenBy(takerName(payment)) });
   }
   moves = list;
   movesOfOrder.set(order, moves);
@@ -139,6 +133,6 @@ export function orderListMoves(orders: readonly Order[]): readonly MoneyMove[] {
 export function* accountMoves(payments: readonly AccountPayment[]): Generator<MoneyMove> {
   for (const payment of payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    yield { amountCents: cents(payment.amount), method: payment.method, day: dayOf(payment.time), ...takenBy(takerName(payment)) };
+    yield { amountCents: cents(payment.amount), method: payment.method, day: instantDay(payment.time), ...takenBy(takerName(payment)) };
   }
 }

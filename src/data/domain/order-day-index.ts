@@ -1,5 +1,4 @@
-import { localDateKey } from '@/data/domain/local-date-key';
-import { readInstant } from '@/data/domain/order-dates';
+import { instantDay } from '@/data/domain/instant-day';
 import type { Order } from '@/data/domain/types';
 
 // Both ends inclusive, as local date keys; keys of that form compare as text in date order.
@@ -12,8 +11,7 @@ const creationDays = new WeakMap<Order, string>();
 export function creationDay(order: Order): string {
   let key = creationDays.get(order);
   if (key === undefined) {
-    const created = readInstant(order.createdAt);
-    key = created ? localDateKey(created) : '';
+    key = instantDay(order.createdAt);
     creationDays.set(order, key);
   }
   return key;
