@@ -16,8 +16,10 @@ import type { AccountPayment, Order } from '@/data/domain/types';
 // `taker`: the name of who took or gave back the money, when the record names anyone.
 export type MoneyMove = { amountCents: number; method: string; day: string; taker?: string };
 
-function takenBy(name: string): { taker?: string } {
-  return name ? { taker: name } : {};
+// Built whole rather than spread together: a long history makes one for every order, and a spread
+// takes the engine's slow path.
+function moneyMove(amountCents: number, method: string, day: string, taker: string): MoneyMove {
+  return taker ? { amountCents, method, day, taker } : { amountCents, method, day };
 }
 
 // Orders never change in place, so each one's movements are worked out once.
@@ -32,11 +34,11 @@ export function orderMoves(order: Order): readonly MoneyMove[] {
   const counter = counterPaidCents(order);
   if (counter > 0) {
     const method = isPaymentMethod(order.paymentMethod) ? order.paymentMethod : 'cash';
-    list.push({ amountCents: counter, method, day: creationDay(order), ...takenBy(order.createdBy?.name.trim() ?? '') });
+    list.push(moneyMove(counter, method, creationDay(order), order.createdBy?.name.trim() ?? ''));
   }
   for (const payment of order.payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    list.push({ amountCents: cents(payment.amount), method: payment.method, day: instantDay(payment.time), ...takenBy(takerName(payment)) });
+    list.push(moneyMove(cents(payment.amount), payment.method, instantDay(payment.time), takerName(payment)));
   }
   moves = list;
   movesOfOrder.set(order, moves);
@@ -133,6 +135,6 @@ export function orderListMoves(orders: readonly Order[]): readonly MoneyMove[] {
 export function* accountMoves(payments: readonly AccountPayment[]): Generator<MoneyMove> {
   for (const payment of payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    yield { amountCents: cents(payment.amount), method: payment.method, day: instantDay(payment.time), ...takenBy(takerName(payment)) };
+    yield moneyMove(cents(payment.amount), payment.method, instantDay(payment.time), takerName(payment));
   }
 }
