@@ -30,8 +30,6 @@ const FIRST_ORDER_CHUNKS = 2;
 const SLICE_MS = 12;
 // About one frame of the screen.
 const FRAME_MS = 16;
-// The longest a slice waits for the thread to be free of everything else.
-const IDLE_WAIT_MS = 100;
 
 // Told of the orders read so far, checked, while a long history comes in: first of the newest, then
 // each time the count has doubled. Never told of the whole history: the read itself gives that.
@@ -136,15 +134,6 @@ function parseChunk(docKey: string, name: ListName, parts: number[], values: Map
 
 const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Between slices whatever else waits goes first (a tap, a screen drawing what it changed): the rest
-// of a history is read while nothing else asks for the thread, and within IDLE_WAIT_MS all the same.
-// Where idle callbacks are unknown the read takes its turn with the screens' tasks.
-function idle(): Promise<void> {
-  const whenIdle = globalThis.requestIdleCallback;
-  if (typeof whenIdle !== 'function') return pause();
-  return new Promise<void>((resolve) => whenIdle(() => resolve(), { timeout: IDLE_WAIT_MS }));
-}
-
 // Hands the thread back to the screens once a slice of reading has held it long enough.
 function slicer(): { start: () => void; maybePause: () => Promise<void> } {
   let since = Date.now();
@@ -154,7 +143,7 @@ function slicer(): { start: () => void; maybePause: () => Promise<void> } {
     },
     maybePause: async () => {
       if (Date.now() - since < SLICE_MS) return;
-      await idle();
+      await pause();
       since = Date.now();
     },
   };
