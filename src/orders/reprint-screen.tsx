@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/card';
@@ -79,14 +79,26 @@ export function ReprintScreen() {
     });
   const running = action.busy ? receiptAction : null;
 
+  // The cards take one press handler that stays the same, so a card whose order and state are
+  // unchanged is not drawn again while a long history comes in.
+  const latestAction = useRef(runReceiptAction);
+  useLayoutEffect(() => {
+    latestAction.current = runReceiptAction;
+  });
+  const onAction = useCallback((orderId: string, kind: ReprintKind) => void latestAction.current(orderId, kind), []);
+
   // A long history is drawn a screenful at a time: the list draws only the cards in view.
-  const renderItem = ({ item }: { item: Order }) => (
-    <ReprintCard
-      order={item}
-      running={running?.orderId === item.id ? running.action : null}
-      disabled={action.busy}
-      onAction={(kind) => void runReceiptAction(item.id, kind)}
-    />
+  const busy = action.busy;
+  const renderItem = useCallback(
+    ({ item }: { item: Order }) => (
+      <ReprintCard
+        order={item}
+        running={running?.orderId === item.id ? running.action : null}
+        disabled={busy}
+        onAction={onAction}
+      />
+    ),
+    [running, busy, onAction],
   );
 
   return (
@@ -142,10 +154,10 @@ type ReprintCardProps = {
   order: Order;
   running: ReprintKind | null;
   disabled: boolean;
-  onAction: (action: ReprintKind) => void;
+  onAction: (orderId: string, action: ReprintKind) => void;
 };
 
-function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
+const ReprintCard = memo(function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
   const theme = useTheme();
   const printing = running === 'print';
   return (
@@ -165,26 +177,26 @@ function ReprintCard({ order, running, disabled, onAction }: ReprintCardProps) {
           label={printing ? 'Printing' : 'Print'}
           accessibilityLabel={`${printing ? 'Printing' : 'Print'} receipt ${order.number}`}
           disabled={disabled}
-          onPress={() => onAction('print')}
+          onPress={() => onAction(order.id, 'print')}
         />
         <ActionButton
           icon="logo-whatsapp"
           label={running === 'share' ? 'Sharing' : 'WhatsApp PDF'}
           accessibilityLabel={running === 'share' ? `Sharing receipt ${order.number}` : `WhatsApp PDF of receipt ${order.number}`}
           disabled={disabled}
-          onPress={() => onAction('share')}
+          onPress={() => onAction(order.id, 'share')}
         />
         <ActionButton
           icon="pricetags-outline"
           label={running === 'tags' ? 'Printing' : 'Tags'}
           accessibilityLabel={running === 'tags' ? `Printing tags of receipt ${order.number}` : `Tags of receipt ${order.number}`}
           disabled={disabled}
-          onPress={() => onAction('tags')}
+          onPress={() => onAction(order.id, 'tags')}
         />
       </View>
     </Card>
   );
-}
+});
 
 type ActionButtonProps = {
   icon: IoniconName;
