@@ -1,5 +1,5 @@
-// A long history opens on its newest orders and keeps every stored value, and a head that lost its
-// lists is refused with every value kept.
+// A long history opens on its newest orders and keeps every stored value, Reprint Receipts finds its
+// oldest order, and a head that lost its lists is refused with every value kept.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -58,6 +58,13 @@ describe('a long history', () => {
     }
     await openTab(page, 'Menu');
     assert.equal(await page.getByText(/not named by (its|their) index/).count(), 0);
+
+    // Reprint Receipts draws what is on screen and finds the oldest order by its number.
+    await (await visible(page.getByText('Reprint Receipts', { exact: true }))).click();
+    await visible(page.getByRole('button', { name: `Print receipt ${second.number}` }));
+    await (await visible(page.getByPlaceholder('Search receipt, name, or phone'))).fill(shop.oldest);
+    await visible(page.getByRole('button', { name: `Print receipt ${shop.oldest}` }));
+    assert.equal(await page.getByRole('button', { name: `Print receipt ${second.number}` }).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
