@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { makeSale, openTab, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
-import { changeStoredJSON, putStoredShop, storedDocumentText, storedEntries, storedShop } from './stored.mjs';
+import { changeStoredJSON, putStoredShop, putStoredValues, storedDocumentText, storedEntries, storedShop } from './stored.mjs';
 
 const app = useApp();
 
@@ -107,23 +107,7 @@ describe('a stored head that names less than the store holds', () => {
     await makeSale(page);
     const orphan = 'mock.db.v1.orders.99999';
     const text = JSON.stringify([{ id: 'order_kept_1', number: 'RCPT-KEPT01' }]);
-    await page.evaluate(
-      ([key, value]) =>
-        new Promise((resolve, reject) => {
-          const open = indexedDB.open('sudmora');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            tx.objectStore('values').put(value, key);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onabort = () => reject(tx.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-      [orphan, text],
-    );
+    await putStoredValues(page, { [orphan]: text });
     await page.reload();
     await signIn(page);
     await openTab(page, 'Menu');

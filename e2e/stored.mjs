@@ -29,24 +29,40 @@ export function storedEntries(page) {
 export async function changeStoredJSON(page, key, change) {
   const text = (await storedEntries(page))[key];
   if (text === undefined) throw new Error(`nothing is stored under ${key}`);
-  const next = JSON.stringify(change(JSON.parse(text)));
-  await page.evaluate(
-    ([name, value]) =>
+  await putStoredValues(page, { [key]: JSON.stringify(change(JSON.parse(text))) });
+}
+
+// Puts `values` (key → text) into the page's store in one transaction, as the app keeps them; with
+// `replaceDocument`, every value of the local document ("mock.db.v1" and its chunks) goes first, so
+// nothing of an earlier document stays beside them.
+export function putStoredValues(page, values, { replaceDocument = false } = {}) {
+  return page.evaluate(
+    ([entries, replace]) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('sudmora');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('values', 'readwrite');
-          tx.objectStore('values').put(value, name);
+          const store = tx.objectStore('values');
+          const put = () => {
+            for (const [key, value] of entries) store.put(value, key);
+          };
+          if (replace) {
+            const keys = store.getAllKeys();
+            keys.onsuccess = () => {
+              for (const key of keys.result) if (String(key).startsWith('mock.db.v1')) store.delete(key);
+              put();
+            };
+          } else put();
           tx.oncomplete = () => {
             db.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
         };
       }),
-    [key, next],
+    [Object.entries(values), replaceDocument],
   );
 }
 
@@ -236,27 +252,5 @@ export function putStoredDocument(page, lists) {
     outbox: [],
     ...lists,
   };
-  return page.evaluate(
-    (text) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sudmora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          const store = tx.objectStore('values');
-          const keys = store.getAllKeys();
-          keys.onsuccess = () => {
-            for (const key of keys.result) if (String(key).startsWith('mock.db.v1')) store.delete(key);
-            store.put(text, 'mock.db.v1');
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(document),
-  );
+  return putStoredValues(page, { 'mock.db.v1': JSON.stringify(document) }, { replaceDocument: true });
 }
