@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { makeSale, openTab, productCard, visible } from './counter.mjs';
+import { makeSale, openTab, productCard, saveBackupFile, visible } from './counter.mjs';
 import { openPage } from './harness.mjs';
 import { signInToServer, useAppOnServer } from './real-api.mjs';
 
@@ -45,12 +45,7 @@ describe('a restore on a phone of the shop', () => {
 
     // A backup made before the other counter's sales.
     await openBackup(mine.page);
-    const [download] = await Promise.all([
-      mine.page.waitForEvent('download'),
-      (await visible(mine.page.getByRole('button', { name: 'Save a backup' }))).click(),
-    ]);
-    const file = join(dir, download.suggestedFilename());
-    await download.saveAs(file);
+    const { file } = await saveBackupFile(mine.page, dir);
     await leaveBackup(mine.page);
 
     const first = await makeSale(counter.page);

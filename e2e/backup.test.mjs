@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { makeSale, openTab, visible } from './counter.mjs';
+import { makeSale, openTab, saveBackupFile, visible } from './counter.mjs';
 import { openPage, useApp } from './harness.mjs';
 import { signIn } from './session.mjs';
 import { storedDocumentText, storedEntries } from './stored.mjs';
@@ -89,13 +89,8 @@ describe('backup and restore', () => {
     await openMenuEntry(first.page, 'Backup & restore', 'Backup & restore');
     await visible(first.page.getByText('No backup yet', { exact: true }));
     await visible(first.page.getByText('1 order made so far', { exact: true }));
-    const [download] = await Promise.all([
-      first.page.waitForEvent('download'),
-      (await visible(first.page.getByRole('button', { name: 'Save a backup' }))).click(),
-    ]);
-    assert.match(download.suggestedFilename(), /^sudmora-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
-    const file = join(dir, download.suggestedFilename());
-    await download.saveAs(file);
+    const { file, name } = await saveBackupFile(first.page, dir);
+    assert.match(name, /^sudmora-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
     const text = await readFile(file, 'utf8');
     assert.ok(text.includes(sale.number), 'the file holds the sale');
     await visible(first.page.getByText(/^Last backup: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/));
@@ -174,12 +169,7 @@ describe('product pictures', () => {
 
     await (await visible(page.getByRole('button', { name: 'Back to menu' }))).click();
     await openMenuEntry(page, 'Backup & restore', 'Backup & restore');
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      (await visible(page.getByRole('button', { name: 'Save a backup' }))).click(),
-    ]);
-    const file = join(dir, download.suggestedFilename());
-    await download.saveAs(file);
+    const { file } = await saveBackupFile(page, dir);
     assert.deepEqual(Object.values(JSON.parse(await readFile(file, 'utf8')).content.pictures), [kept]);
     assert.deepEqual(first.errors, []);
     await first.context.close();
@@ -262,12 +252,7 @@ describe('a stored document that cannot be read', () => {
     await signIn(page);
     const kept = await makeSale(page);
     await openMenuEntry(page, 'Backup & restore', 'Backup & restore');
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      (await visible(page.getByRole('button', { name: 'Save a backup' }))).click(),
-    ]);
-    const file = join(dir, download.suggestedFilename());
-    await download.saveAs(file);
+    const { file } = await saveBackupFile(page, dir);
     await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
     await openTab(page, 'Pos', 'New Order');
     await makeSale(page);

@@ -1,4 +1,5 @@
 // Steps a clerk takes at the counter, shared by the browser scenarios and the benchmarks.
+import { join } from 'node:path';
 
 // The first visible match: the tab frame keeps the other tabs' screens in the page, hidden.
 export async function visible(locator) {
@@ -84,6 +85,19 @@ export async function makeSale(page, { method, beforeConfirm, onReceipt } = {}) 
 export async function openTab(page, name, heading = name) {
   await page.getByRole('tab', { name }).click();
   await visible(page.getByRole('heading', { name: heading, exact: true }));
+}
+
+// "Save a backup" pressed on the Backup & restore screen, and the file it downloads kept in `dir`;
+// gives the file's path and the name the app gave it.
+export async function saveBackupFile(page, dir) {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    (await visible(page.getByRole('button', { name: 'Save a backup' }))).click(),
+  ]);
+  const name = download.suggestedFilename();
+  const file = join(dir, name);
+  await download.saveAs(file);
+  return { file, name };
 }
 
 // One of the steps an order's card keeps under "More" (Mark ready, Message customer, Cancel order…),
