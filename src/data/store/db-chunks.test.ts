@@ -1,6 +1,7 @@
 import {
   planChunks,
   splitUtf8,
+  textMark,
   utf8Length,
   type PlannedChunk,
   type StoredChunk,
@@ -103,5 +104,33 @@ describe('planChunks', () => {
     const big = { text: 'x'.repeat(100) };
     const planned = planChunks([], [rec(1), big, rec(2)], TARGET);
     expect(planned.map((chunk) => ('fresh' in chunk ? chunk.fresh.records : []))).toEqual([[rec(1)], [big], [rec(2)]]);
+  });
+});
+
+describe('textMark', () => {
+  const chunk = JSON.stringify([{ quantity: 1, urgent: false, name: 'Flat 12-Palm Residency' }]);
+
+  it('is the same for the same text, whenever it is worked out', () => {
+    expect(textMark(chunk)).toBe(textMark(JSON.parse(JSON.stringify(chunk)) as string));
+    expect(textMark(chunk)).toMatch(/^[0-9a-z]+$/);
+  });
+
+  it.each([
+    ['a digit altered', chunk.replace('"quantity":1', '"quantity":0')],
+    ['two characters swapped', chunk.replace('12', '21')],
+    ['a letter of another case', chunk.replace('Palm', 'palm')],
+    ['a character past the end', `${chunk}\u0000`],
+    ['the last character gone', chunk.slice(0, -1)],
+    ['a character outside ASCII', chunk.replace('Flat', 'Flät')],
+  ])('tells a text with %s from the one marked', (_case, changed) => {
+    expect(changed).not.toBe(chunk);
+    expect(textMark(changed)).not.toBe(textMark(chunk));
+  });
+
+  it('tells apart texts of one length that differ in a single character, anywhere', () => {
+    const marks = new Set<string>();
+    for (let at = 0; at < chunk.length; at++) marks.add(textMark(`${chunk.slice(0, at)}#${chunk.slice(at + 1)}`));
+    expect(marks.size).toBe(chunk.length);
+    expect(marks.has(textMark(chunk))).toBe(false);
   });
 });

@@ -25,15 +25,16 @@ export type Head = {
 };
 
 // The chunks every record of which had passed its check when the head was written, by their first
-// part: the length of the chunk's text then. `by` names the build and the checks that made them
-// (checkMark): a head another version wrote, or one without marks, has every record checked again,
-// and so has a chunk whose text is no longer that long. Older versions leave the field out when
-// they write a head, so their chunks are never taken as checked.
-export type CheckedMarks = { by: string; chunks: Record<string, number> };
+// part: the fingerprint of the chunk's text then (textMark). `by` names the build and the checks
+// that made them (checkMark): a head another version wrote, or one without marks, has every record
+// checked again, and so has a chunk whose text is no longer the one marked. Older versions leave
+// the field out when they write a head, or marked a chunk by its length (a number), which says too
+// little of its text: their chunks are never taken as checked.
+export type CheckedMarks = { by: string; chunks: Record<string, string> };
 
 // What a head names, list by list: the parts of each chunk, in order; and the marks it carries for
 // the checks of this build, by first part.
-export type ParsedHead = { seq: number; gen: string | null; entries: Record<ListName, number[][]>; marks: ReadonlyMap<number, number> };
+export type ParsedHead = { seq: number; gen: string | null; entries: Record<ListName, number[][]>; marks: ReadonlyMap<number, string> };
 
 // Every value of the document stored under `docKey` begins with this; no other document's key does.
 export const chunkPrefix = (docKey: string) => `${docKey}.`;
@@ -48,13 +49,14 @@ export function isHead(value: Record<string, unknown>): boolean {
   return 'layout' in value;
 }
 
-// The marks of `checked` made by `mark`; none when another build made them.
-function parseMarks(checked: unknown, mark: string): Map<number, number> {
-  const marks = new Map<number, number>();
+// The marks of `checked` made by `mark`; none when another build made them, and none of a form
+// this build does not write.
+function parseMarks(checked: unknown, mark: string): Map<number, string> {
+  const marks = new Map<number, string>();
   if (!isRecord(checked) || checked.by !== mark || !isRecord(checked.chunks)) return marks;
-  for (const [part, chars] of Object.entries(checked.chunks)) {
+  for (const [part, print] of Object.entries(checked.chunks)) {
     const first = Number(part);
-    if (Number.isInteger(first) && Number.isInteger(chars)) marks.set(first, chars as number);
+    if (Number.isInteger(first) && typeof print === 'string') marks.set(first, print);
   }
   return marks;
 }

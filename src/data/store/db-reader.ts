@@ -1,6 +1,6 @@
 import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
-import { utf8Length, type StoredChunk } from '@/data/store/db-chunks';
+import { textMark, utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { unreadable } from '@/data/store/db-errors';
 import { LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type ParsedHead } from '@/data/store/db-head';
 import { emptyLayout, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
@@ -116,7 +116,7 @@ async function readValues(keys: readonly string[]): Promise<Map<string, string |
   return values;
 }
 
-function parseChunk(docKey: string, name: ListName, parts: number[], values: Map<string, string | null>, marks: ReadonlyMap<number, number>): StoredChunk {
+function parseChunk(docKey: string, name: ListName, parts: number[], values: Map<string, string | null>, marks: ReadonlyMap<number, string>): StoredChunk {
   const texts = parts.map((part) => values.get(chunkKey(docKey, name, part)));
   if (texts.some((text) => typeof text !== 'string')) throw unreadable();
   const text = texts.join('');
@@ -127,9 +127,9 @@ function parseChunk(docKey: string, name: ListName, parts: number[], values: Map
     throw unreadable();
   }
   if (!Array.isArray(records)) throw unreadable();
-  const chars = text.length;
-  const ok = marks.get(parts[0]) === chars || records.every(fitsKind(name));
-  return { parts, records, bytes: utf8Length(text), chars, checked: ok };
+  const mark = textMark(text);
+  const ok = marks.get(parts[0]) === mark || records.every(fitsKind(name));
+  return { parts, records, bytes: utf8Length(text), mark, checked: ok };
 }
 
 const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -152,7 +152,7 @@ function slicer(): { start: () => void; maybePause: () => Promise<void> } {
 type ReadContext = {
   docKey: string;
   reusable: ReadonlyMap<string, StoredChunk>;
-  marks: ReadonlyMap<number, number>;
+  marks: ReadonlyMap<number, string>;
   slice: ReturnType<typeof slicer>;
 };
 

@@ -1,7 +1,7 @@
 import { kvStore as AsyncStorage } from '@/platform/kv-store';
 import { STORAGE_FULL_MESSAGE, isStorageFullError } from '@/platform/storage-full';
 
-import { CHUNK_TARGET_BYTES, MAX_VALUE_BYTES, planChunks, splitUtf8, utf8Length, type StoredChunk } from '@/data/store/db-chunks';
+import { CHUNK_TARGET_BYTES, MAX_VALUE_BYTES, planChunks, splitUtf8, textMark, utf8Length, type StoredChunk } from '@/data/store/db-chunks';
 import { SAVE_FAILED_MESSAGE, SaveFailedError } from '@/data/store/db-errors';
 import { LISTS, chunkKey, newGen, type Head, type HeadEntry, type ListName } from '@/data/store/db-head';
 import { emptyLayout, referencedKeys, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
@@ -39,7 +39,7 @@ type Plan = { writes: [string, string][]; dropped: string[]; layout: Layout | nu
 function planChunked(base: Stored, lists: Record<ListName, readonly unknown[]>): Plan {
   const layout = emptyLayout();
   const entries: Partial<Record<ListName, HeadEntry[]>> = {};
-  const marks: Record<string, number> = {};
+  const marks: Record<string, string> = {};
   const writes: [string, string][] = [];
   const dropped: string[] = [];
   let seq = base.seq;
@@ -61,13 +61,14 @@ function planChunked(base: Stored, lists: Record<ListName, readonly unknown[]>):
         return part;
       });
       // Checked here, as they go out: a chunk is marked only when every record of it has its shape.
-      return { parts, records, bytes, chars: text.length, checked: records.every(fitsKind(name)) };
+      const ok = records.every(fitsKind(name));
+      return { parts, records, bytes, mark: ok ? textMark(text) : undefined, checked: ok };
     });
     for (const chunk of previous) {
       if (!kept.has(chunk)) for (const part of chunk.parts) dropped.push(chunkKey(base.key, name, part));
     }
     entries[name] = layout[name].map((chunk) => (chunk.parts.length === 1 ? chunk.parts[0] : [...chunk.parts]));
-    for (const chunk of layout[name]) if (chunk.checked && chunk.chars !== undefined) marks[chunk.parts[0]] = chunk.chars;
+    for (const chunk of layout[name]) if (chunk.checked && chunk.mark !== undefined) marks[chunk.parts[0]] = chunk.mark;
   }
 
   const gen = base.gen ?? newGen();

@@ -463,7 +463,7 @@ describe('a long history', () => {
 });
 
 describe('records checked by this build', () => {
-  type Head = { checked?: { by: string; chunks: Record<string, number> }; lists: Record<string, (number | number[])[]> };
+  type Head = { checked?: { by: string; chunks: Record<string, string | number> }; lists: Record<string, (number | number[])[]> };
   const head = () => JSON.parse(storage()[KEY]) as Head;
   const orderChunkKeys = () => head().lists.orders.map((entry) => `${KEY}.orders.${Array.isArray(entry) ? entry[0] : entry}`);
 
@@ -502,22 +502,56 @@ describe('records checked by this build', () => {
     expect(looked.get('orders') ?? 0).toBe(0);
   });
 
-  it.each<[string, () => void]>([
-    ['the head has no marks (an older version wrote it)', () => setStored(KEY, JSON.stringify({ ...head(), checked: undefined }))],
-    ['the marks are another build\'s', () => setStored(KEY, JSON.stringify({ ...head(), checked: { ...head().checked, by: '0.9.0:old' } }))],
-  ])('are checked again when %s, and a bad record is held aside', async (_case, unmark) => {
+  // The marks as the build before wrote them: the length of each chunk's text.
+  const markByLength = () => {
+    const values = storage();
+    const lengths: Record<string, number> = {};
+    for (const [name, entries] of Object.entries(head().lists)) {
+      for (const entry of entries) {
+        const parts = Array.isArray(entry) ? entry : [entry];
+        lengths[parts[0]] = parts.map((part) => values[`${KEY}.${name}.${part}`]).join('').length;
+      }
+    }
+    setStored(KEY, JSON.stringify({ ...head(), checked: { ...head().checked, chunks: lengths } }));
+  };
+
+  describe.each([
+    ['"urgent":false', '"urgent":"no!"'],
+    ['"quantity":1', '"quantity":0'],
+  ])('in a chunk changed at the same length (%s to %s)', (from, to) => {
+    it.each<[string, () => void]>([
+      ['the head has no marks (an older version wrote it)', () => setStored(KEY, JSON.stringify({ ...head(), checked: undefined }))],
+      ['the marks are another build\'s', () => setStored(KEY, JSON.stringify({ ...head(), checked: { ...head().checked, by: '0.9.0:old' } }))],
+      ['the marks are lengths of texts, as the build before wrote them', markByLength],
+      ['the head and its marks are as this build wrote them', () => undefined],
+    ])('are checked again when %s, and a bad record is held aside', async (_case, unmark) => {
+      await saveDB(withOrders(3000));
+      const [first] = orderChunkKeys();
+      // Text of the same length, so that only a check can tell it.
+      const text = storage()[first].replace(from, to);
+      expect(text).not.toBe(storage()[first]);
+      expect(text.length).toBe(storage()[first].length);
+      setStored(first, text);
+      unmark();
+      const { app, looked } = restartCounting();
+      const db = await app.getDB();
+      expect(looked.get('orders') ?? 0).toBeGreaterThan(0);
+      expect(db.orders).toHaveLength(2999);
+      expect(app.leftOutCount()).toBe(1);
+    });
+  });
+
+  it('are marked again in this build\'s form once a chunk marked by its length has passed its check', async () => {
     await saveDB(withOrders(3000));
-    const [first] = orderChunkKeys();
-    // Text of the same length, so that only a check can tell it.
-    const text = storage()[first].replace('"urgent":false', '"urgent":"no!"');
-    expect(text.length).toBe(storage()[first].length);
-    setStored(first, text);
-    unmark();
-    const { app, looked } = restartCounting();
-    const db = await app.getDB();
-    expect(looked.get('orders') ?? 0).toBeGreaterThanOrEqual(3000);
-    expect(db.orders).toHaveLength(2999);
-    expect(app.leftOutCount()).toBe(1);
+    markByLength();
+    const first = restartCounting();
+    expect((await first.app.getDB()).orders).toHaveLength(3000);
+    expect(first.looked.get('orders')).toBe(3000);
+    await first.app.changeDB(addOrder(sampleOrder(5000)));
+    expect(Object.values(head().checked!.chunks).every((mark) => typeof mark === 'string')).toBe(true);
+    const again = restartCounting();
+    expect((await again.app.getDB()).orders).toHaveLength(3001);
+    expect(again.looked.get('orders') ?? 0).toBe(0);
   });
 
   it('do not vouch for a marked chunk whose text changed: its bad record is held aside, stays stored, and its chunk is not marked again', async () => {
