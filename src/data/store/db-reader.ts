@@ -6,6 +6,7 @@ import { LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type Parse
 import { emptyLayout, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
 import { findUnnamed, type Unnamed } from '@/data/store/db-unnamed';
 import { setAside } from '@/data/store/held-records';
+import { shareOrderParts } from '@/data/store/record-sharing';
 import { ListSchemas } from '@/data/domain/record-schemas';
 import { compileCheck, schemaFingerprint } from '@/data/store/schema-check';
 import type { LocalDocument } from '@/data/domain/types';
@@ -127,6 +128,7 @@ function parseChunk(docKey: string, name: ListName, parts: number[], values: Map
     throw unreadable();
   }
   if (!Array.isArray(records)) throw unreadable();
+  if (name === 'orders') shareOrderParts(records);
   const mark = textMark(text);
   const ok = marks.get(parts[0]) === mark || records.every(fitsKind(name));
   return { parts, records, bytes: utf8Length(text), mark, checked: ok };

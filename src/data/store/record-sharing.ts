@@ -1,0 +1,101 @@
+// A long history names the same things over and over: every order of a customer carries the
+// customer's name and phone, every line of a shirt washed and ironed the same two services at the
+// same prices, every sale's payment the sale's own moment. Parsed as they are stored, each of them is
+// a text or an object of its own, and together they are most of what the history takes in memory.
+// Freshly parsed orders are made to hold one of each instead.
+//
+// Only what no one changes in place is shared: the app never changes a record in place (a change
+// builds a new one), and the shared parts are frozen, so a slip fails where it happens instead of
+// quietly changing other orders. Records are shared before they are checked, so nothing here trusts
+// their shape: a part that is not what an order holds is left as it is.
+
+type Plain = Record<string, unknown>;
+
+// Held apart from each other, and forgotten when they grow past this: what repeats in a shop's
+// history (its customers, its catalogue, its staff) is far fewer.
+const MOST_HELD = 100_000;
+// Longer texts are notes and reasons, which seldom repeat; shorter ones the engine already holds once.
+const LONGEST_TEXT = 80;
+const SHORTEST_TEXT = 11;
+
+const texts = new Map<string, string>();
+// Frozen parts by their JSON text, which names all they hold in their order.
+const parts = new Map<string, unknown>();
+const NO_PAYMENTS: readonly unknown[] = Object.freeze([]);
+
+const isPlain = (value: unknown): value is Plain => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function held<T>(map: Map<string, T>, key: string, value: T): T {
+  const known = map.get(key);
+  if (known !== undefined) return known;
+  if (map.size >= MOST_HELD) map.clear();
+  map.set(key, value);
+  return value;
+}
+
+// The one copy of a text that repeats.
+function sameText(record: Plain, field: string): void {
+  const value = record[field];
+  if (typeof value === 'string' && value.length >= SHORTEST_TEXT && value.length <= LONGEST_TEXT) record[field] = held(texts, value, value);
+}
+
+function frozen(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  for (const inner of Object.values(value)) frozen(inner);
+  return Object.freeze(value);
+}
+
+// The one frozen copy of a small part (a line's services, who made a sale).
+function samePart(record: Plain, field: string): void {
+  const value = record[field];
+  if (typeof value !== 'object' || value === null) return;
+  const key = JSON.stringify(value);
+  const known = parts.get(key);
+  if (known !== undefined) record[field] = known;
+  else held(parts, key, frozen(value));
+}
+
+// The moment a record was made, held once where another field of it names the same moment.
+function sameMoment(record: Plain, field: string, moment: unknown): void {
+  if (typeof moment === 'string' && record[field] === moment) record[field] = moment;
+}
+
+function shareOrder(order: Plain): void {
+  sameText(order, 'customerId');
+  sameText(order, 'customerName');
+  sameText(order, 'customerPhone');
+  sameText(order, 'paymentMethod');
+  samePart(order, 'createdBy');
+  const createdAt = order.createdAt;
+  const delivery = order.delivery;
+  if (isPlain(delivery)) {
+    sameText(delivery, 'type');
+    sameMoment(delivery, 'orderDate', createdAt);
+  }
+  const items = order.items;
+  if (Array.isArray(items)) {
+    for (const item of items) {
+      if (!isPlain(item)) continue;
+      sameText(item, 'itemId');
+      sameText(item, 'itemName');
+      sameText(item, 'imageUrl');
+      samePart(item, 'services');
+    }
+  }
+  const payments = order.payments;
+  if (Array.isArray(payments) && payments.length === 0) order.payments = NO_PAYMENTS;
+  else if (Array.isArray(payments)) {
+    for (const payment of payments) {
+      if (!isPlain(payment)) continue;
+      sameText(payment, 'method');
+      sameMoment(payment, 'time', createdAt);
+      samePart(payment, 'takenBy');
+    }
+  }
+}
+
+// Makes the orders just parsed from a stored chunk share what they repeat; `records` are changed in
+// place, before anyone else has seen them.
+export function shareOrderParts(records: readonly unknown[]): void {
+  for (const record of records) if (isPlain(record)) shareOrder(record);
+}
