@@ -37,12 +37,26 @@ function writtenInstant(text: string): number | null {
   return Date.UTC(year, month - 1, day, hour, minute, second, milli);
 }
 
+// A long history names a few thousand days in hundreds of thousands of records: each day's key is
+// one text, however many records fall on it.
+const dayKeys = new Map<number, string>();
+
+function dayKey(at: Date): string {
+  const day = at.getFullYear() * 10_000 + (at.getMonth() + 1) * 100 + at.getDate();
+  let key = dayKeys.get(day);
+  if (key === undefined) {
+    key = localDateKey(at);
+    dayKeys.set(day, key);
+  }
+  return key;
+}
+
 // The phone's calendar day of a stored instant as a date key; '' when it does not read as one. A long
 // history is read a day per order, so the form every record is written in is read straight from its
 // digits; anything else is read as formatDate reads it, to the same day.
 export function instantDay(value: unknown): string {
   const written = typeof value === 'string' ? writtenInstant(value) : null;
-  if (written !== null) return localDateKey(new Date(written));
+  if (written !== null) return dayKey(new Date(written));
   const at = readInstant(value);
-  return at ? localDateKey(at) : '';
+  return at ? dayKey(at) : '';
 }

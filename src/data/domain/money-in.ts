@@ -1,5 +1,6 @@
 import { cents, fromCents } from '@/data/domain/cents';
 import { instantDay } from '@/data/domain/instant-day';
+import { carryOver, type Carried } from '@/data/domain/list-carry-over';
 import { creationDay } from '@/data/domain/order-day-index';
 import { counterPaidCents } from '@/data/domain/order-payments';
 import { ADVANCE_METHOD, isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
@@ -22,26 +23,25 @@ function moneyMove(amountCents: number, method: string, day: string, taker: stri
   return taker ? { amountCents, method, day, taker } : { amountCents, method, day };
 }
 
-// Orders never change in place, so each one's movements are worked out once.
-const movesOfOrder = new WeakMap<Order, readonly MoneyMove[]>();
-
-// What an order took and gave back. An older sale paid at the counter holds no payment record: its
-// payment is the sale itself, at the sale's moment, by the sale's method (cash where that is none).
-export function orderMoves(order: Order): readonly MoneyMove[] {
-  let moves = movesOfOrder.get(order);
-  if (moves) return moves;
-  const list: MoneyMove[] = [];
+// What an order took and gave back, put after `into`. An older sale paid at the counter holds no
+// payment record: its payment is the sale itself, at the sale's moment, by the sale's method (cash
+// where that is none).
+function pushOrderMoves(order: Order, into: MoneyMove[]): void {
   const counter = counterPaidCents(order);
   if (counter > 0) {
     const method = isPaymentMethod(order.paymentMethod) ? order.paymentMethod : 'cash';
-    list.push(moneyMove(counter, method, creationDay(order), order.createdBy?.name.trim() ?? ''));
+    into.push(moneyMove(counter, method, creationDay(order), order.createdBy?.name.trim() ?? ''));
   }
   for (const payment of order.payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    list.push(moneyMove(cents(payment.amount), payment.method, instantDay(payment.time), takerName(payment)));
+    into.push(moneyMove(cents(payment.amount), payment.method, instantDay(payment.time), takerName(payment)));
   }
-  moves = list;
-  movesOfOrder.set(order, moves);
+}
+
+// What an order took and gave back.
+export function orderMoves(order: Order): readonly MoneyMove[] {
+  const moves: MoneyMove[] = [];
+  pushOrderMoves(order, moves);
   return moves;
 }
 
@@ -115,16 +115,17 @@ export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
 }
 
 // A list of orders is never changed in place (a sale makes a new list), so its movements are put
-// together once, however often the Reports are opened or their period switched.
+// together once, however often the Reports are opened or their period switched; the next list's take
+// what it shares with the last one.
 const movesOfList = new WeakMap<readonly Order[], readonly MoneyMove[]>();
+let lastMoves: Carried<MoneyMove> | null = null;
 
 // Every movement of every order as one list, the way the Reports screen hands them to cashUp.
 export function orderListMoves(orders: readonly Order[]): readonly MoneyMove[] {
   let moves = movesOfList.get(orders);
   if (!moves) {
-    const list: MoneyMove[] = [];
-    for (const order of orders) for (const move of orderMoves(order)) list.push(move);
-    moves = list;
+    lastMoves = carryOver(orders, lastMoves, pushOrderMoves);
+    moves = lastMoves.results;
     movesOfList.set(orders, moves);
   }
   return moves;

@@ -1,34 +1,34 @@
 import { instantDay } from '@/data/domain/instant-day';
+import { carryOver, type Carried } from '@/data/domain/list-carry-over';
 import type { Order } from '@/data/domain/types';
 
 // Both ends inclusive, as local date keys; keys of that form compare as text in date order.
 export type DayRange = { start: string; end: string };
 
-// Orders never change in place (a change makes a new record), so each one's day is worked out once.
-const creationDays = new WeakMap<Order, string>();
-
 // The local day an order was created on, as a date key; '' when its instant cannot be read.
 export function creationDay(order: Order): string {
-  let key = creationDays.get(order);
-  if (key === undefined) {
-    key = instantDay(order.createdAt);
-    creationDays.set(order, key);
-  }
-  return key;
+  return instantDay(order.createdAt);
 }
 
 // Each order's day, in the list's order, and whether they run newest day first, as the store keeps
 // the history: a period is then one stretch of the list, found by halving it, not by reading all of it.
 export type OrderDayIndex = { days: readonly string[]; newestFirst: boolean };
 
-// A list of orders is never changed in place either (a sale makes a new list), so its index is built
-// once, however often the Reports are opened or their period switched.
+// A list of orders is never changed in place (a sale makes a new list), so its index is built once,
+// however often the Reports are opened or their period switched; the next list's takes what it
+// shares with the last one indexed.
 const indexes = new WeakMap<readonly Order[], OrderDayIndex>();
+let lastDays: Carried<string> | null = null;
+
+const pushDay = (order: Order, into: string[]) => {
+  into.push(creationDay(order));
+};
 
 export function orderDayIndex(orders: readonly Order[]): OrderDayIndex {
   let index = indexes.get(orders);
   if (index) return index;
-  const days = orders.map(creationDay);
+  lastDays = carryOver(orders, lastDays, pushDay);
+  const days = lastDays.results;
   let newestFirst = true;
   for (let n = 1; n < days.length && newestFirst; n++) newestFirst = days[n - 1] >= days[n];
   index = { days, newestFirst };
