@@ -21,6 +21,9 @@ function seedInPage({ count, now }) {
   const at = (n) => now - 3_600_000 - (count - 1 - n) * 300_000;
   const order = (n) => {
     const createdAt = new Date(at(n)).toISOString();
+    // Due two days on, at local midnight of that day, as the counter's date field gives it.
+    const due = new Date(at(n) + 2 * 86_400_000);
+    due.setHours(0, 0, 0, 0);
     const delivered = n % 3 === 0 && n < count - 30;
     return {
       id: `order_${n.toString(36)}_bench`,
@@ -61,7 +64,7 @@ function seedInPage({ count, now }) {
       delivery: {
         type: 'customer_pickup',
         orderDate: createdAt,
-        expectedDate: new Date(at(n) + 2 * 86_400_000).toISOString(),
+        expectedDate: due.toISOString(),
         status: delivered ? 'delivered' : 'pending',
       },
       payments: [],

@@ -1,4 +1,4 @@
-import { carryOver } from '@/data/domain/list-carry-over';
+import { carryOver, carryOverEach } from '@/data/domain/list-carry-over';
 
 type Item = { name: string; parts: number };
 const item = (name: string, parts = 1): Item => ({ name, parts });
@@ -31,10 +31,29 @@ describe('carrying results over from the list before', () => {
     const carried = carryOver(next, previous, expand(made));
     expect(made).toEqual(expectedMade);
     expect(carried.results).toEqual(fresh(next));
-    expect(Array.from(carried.ends)).toEqual(Array.from(carryOver(next, null, expand([])).ends));
+    expect(Array.from(carried.ends ?? [])).toEqual(Array.from(carryOver(next, null, expand([])).ends ?? []));
   });
 
   it('keeps an empty list empty', () => {
     expect(carryOver([], carryOver(before, null, expand([])), expand([])).results).toEqual([]);
+  });
+});
+
+describe('carrying one result an order over', () => {
+  const before = [item('a'), item('b'), item('c')];
+  it.each<[string, (list: Item[]) => Item[], string[]]>([
+    ['a sale put before the list', (list) => [item('new'), ...list], ['new']],
+    ['an order swapped in place', (list) => [list[0], item('b'), list[2]], ['b']],
+    ['a shorter list', (list) => list.slice(1), ['b', 'c']],
+  ])('after %s, works out only what is new', (_, next, expectedMade) => {
+    const previous = carryOverEach(before, null, (it) => it.name.toUpperCase());
+    const made: string[] = [];
+    const list = next(before);
+    const carried = carryOverEach(list, previous, (it) => {
+      made.push(it.name);
+      return it.name.toUpperCase();
+    });
+    expect(made).toEqual(expectedMade);
+    expect(carried.results).toEqual(list.map((it) => it.name.toUpperCase()));
   });
 });

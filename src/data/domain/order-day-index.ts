@@ -1,5 +1,5 @@
 import { instantDay } from '@/data/domain/instant-day';
-import { carryOver, type Carried } from '@/data/domain/list-carry-over';
+import { carryOverEach, type Carried } from '@/data/domain/list-carry-over';
 import type { Order } from '@/data/domain/types';
 
 // Both ends inclusive, as local date keys; keys of that form compare as text in date order.
@@ -20,14 +20,11 @@ export type OrderDayIndex = { days: readonly string[]; newestFirst: boolean };
 const indexes = new WeakMap<readonly Order[], OrderDayIndex>();
 let lastDays: Carried<string> | null = null;
 
-const pushDay = (order: Order, into: string[]) => {
-  into.push(creationDay(order));
-};
 
 export function orderDayIndex(orders: readonly Order[]): OrderDayIndex {
   let index = indexes.get(orders);
   if (index) return index;
-  lastDays = carryOver(orders, lastDays, pushDay);
+  lastDays = carryOverEach(orders, lastDays, creationDay);
   const days = lastDays.results;
   let newestFirst = true;
   for (let n = 1; n < days.length && newestFirst; n++) newestFirst = days[n - 1] >= days[n];

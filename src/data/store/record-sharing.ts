@@ -1,6 +1,7 @@
 // A long history names the same things over and over: every order of a customer carries the
 // customer's name and phone, every line of a shirt washed and ironed the same two services at the
-// same prices, every sale's payment the sale's own moment. Parsed as they are stored, each of them is
+// same prices, every order due on a day that day's midnight, every sale's payment the sale's own
+// moment. Parsed as they are stored, each of them is
 // a text or an object of its own, and together they are most of what the history takes in memory.
 // Freshly parsed orders are made to hold one of each instead.
 //
@@ -16,7 +17,7 @@ type Plain = Record<string, unknown>;
 const MOST_HELD = 100_000;
 // Longer texts are notes and reasons, which seldom repeat; shorter ones the engine already holds once.
 const LONGEST_TEXT = 80;
-const SHORTEST_TEXT = 11;
+const SHORTEST_TEXT = 10;
 
 const texts = new Map<string, string>();
 // Frozen parts by their JSON text, which names all they hold in their order.
@@ -71,6 +72,8 @@ function shareOrder(order: Plain): void {
   if (isPlain(delivery)) {
     sameText(delivery, 'type');
     sameMoment(delivery, 'orderDate', createdAt);
+    // The day it is due, at that day's midnight: every order due the same day names the same moment.
+    sameText(delivery, 'expectedDate');
   }
   const items = order.items;
   if (Array.isArray(items)) {
