@@ -88,7 +88,7 @@ function ReportsView() {
   const periodOrders = useMemo(() => ordersInRange(orders, range), [orders, range]);
   const totals = useMemo(() => reportTotals(periodOrders), [periodOrders]);
   // Every movement of money once per list of orders; a period switch only picks out its days.
-  const moves = useMemo(() => [...orderListMoves(orders), ...accountMoves(accountPayments)], [orders, accountPayments]);
+  const moves = useMemo(() => orderListMoves(orders, [...accountMoves(accountPayments)]), [orders, accountPayments]);
   const cashUp = useMemo(() => cashUpOf(moves, range), [moves, range]);
   const series = useMemo(() => reportSeries(range, periodOrders, moves), [range, periodOrders, moves]);
 

@@ -4,46 +4,25 @@
 // position from its end, and those keep what was worked out for them. Nothing is held per order
 // beyond the list itself.
 
-// The previous list's orders, in its order, and what was worked out for them: one result an order
-// (`ends` absent) or any number, the results of order n ending where ends[n] says.
-export type Carried<T> = { orders: readonly object[]; results: readonly T[]; ends?: Int32Array };
-
-// Where the previous list's order at place n of `orders` stood in it, or -1 when it is not there.
-function placeBefore(orders: readonly object[], previous: Carried<unknown> | null): (n: number) => number {
-  if (!previous || previous.orders.length > orders.length) return () => -1;
-  const before = previous.orders;
+// For each place n of `orders`, the place the same order held in `before` counted from the end, or
+// -1 when it held another there.
+export function placesBefore(orders: readonly object[], before: readonly object[] | null): (n: number) => number {
+  if (!before || before.length > orders.length) return () => -1;
   const shift = orders.length - before.length;
   return (n) => (n >= shift && before[n - shift] === orders[n] ? n - shift : -1);
 }
 
-// Each order's one result, in the list's order; those the previous list had at the same place from
-// the end are taken from there, the others made by `make`.
-export function carryOverEach<O extends object, T>(orders: readonly O[], previous: Carried<T> | null, make: (order: O) => T): Carried<T> {
-  const was = placeBefore(orders, previous && !previous.ends ? previous : null);
+// The previous list's orders and each one's result, in its order.
+export type CarriedEach<T> = { orders: readonly object[]; results: readonly T[] };
+
+// Each order's result, in the list's order; those the previous list had at the same place from the
+// end are taken from there, the others made by `make`.
+export function carryOverEach<O extends object, T>(orders: readonly O[], previous: CarriedEach<T> | null, make: (order: O) => T): CarriedEach<T> {
+  const was = placesBefore(orders, previous?.orders ?? null);
   const results: T[] = [];
   for (let n = 0; n < orders.length; n++) {
     const at = was(n);
-    results.push(at >= 0 ? (previous as Carried<T>).results[at] : make(orders[n]));
+    results.push(previous && at >= 0 ? previous.results[at] : make(orders[n]));
   }
   return { orders, results };
-}
-
-// The results of each of `orders`, any number an order, one after another; as carryOverEach, those
-// of orders the previous list had at the same place from the end are copied, the others put after
-// the results so far by `make`.
-export function carryOver<O extends object, T>(orders: readonly O[], previous: Carried<T> | null, make: (order: O, into: T[]) => void): Carried<T> {
-  const old = previous?.ends ? previous : null;
-  const was = placeBefore(orders, old);
-  const results: T[] = [];
-  const ends = new Int32Array(orders.length);
-  for (let n = 0; n < orders.length; n++) {
-    const at = was(n);
-    if (old?.ends && at >= 0) {
-      for (let from = at === 0 ? 0 : old.ends[at - 1]; from < old.ends[at]; from++) results.push(old.results[from]);
-    } else {
-      make(orders[n], results);
-    }
-    ends[n] = results.length;
-  }
-  return { orders, results, ends };
 }

@@ -2,11 +2,14 @@
  * @jest-environment ./src/testing/time-zone-environment.js
  * @jest-environment-options {"timeZone": "Asia/Karachi"}
  */
-import { accountMoves, allOrderMoves, cashUp, orderMoves, type MoneyMove } from '@/data/domain/money-in';
+import * as fc from 'fast-check';
+
+import { accountMoves, allOrderMoves, cashUp, eachMove, orderListMoves, orderMoves, type MoneyMove, type Moves } from '@/data/domain/money-in';
 import { addPayment } from '@/data/domain/order-payments';
 import { cancelOrder } from '@/data/domain/order-states';
 import { buildOrder } from '@/data/domain/sale-order';
 import type { Order, PaymentMethod, SaleDraft, SaleMethod } from '@/data/domain/types';
+import { orderHistory } from '@/data/testing/order-history';
 import { makeOrder } from '@/orders/testing/order-fixture';
 
 // Karachi is five hours ahead of UTC all year: 19:00 UTC is already the next day there.
@@ -168,5 +171,32 @@ describe('accountMoves', () => {
     const toward = { id: 'a', customerId: 'cus_palm', amount: 15, method: 'card', time: karachi('2025-02-01', '00:10').toISOString() };
     const used = { id: 'b', customerId: 'cus_noor', amount: 10, method: 'advance', time: toward.time, orderId: 'o' };
     expect([...accountMoves([toward, used])]).toEqual([{ amountCents: 1500, method: 'card', day: '2025-02-01' }]);
+  });
+});
+
+describe('the movements of a whole list, as the Reports screen reads them', () => {
+  const listed = (moves: Moves) => {
+    const seen: MoneyMove[] = [];
+    eachMove(moves, (amountCents, method, day, taker) => seen.push(taker ? { amountCents, method, day, taker } : { amountCents, method, day }));
+    return seen;
+  };
+  const history = fc.sample(orderHistory(new Date('2025-01-01T00:00:00Z'), 60), { numRuns: 50, seed: 7 }).reduce((a, b) => (b.length > a.length ? b : a));
+  const account = [...accountMoves([{ id: 'ap_1', customerId: 'cus_1', amount: 5, method: 'card', time: '2025-01-03T10:00:00.000Z' }])];
+
+  it.each<[string, (list: Order[]) => Order[]]>([
+    ['a sale put before the list', (list) => [sale('cash', 12, karachi('2025-03-02', '10:00')), ...list]],
+    [
+      'an order in it changed by a payment',
+      (list) => list.map((order, n) => (n === 3 ? { ...order, payments: [...order.payments, { id: 'pay_late', amount: 1, method: 'card', time: '2025-03-02T06:00:00.000Z' }] } : order)),
+    ],
+    ['an order left out', (list) => list.slice(1)],
+  ])('after %s, are those of every order in turn, then the account movements', (_, change) => {
+    expect(history.length).toBeGreaterThan(5);
+    orderListMoves(history);
+    const next = change(history);
+    const moves = orderListMoves(next, account);
+    expect(listed(moves)).toEqual([...allOrderMoves(next), ...account]);
+    const range = { start: '2025-01-01', end: '2025-12-31' };
+    expect(cashUp(moves, range)).toEqual(cashUp([...allOrderMoves(next), ...account], range));
   });
 });

@@ -1,6 +1,6 @@
 import { cents, fromCents } from '@/data/domain/cents';
 import { instantDay } from '@/data/domain/instant-day';
-import { carryOver, type Carried } from '@/data/domain/list-carry-over';
+import { placesBefore } from '@/data/domain/list-carry-over';
 import { creationDay } from '@/data/domain/order-day-index';
 import { counterPaidCents } from '@/data/domain/order-payments';
 import { ADVANCE_METHOD, isPaymentMethod, paymentMethodLabel, PaymentMethods } from '@/data/domain/payment-methods';
@@ -23,25 +23,51 @@ function moneyMove(amountCents: number, method: string, day: string, taker: stri
   return taker ? { amountCents, method, day, taker } : { amountCents, method, day };
 }
 
-// What an order took and gave back, put after `into`. An older sale paid at the counter holds no
-// payment record: its payment is the sale itself, at the sale's moment, by the sale's method (cash
-// where that is none).
-function pushOrderMoves(order: Order, into: MoneyMove[]): void {
+// Movements as columns, one place a movement: a long history makes one for nearly every order, and
+// columns hold them without an object each. `taker` is '' where no one is named; `more` are
+// movements that follow them (an account's), as records.
+export type MoveColumns = {
+  amountCents: number[];
+  method: string[];
+  day: string[];
+  taker: string[];
+  more?: readonly MoneyMove[];
+};
+
+export type Moves = Iterable<MoneyMove> | MoveColumns;
+
+type VisitMove = (amountCents: number, method: string, day: string, taker: string) => void;
+
+const isColumns = (moves: Moves): moves is MoveColumns => 'amountCents' in moves;
+
+// Each movement, in order.
+export function eachMove(moves: Moves, visit: VisitMove): void {
+  const records = isColumns(moves) ? (moves.more ?? []) : moves;
+  if (isColumns(moves)) {
+    const { amountCents, method, day, taker } = moves;
+    for (let n = 0; n < amountCents.length; n++) visit(amountCents[n], method[n], day[n], taker[n]);
+  }
+  for (const move of records) visit(move.amountCents, move.method, move.day, move.taker ?? '');
+}
+
+// What an order took and gave back. An older sale paid at the counter holds no payment record: its
+// payment is the sale itself, at the sale's moment, by the sale's method (cash where that is none).
+function eachOrderMove(order: Order, visit: VisitMove): void {
   const counter = counterPaidCents(order);
   if (counter > 0) {
     const method = isPaymentMethod(order.paymentMethod) ? order.paymentMethod : 'cash';
-    into.push(moneyMove(counter, method, creationDay(order), order.createdBy?.name.trim() ?? ''));
+    visit(counter, method, creationDay(order), order.createdBy?.name.trim() ?? '');
   }
   for (const payment of order.payments) {
     if (payment.method === ADVANCE_METHOD) continue;
-    into.push(moneyMove(cents(payment.amount), payment.method, instantDay(payment.time), takerName(payment)));
+    visit(cents(payment.amount), payment.method, instantDay(payment.time), takerName(payment));
   }
 }
 
 // What an order took and gave back.
 export function orderMoves(order: Order): readonly MoneyMove[] {
   const moves: MoneyMove[] = [];
-  pushOrderMoves(order, moves);
+  eachOrderMove(order, (amountCents, method, day, taker) => moves.push(moneyMove(amountCents, method, day, taker)));
   return moves;
 }
 
@@ -69,24 +95,25 @@ function listed(totals: Map<string, number>): MethodAmount[] {
 }
 
 // The period's takings by method. `moves` are every movement there is; those outside the range are passed over.
-export function cashUp(moves: Iterable<MoneyMove>, range: DateRange | null): CashUp {
+export function cashUp(moves: Moves, range: DateRange | null): CashUp {
   const taken = new Map<string, number>(PaymentMethods.map((method) => [method.value, 0]));
   const givenBack = new Map<string, number>();
   const cashOf = new Map<string, number>();
   let totalIn = 0;
   let totalRefunds = 0;
   if (range) {
-    for (const move of moves) {
-      if (move.day === '' || move.day < range.start || move.day > range.end) continue;
-      if (move.method === 'cash') add(cashOf, move.taker ?? '', move.amountCents);
-      if (move.amountCents > 0) {
-        add(taken, move.method, move.amountCents);
-        totalIn += move.amountCents;
-      } else if (move.amountCents < 0) {
-        add(givenBack, move.method, -move.amountCents);
-        totalRefunds -= move.amountCents;
+    const { start, end } = range;
+    eachMove(moves, (amountCents, method, day, taker) => {
+      if (day === '' || day < start || day > end) return;
+      if (method === 'cash') add(cashOf, taker, amountCents);
+      if (amountCents > 0) {
+        add(taken, method, amountCents);
+        totalIn += amountCents;
+      } else if (amountCents < 0) {
+        add(givenBack, method, -amountCents);
+        totalRefunds -= amountCents;
       }
-    }
+    });
   }
   const cashIn = taken.get('cash') ?? 0;
   const cashBack = givenBack.get('cash') ?? 0;
@@ -116,19 +143,44 @@ export function* allOrderMoves(orders: readonly Order[]): Generator<MoneyMove> {
 
 // A list of orders is never changed in place (a sale makes a new list), so its movements are put
 // together once, however often the Reports are opened or their period switched; the next list's take
-// what it shares with the last one.
-const movesOfList = new WeakMap<readonly Order[], readonly MoneyMove[]>();
-let lastMoves: Carried<MoneyMove> | null = null;
+// what it shares with the last one (list-carry-over), by where each order's movements end.
+type ListMoves = { orders: readonly Order[]; columns: MoveColumns; ends: Int32Array };
+const movesOfList = new WeakMap<readonly Order[], MoveColumns>();
+let lastMoves: ListMoves | null = null;
 
-// Every movement of every order as one list, the way the Reports screen hands them to cashUp.
-export function orderListMoves(orders: readonly Order[]): readonly MoneyMove[] {
-  let moves = movesOfList.get(orders);
-  if (!moves) {
-    lastMoves = carryOver(orders, lastMoves, pushOrderMoves);
-    moves = lastMoves.results;
-    movesOfList.set(orders, moves);
+function listMoves(orders: readonly Order[], previous: ListMoves | null): ListMoves {
+  const columns: MoveColumns = { amountCents: [], method: [], day: [], taker: [] };
+  const ends = new Int32Array(orders.length);
+  const push: VisitMove = (amountCents, method, day, taker) => {
+    columns.amountCents.push(amountCents);
+    columns.method.push(method);
+    columns.day.push(day);
+    columns.taker.push(taker);
+  };
+  const was = placesBefore(orders, previous?.orders ?? null);
+  for (let n = 0; n < orders.length; n++) {
+    const at = was(n);
+    if (previous && at >= 0) {
+      const old = previous.columns;
+      const end = previous.ends[at];
+      for (let from = at === 0 ? 0 : previous.ends[at - 1]; from < end; from++) push(old.amountCents[from], old.method[from], old.day[from], old.taker[from]);
+    } else {
+      eachOrderMove(orders[n], push);
+    }
+    ends[n] = columns.amountCents.length;
   }
-  return moves;
+  return { orders, columns, ends };
+}
+
+// Every movement of every order, the way the Reports screen hands them to cashUp; `more` follow them.
+export function orderListMoves(orders: readonly Order[], more?: readonly MoneyMove[]): MoveColumns {
+  let columns = movesOfList.get(orders);
+  if (!columns) {
+    lastMoves = listMoves(orders, lastMoves);
+    columns = lastMoves.columns;
+    movesOfList.set(orders, columns);
+  }
+  return more && more.length > 0 ? { ...columns, more } : columns;
 }
 
 // Money paid toward customers' opening balances, on the day it was paid; an advance used on an

@@ -1,5 +1,5 @@
 import { instantDay } from '@/data/domain/instant-day';
-import { carryOverEach, type Carried } from '@/data/domain/list-carry-over';
+import { carryOverEach, type CarriedEach } from '@/data/domain/list-carry-over';
 import type { Order } from '@/data/domain/types';
 
 // Both ends inclusive, as local date keys; keys of that form compare as text in date order.
@@ -18,7 +18,7 @@ export type OrderDayIndex = { days: readonly string[]; newestFirst: boolean };
 // however often the Reports are opened or their period switched; the next list's takes what it
 // shares with the last one indexed.
 const indexes = new WeakMap<readonly Order[], OrderDayIndex>();
-let lastDays: Carried<string> | null = null;
+let lastDays: CarriedEach<string> | null = null;
 
 
 export function orderDayIndex(orders: readonly Order[]): OrderDayIndex {

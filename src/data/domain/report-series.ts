@@ -1,7 +1,7 @@
 import { cents, fromCents } from '@/data/domain/cents';
 import { formatDate } from '@/data/domain/format';
 import { localDateKey, readDateKey } from '@/data/domain/local-date-key';
-import type { MoneyMove } from '@/data/domain/money-in';
+import { eachMove, type Moves } from '@/data/domain/money-in';
 import { isCancelled } from '@/data/domain/order-states';
 import { creationDay } from '@/data/domain/order-day-index';
 import type { DateRange } from '@/data/domain/report-range';
@@ -87,7 +87,7 @@ function barsOf(range: DateRange): { unit: Series['unit']; bars: SeriesBar[] } {
 
 // The bars of the period: sales of the orders made on each day (cancelled ones left out, as in the
 // totals) and the money taken on each day, refunds apart. `orders` are the period's orders.
-export function reportSeries(range: DateRange | null, orders: readonly Order[], moves: Iterable<MoneyMove>): Series {
+export function reportSeries(range: DateRange | null, orders: readonly Order[], moves: Moves): Series {
   if (!range) return { unit: 'day', bars: [] };
   const { unit, bars } = barsOf(range);
   const bucket = (day: string) => (unit === 'day' ? day : unit === 'month' ? day.slice(0, 7) : day.slice(0, 4));
@@ -98,11 +98,11 @@ export function reportSeries(range: DateRange | null, orders: readonly Order[], 
     const key = bucket(creationDay(order));
     sales.set(key, (sales.get(key) ?? 0) + cents(order.grandTotal));
   }
-  for (const move of moves) {
-    if (move.amountCents <= 0 || move.day === '' || move.day < range.start || move.day > range.end) continue;
-    const key = bucket(move.day);
-    taken.set(key, (taken.get(key) ?? 0) + move.amountCents);
-  }
+  eachMove(moves, (amountCents, _method, day) => {
+    if (amountCents <= 0 || day === '' || day < range.start || day > range.end) return;
+    const key = bucket(day);
+    taken.set(key, (taken.get(key) ?? 0) + amountCents);
+  });
   return {
     unit,
     bars: bars.map((bar) => ({ ...bar, sales: fromCents(sales.get(bar.key) ?? 0), moneyIn: fromCents(taken.get(bar.key) ?? 0) })),
