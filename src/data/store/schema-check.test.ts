@@ -63,6 +63,35 @@ describe('compileCheck', () => {
     }
   });
 
+  // A check reads a record's fields in the record's own order and carries what it learnt of one
+  // record's order to the next: every order gives the same verdict, as do fields a record does not
+  // list as its own (kept hidden, or taken from its prototype).
+  it('gives the verdict of fits one record after another, whatever order their fields come in', () => {
+    const check = compileCheck(OrderSchema);
+    const order: Record<string, unknown> = { ...sampleOrder(4) };
+    const without = (key: string) => Object.fromEntries(Object.entries(order).filter(([name]) => name !== key));
+    const reversed = Object.fromEntries(Object.entries(order).reverse());
+    const hidden = (value: unknown) => Object.defineProperty(without('customerName'), 'customerName', { value, enumerable: false });
+    const inherited = (status: unknown) => Object.assign(Object.create({ status }) as object, without('status'));
+    const records: [unknown, boolean][] = [
+      [order, true],
+      [reversed, true],
+      [{ ...reversed, grandTotal: -1 }, false],
+      [order, true],
+      [{ note: 'kept', ...order }, true],
+      [without('urgent'), false],
+      [{ ...reversed, subtotal: undefined }, false],
+      [hidden('Flat 12'), true],
+      [hidden(12), false],
+      [inherited('confirmed'), true],
+      [inherited('lost'), false],
+      [{ ...without('delivery'), delivery: order.delivery }, true],
+      [order, true],
+    ];
+    expect(records.map(([record]) => check(record))).toEqual(records.map(([, verdict]) => verdict));
+    expect(records.map(([record]) => fits(OrderSchema, record))).toEqual(records.map(([, verdict]) => verdict));
+  });
+
   it('keeps a date value as the expected delivery date, as the schema does', () => {
     const order = sampleOrder(2);
     const withDate = { ...order, delivery: { ...order.delivery, expectedDate: new Date(2025, 0, 1) } };
