@@ -7,6 +7,7 @@ import {
   backupSummary,
   buildBackupText,
   checkBackupText,
+  type BackupCheck,
   type BackupContent,
 } from '@/data/domain/backup-format';
 import { LISTS } from '@/data/store/db-head';
@@ -66,6 +67,8 @@ describe('backup files', () => {
   it.each<[string, (text: string) => string]>([
     ['a line break added at its end', (text) => `${text}\n`],
     ['spaces and line breaks between its fields', (text) => JSON.stringify(JSON.parse(text), null, 2)],
+    // Its end is as the app writes it, so the text is hashed before it is parsed, and fails.
+    ['a space after its first brace only', (text) => `{ ${text.slice(1)}`],
   ])('read a file saved again by an editor with %s, as what it holds is unchanged', async (_case, resave) => {
     const content = contentWith(sampleOrders(1_200));
     const seen: number[] = [];
@@ -73,6 +76,25 @@ describe('backup files', () => {
     expect(check.ok && check.backup.content).toEqual(content);
     expect(seen[seen.length - 1]).toBe(1);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+
+  // The file is hashed while it is parsed, so a failure to hash is held until the checksum is due.
+  it.each<[string, (text: string) => string, BackupCheck | null]>([
+    ['a file it would have read', (text) => text, null],
+    ['a file that is not complete JSON, by that refusal', (text) => `x${text}`, { ok: false, message: BackupRefusals.notJson }],
+    ['a file of another version, by that refusal', (text) => text.replace('"version":1', '"version":3'), { ok: false, message: BackupRefusals.version }],
+  ])('pass on a failure to hash for %s', async (_case, damage, refusal) => {
+    const text = damage(await build(contentWith(sampleOrders(20))));
+    const platform = jest.requireMock<{ default: { digestStringAsync: () => Promise<string> } }>('expo-crypto/build/ExpoCrypto');
+    const failure = new Error('The hash could not be taken.');
+    const hash = jest.spyOn(platform.default, 'digestStringAsync').mockRejectedValue(failure);
+    try {
+      if (refusal) await expect(checkBackupText(text)).resolves.toEqual(refusal);
+      else await expect(checkBackupText(text)).rejects.toBe(failure);
+      expect(hash).toHaveBeenCalled();
+    } finally {
+      hash.mockRestore();
+    }
   });
 
   it('give the screen a turn by the clock, not after every batch', async () => {

@@ -140,9 +140,16 @@ type Refusal = { ok: false; message: string };
 
 // Whether the text carries the checksum of what it holds: the text itself hashed, with its checksum
 // field cut off, or else (a text changed without changing what it holds) the rest written again.
-async function sealedWith(text: string, backup: Backup, checksum: string, progress?: Progress): Promise<boolean> {
+// `early`: that first hash, when it was begun before the parse (hashBeforeParse).
+async function sealedWith(
+  text: string,
+  backup: Backup,
+  checksum: string,
+  early: Promise<string> | null,
+  progress?: Progress,
+): Promise<boolean> {
   const seal = `,"checksum":${JSON.stringify(checksum)}}`;
-  if (text.endsWith(seal) && (await checksumOf(`${text.slice(0, -seal.length)}}`)) === checksum) return true;
+  if (text.endsWith(seal) && (await (early ?? checksumOf(`${text.slice(0, -seal.length)}}`))) === checksum) return true;
   return (await checksumOf(await bodyText(backup, turnsEvery(TURN_MS), progress))) === checksum;
 }
 
@@ -150,22 +157,48 @@ async function sealedWith(text: string, backup: Backup, checksum: string, progre
 // meanwhile does not leave a failure unheard.
 type Seal = Promise<{ sealed: boolean } | { failure: unknown }>;
 
+function heldSeal(sealed: Promise<boolean>): Seal {
+  return sealed.then(
+    (verdict) => ({ sealed: verdict }),
+    (failure: unknown) => ({ failure }),
+  );
+}
+
 async function sealKnown(seal: Seal): Promise<boolean> {
   const verdict = await seal;
   if ('failure' in verdict) throw verdict.failure;
   return verdict.sealed;
 }
 
+// The checksum field as this app writes it, the file's last: read off the text's end before the text
+// is parsed, so that the platform hashes the rest off the script's thread while the parse holds it.
+const SEAL_END = /,"checksum":"([0-9a-f]{64})"}$/;
+const SEAL_LENGTH = ',"checksum":"'.length + 64 + '"}'.length;
+
+// The hash of the text with the checksum field it ends with cut off, begun at once; null for a text
+// with another ending (an editor's, or not a backup at all), which is hashed after its parse.
+function hashBeforeParse(text: string): { checksum: string; digest: Promise<string> } | null {
+  const ending = SEAL_END.exec(text.slice(-SEAL_LENGTH));
+  if (!ending) return null;
+  const digest = checksumOf(`${text.slice(0, -SEAL_LENGTH)}}`);
+  // A failure is heard where the digest is awaited; a file refused before its checksum never is.
+  void digest.catch(() => undefined);
+  return { checksum: ending[1], digest };
+}
+
 // The file parsed, in its shape, with the checksum on its way. The one JSON.parse holds the thread
-// as long as it takes; a turn follows it when it was long.
+// as long as it takes; a turn comes before it and follows it when it was long.
 async function openWhole(text: string, pace: Pace, progress?: Progress): Promise<Refusal | { ok: true; backup: Backup; seal: Seal }> {
+  const early = hashBeforeParse(text);
+  let turn = pace();
+  if (turn) await turn;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return { ok: false, message: BackupRefusals.notJson };
   }
-  const turn = pace();
+  turn = pace();
   if (turn) await turn;
   if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, message: BackupRefusals.notBackup };
   if (parsed.version !== BACKUP_VERSION && parsed.version !== PICTURES_VERSION) return { ok: false, message: BackupRefusals.version };
@@ -183,10 +216,10 @@ async function openWhole(text: string, pace: Pace, progress?: Progress): Promise
     return { ok: false, message: BackupRefusals.notBackup };
   }
   const backup = rest as unknown as Backup;
-  const seal: Seal = sealedWith(text, backup, checksum, progress).then(
-    (sealed) => ({ sealed }),
-    (failure: unknown) => ({ failure }),
-  );
+  // The ending read before the parse is the seal sealedWith looks for when it names the parsed
+  // checksum (hex digits are written as themselves in quotes), so its hash is that of the same text.
+  const digest = early && early.checksum === checksum ? early.digest : null;
+  const seal = heldSeal(sealedWith(text, backup, checksum, digest, progress));
   return { ok: true, backup, seal };
 }
 
@@ -252,7 +285,8 @@ async function contentRefusal(content: BackupContent, pace: Pace, progress?: Pro
 
 // Checks a backup file whole before anything is changed: as readBackupText, then every record
 // against its record's shape, the shop details and the product pictures, each refusal in that
-// order. The records are checked while the platform hashes the text off the script's thread.
+// order. The platform hashes the text off the script's thread while it is parsed and its records
+// are checked.
 // `progress` hears the share of records checked, from 0 to 1.
 export async function checkBackupText(text: string, progress?: Progress): Promise<BackupCheck> {
   const pace = turnsEvery(TURN_MS);
