@@ -43,3 +43,21 @@ describe('orders read from the store share what they repeat', () => {
     expect(JSON.stringify(records)).toBe(before);
   });
 });
+
+describe('parts told apart by what they hold', () => {
+  const line = (services: unknown) => ({ id: 'l', itemId: 'item_shirt', itemName: 'Shirt', quantity: 1, services, lineTotal: 0 });
+  const order = (services: unknown) => ({ id: 'o', items: [line(services)], payments: [] });
+  it.each<[string, unknown, unknown]>([
+    ['another price', [{ serviceId: 'srv_a', serviceName: 'Wash', price: 5 }], [{ serviceId: 'srv_a', serviceName: 'Wash', price: 6 }]],
+    ['one more service', [{ serviceId: 'srv_a', serviceName: 'Wash', price: 5 }], [{ serviceId: 'srv_a', serviceName: 'Wash', price: 5 }, { serviceId: 'srv_b', serviceName: 'Iron', price: 3 }]],
+    ['a field more', [{ serviceId: 'srv_a', serviceName: 'Wash', price: 5 }], [{ serviceId: 'srv_a', serviceName: 'Wash', price: 5, note: '' }]],
+    ['an empty key more', [{ serviceId: 'srv_a', price: 5 }], [{ serviceId: 'srv_a', price: 5, '': 1 }]],
+    ['a number for a text', [{ serviceId: 'srv_a', price: 5 }], [{ serviceId: 'srv_a', price: '5' }]],
+  ])('keeps services apart that differ by %s', (_, first, second) => {
+    const orders = JSON.parse(JSON.stringify([order(first), order(second), order(second)])) as { items: { services: unknown }[] }[];
+    shareOrderParts(orders);
+    expect(orders[1].items[0].services).not.toBe(orders[0].items[0].services);
+    expect(orders[2].items[0].services).toBe(orders[1].items[0].services);
+    expect(orders.map((o) => o.items[0].services)).toEqual([first, second, second]);
+  });
+});

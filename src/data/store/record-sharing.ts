@@ -20,24 +20,23 @@ const LONGEST_TEXT = 80;
 const SHORTEST_TEXT = 10;
 
 const texts = new Map<string, string>();
-// Frozen parts by their JSON text, which names all they hold in their order.
-const parts = new Map<string, unknown>();
+// Frozen parts by the name or id they begin with; a few of each, told apart by what they hold.
+const parts = new Map<string, unknown[]>();
+const MOST_ALIKE = 32;
 const NO_PAYMENTS: readonly unknown[] = Object.freeze([]);
 
 const isPlain = (value: unknown): value is Plain => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function held<T>(map: Map<string, T>, key: string, value: T): T {
-  const known = map.get(key);
-  if (known !== undefined) return known;
-  if (map.size >= MOST_HELD) map.clear();
-  map.set(key, value);
-  return value;
-}
-
 // The one copy of a text that repeats.
 function sameText(record: Plain, field: string): void {
   const value = record[field];
-  if (typeof value === 'string' && value.length >= SHORTEST_TEXT && value.length <= LONGEST_TEXT) record[field] = held(texts, value, value);
+  if (typeof value !== 'string' || value.length < SHORTEST_TEXT || value.length > LONGEST_TEXT) return;
+  const known = texts.get(value);
+  if (known !== undefined) record[field] = known;
+  else {
+    if (texts.size >= MOST_HELD) texts.clear();
+    texts.set(value, value);
+  }
 }
 
 function frozen(value: unknown): unknown {
@@ -46,15 +45,51 @@ function frozen(value: unknown): unknown {
   return Object.freeze(value);
 }
 
-// The one frozen copy of a small part (a line's services, who made a sale).
-function samePart(record: Plain, field: string): void {
-  const value = record[field];
-  if (typeof value !== 'object' || value === null) return;
-  const key = JSON.stringify(value);
-  const known = parts.get(key);
-  if (known !== undefined) record[field] = known;
-  else held(parts, key, frozen(value));
+const hasOwn = Object.prototype.hasOwnProperty;
+
+// Whether two parsed values hold the same: the same texts, numbers and the like under the same keys.
+// Looked at without building anything, as a history is compared a line at a time.
+function alike(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let n = 0; n < a.length; n++) if (!alike(a[n], b[n])) return false;
+    return true;
+  }
+  const first = a as Plain;
+  const second = b as Plain;
+  let count = 0;
+  for (const key in first) {
+    if (!hasOwn.call(second, key) || !alike(first[key], second[key])) return false;
+    count += 1;
+  }
+  for (const key in second) if (hasOwn.call(second, key)) count -= 1;
+  return count === 0;
 }
+
+// The one frozen copy of a small part (a line's services, who made a sale), found among those that
+// begin with the same `lead`.
+function samePart(record: Plain, field: string, lead: unknown): void {
+  const value = record[field];
+  if (typeof value !== 'object' || value === null || typeof lead !== 'string') return;
+  let alikeParts = parts.get(lead);
+  if (!alikeParts) {
+    if (parts.size >= MOST_HELD) parts.clear();
+    alikeParts = [];
+    parts.set(lead, alikeParts);
+  }
+  for (const known of alikeParts) {
+    if (alike(known, value)) {
+      record[field] = known;
+      return;
+    }
+  }
+  if (alikeParts.length < MOST_ALIKE) alikeParts.push(frozen(value));
+}
+
+const leadOf = (list: unknown): unknown => (Array.isArray(list) ? (isPlain(list[0]) ? list[0].serviceId : '') : undefined);
+const idOf = (who: unknown): unknown => (isPlain(who) ? who.id : undefined);
 
 // The moment a record was made, held once where another field of it names the same moment.
 function sameMoment(record: Plain, field: string, moment: unknown): void {
@@ -66,7 +101,7 @@ function shareOrder(order: Plain): void {
   sameText(order, 'customerName');
   sameText(order, 'customerPhone');
   sameText(order, 'paymentMethod');
-  samePart(order, 'createdBy');
+  samePart(order, 'createdBy', idOf(order.createdBy));
   const createdAt = order.createdAt;
   const delivery = order.delivery;
   if (isPlain(delivery)) {
@@ -82,7 +117,7 @@ function shareOrder(order: Plain): void {
       sameText(item, 'itemId');
       sameText(item, 'itemName');
       sameText(item, 'imageUrl');
-      samePart(item, 'services');
+      samePart(item, 'services', leadOf(item.services));
     }
   }
   const payments = order.payments;
@@ -92,7 +127,7 @@ function shareOrder(order: Plain): void {
       if (!isPlain(payment)) continue;
       sameText(payment, 'method');
       sameMoment(payment, 'time', createdAt);
-      samePart(payment, 'takenBy');
+      samePart(payment, 'takenBy', idOf(payment.takenBy));
     }
   }
 }
