@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withScreenErrorBoundary } from '@/components/screen-error-boundary';
+import { frozenTabLayout } from '@/frame/frozen-when-hidden';
 import { TabGlyph } from '@/frame/tab-glyph';
 import { FontSize } from '@/theme/theme';
 import { useTheme } from '@/theme/use-theme';
@@ -15,7 +15,8 @@ export function TabsLayout() {
   return (
     <Tabs
       // A tab whose screen fails shows the error view inside the tab; the bar stays for the others.
-      screenLayout={withScreenErrorBoundary}
+      // A hidden tab is not drawn again until it is shown.
+      screenLayout={frozenTabLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.tabActive,
