@@ -92,6 +92,19 @@ describe('compileCheck', () => {
     expect(records.map(([record]) => fits(OrderSchema, record))).toEqual(records.map(([, verdict]) => verdict));
   });
 
+  // A field that may be left out passes as undefined unless rules of its own say otherwise, and
+  // those rules run only for a field that is there.
+  it.each<[string, unknown, boolean]>([
+    ['left out', {}, true],
+    ['set to undefined', { note: undefined }, false],
+    ['given', { note: 'x' }, true],
+    ['hidden and set to undefined', Object.defineProperty({}, 'note', { value: undefined, enumerable: false }), false],
+  ])('gives the verdict of fits for a field with rules of its own when %s', (_case, record, verdict) => {
+    const schema = v.looseObject({ note: v.pipe(v.optional(v.string()), v.check((note) => note !== undefined)), name: v.optional(v.string()) });
+    expect(fits(schema, record)).toBe(verdict);
+    expect(compileCheck(schema)(record)).toBe(verdict);
+  });
+
   it('keeps a date value as the expected delivery date, as the schema does', () => {
     const order = sampleOrder(2);
     const withDate = { ...order, delivery: { ...order.delivery, expectedDate: new Date(2025, 0, 1) } };

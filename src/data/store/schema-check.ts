@@ -198,6 +198,7 @@ type Fields = {
   keys: string[];
   checks: Check[];
   mayLack: boolean[];
+  lackFits: boolean[];
   kinds: number[];
   orNull: boolean[];
   rules: (Rule | null)[];
@@ -236,6 +237,8 @@ function fieldHolds(fields: Fields, at: number, record: Record<string, unknown>)
   const key = fields.keys[at];
   const field = record[key];
   if (field !== undefined) return valueFits(fields, at, field);
+  // A field that may be left out and has no rules of its own passes as undefined, left out or not.
+  if (fields.lackFits[at]) return true;
   return key in record ? fields.checks[at](field) : fields.mayLack[at];
 }
 
@@ -244,14 +247,16 @@ const MARK_BITS = 30;
 
 // Index loops throughout: these run for every field of every stored record at each start.
 function compileObject(entries: Record<string, Node>): Check | null {
-  const fields: Fields = { keys: [], checks: [], mayLack: [], kinds: [], orNull: [], rules: [], choices: [] };
+  const fields: Fields = { keys: [], checks: [], mayLack: [], lackFits: [], kinds: [], orNull: [], rules: [], choices: [] };
   for (const [key, entry] of Object.entries(entries)) {
     const check = compile(entry);
     if (!check) return null;
     const field = fieldOf(entry);
     fields.keys.push(key);
     fields.checks.push(check);
-    fields.mayLack.push(entry.type === 'optional' || entry.type === 'nullish');
+    const mayLack = entry.type === 'optional' || entry.type === 'nullish';
+    fields.mayLack.push(mayLack);
+    fields.lackFits.push(mayLack && !entry.pipe);
     fields.kinds.push(field.kind);
     fields.orNull.push(field.orNull);
     fields.rules.push(field.rule);
