@@ -12,6 +12,7 @@ type Check = (value: unknown) => boolean;
 // slow (Jest's sandbox) it costs more than the check.
 const { isArray } = Array;
 const { isFinite } = Number;
+const { clz32 } = Math;
 const hasOwn = Object.prototype.hasOwnProperty;
 const DateType = Date;
 
@@ -303,8 +304,10 @@ function compileObject(entries: Record<string, Node>): Check | null {
       const field = record[key];
       if (field === undefined ? !fields.checks[at](field) : !valueFits(fields, at, field)) return false;
     }
-    if (seen === all) return true;
-    for (let at = 0; at < count; at++) if ((seen & (1 << at)) === 0 && !fieldHolds(fields, at, record)) return false;
+    // Only the fields it did not list, lowest bit first.
+    for (let rest = all & ~seen; rest !== 0; rest &= rest - 1) {
+      if (!fieldHolds(fields, 31 - clz32(rest & -rest), record)) return false;
+    }
     return true;
   };
 }
