@@ -1,6 +1,7 @@
 import {
   planChunks,
   splitUtf8,
+  markAndSize,
   textMark,
   utf8Length,
   type PlannedChunk,
@@ -104,6 +105,12 @@ describe('planChunks', () => {
     const big = { text: 'x'.repeat(100) };
     const planned = planChunks([], [rec(1), big, rec(2)], TARGET);
     expect(planned.map((chunk) => ('fresh' in chunk ? chunk.fresh.records : []))).toEqual([[rec(1)], [big], [rec(2)]]);
+  });
+});
+
+describe('markAndSize', () => {
+  it.each(['', 'Shirt', '[{"n":1}]', 'Rs ₨', 'é', 'محمد', '👕', 'a👕', `${'x'.repeat(99)}é`])('gives %j its size in UTF-8 beside its mark', (text) => {
+    expect(markAndSize(text)).toEqual({ mark: textMark(text), bytes: Buffer.byteLength(text, 'utf8') });
   });
 });
 

@@ -49,19 +49,23 @@ export function utf8Length(text: string): number {
 // against anyone forging a text, only against a chunk that changed since it was marked: a digit
 // altered keeps the text's length, never its fingerprint. The length goes into the seed, so a text
 // of odd length and the same with a NUL added do not share a last word. About 0.15 ms over a chunk
-// of CHUNK_TARGET_BYTES, a seventh of parsing it.
-export function textMark(text: string): string {
+// of CHUNK_TARGET_BYTES, a seventh of parsing it; its size in UTF-8 comes with it, as the same pass
+// sees whether any character is outside ASCII.
+export function markAndSize(text: string): { mark: string; bytes: number } {
   let h1 = 0xdeadbeef ^ text.length;
   let h2 = 0x41c6ce57 ^ text.length;
+  let wide = 0;
   const pairs = text.length - 1;
   let i = 0;
   for (; i < pairs; i += 2) {
     const word = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16);
+    wide |= word;
     h1 = Math.imul(h1 ^ word, 2654435761);
     h2 = Math.imul(h2 ^ word, 1597334677);
   }
   if (i < text.length) {
     const word = text.charCodeAt(i);
+    wide |= word;
     h1 = Math.imul(h1 ^ word, 2654435761);
     h2 = Math.imul(h2 ^ word, 1597334677);
   }
@@ -69,7 +73,12 @@ export function textMark(text: string): string {
   h1 ^= Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507);
   h2 ^= Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+  const mark = (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+  return { mark, bytes: (wide & 0xff80ff80) === 0 ? text.length : utf8Length(text) };
+}
+
+export function textMark(text: string): string {
+  return markAndSize(text).mark;
 }
 
 // Cuts a text into pieces of at most maxBytes in UTF-8, never inside a surrogate pair.

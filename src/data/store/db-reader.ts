@@ -1,6 +1,6 @@
 import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
-import { textMark, utf8Length, type StoredChunk } from '@/data/store/db-chunks';
+import { markAndSize, type StoredChunk } from '@/data/store/db-chunks';
 import { unreadable } from '@/data/store/db-errors';
 import { LISTS, chunkKey, isHead, isRecord, parseHead, type ListName, type ParsedHead } from '@/data/store/db-head';
 import { emptyLayout, type HeldLists, type Layout, type Stored } from '@/data/store/db-stored';
@@ -11,6 +11,7 @@ import { ListSchemas } from '@/data/domain/record-schemas';
 import { compileCheck, schemaFingerprint } from '@/data/store/schema-check';
 import type { LocalDocument } from '@/data/domain/types';
 import { appVersion } from '@/platform/app-version';
+import { pressWaiting, sincePress } from '@/platform/recent-press';
 
 // Reads the stored document in either of its forms: a head naming chunks, or the older whole
 // document as one JSON text. Records that do not have the shape of their kind are held aside.
@@ -19,8 +20,9 @@ import { appVersion } from '@/platform/app-version';
 //
 // A long history is read newest first and a little at a time: the head, every list but the orders
 // and the newest order chunks come first, and whoever waits for them is told (OnOrders); the older
-// chunks follow in slices that leave the thread to the screens in between. Chunks the head marks as
-// checked by this build (db-head) are not checked again.
+// chunks follow in slices that leave the thread to the screens in between, and stand aside for a
+// while after the clerk presses anything (recent-press). Chunks the head marks as checked by this
+// build (db-head), by the fingerprint of their text, are not checked again.
 
 // Chunks are read a few at a time so a long history never travels from the store in one piece.
 const READ_BATCH = 32;
@@ -31,6 +33,8 @@ const FIRST_ORDER_CHUNKS = 2;
 const SLICE_MS = 12;
 // About one frame of the screen.
 const FRAME_MS = 16;
+// How long the read stands aside after a press: long enough for what a tap opens to be drawn.
+const PRESS_HOLD_MS = 120;
 
 // Told of the orders read so far, checked, while a long history comes in: first of the newest, then
 // each time the count has doubled. Never told of the whole history: the read itself gives that.
@@ -129,23 +133,36 @@ function parseChunk(docKey: string, name: ListName, parts: number[], values: Map
   }
   if (!Array.isArray(records)) throw unreadable();
   if (name === 'orders') shareOrderParts(records);
-  const mark = textMark(text);
+  const { mark, bytes } = markAndSize(text);
   const ok = marks.get(parts[0]) === mark || records.every(fitsKind(name));
-  return { parts, records, bytes: utf8Length(text), mark, checked: ok };
+  return { parts, records, bytes, mark, checked: ok };
 }
 
 const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Hands the thread back to the screens once a slice of reading has held it long enough.
-function slicer(): { start: () => void; maybePause: () => Promise<void> } {
+type Slicer = { start: () => void; maybePause: () => Promise<void> };
+
+// Hands the thread back to the screens once a slice of reading has held it long enough. A read in
+// the background (`standAside`, the older chunks of a long history) also gives it back when a press
+// waits to be handled, and after a press stands aside for PRESS_HOLD_MS, so what the press draws (a
+// switch of list, a screen opened) has the thread to itself; then a whole slice is read whatever is
+// pressed meanwhile, so a clerk who keeps tapping still sees the history come in. What the screens
+// wait for is read without standing aside: holding it would only hold them.
+function slicer(standAside = false): Slicer {
   let since = Date.now();
+  let whole = !standAside;
   return {
     start: () => {
       since = Date.now();
     },
     maybePause: async () => {
-      if (Date.now() - since < SLICE_MS) return;
+      if (Date.now() - since < SLICE_MS && (whole || !pressWaiting())) return;
       await pause();
+      if (standAside) {
+        const quiet = sincePress();
+        whole = quiet < PRESS_HOLD_MS;
+        if (whole) await pause(PRESS_HOLD_MS - quiet);
+      }
       since = Date.now();
     },
   };
@@ -155,7 +172,7 @@ type ReadContext = {
   docKey: string;
   reusable: ReadonlyMap<string, StoredChunk>;
   marks: ReadonlyMap<number, string>;
-  slice: ReturnType<typeof slicer>;
+  slice: Slicer;
 };
 
 // The chunks of `entries`, in order, those `reusable` holds taken from there. `each` is told of
@@ -211,9 +228,8 @@ async function readChunked(docKey: string, head: ParsedHead, headText: string, k
     tell();
     // A frame for the first page to be drawn in before the rest of the history is read.
     await pause(FRAME_MS);
-    context.slice.start();
     let count = told;
-    await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
+    await readChunks({ ...context, slice: slicer(true) }, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
       orders.push(chunk);
       count += chunk.records.length;
       if (count >= 2 * told && orders.length < orderEntries.length) tell();

@@ -452,6 +452,23 @@ describe('a long history', () => {
     expect(told).not.toHaveBeenCalled();
   });
 
+  it('is read to its end while the clerk keeps pressing: after each pause for a press, a slice of it goes on', async () => {
+    const db = withOrders(1000);
+    await saveDB(db);
+    let app: LocalDb | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => store);
+      // A press just now, and another waiting, whenever the read looks.
+      jest.doMock('@/platform/recent-press', () => ({ sincePress: () => 0, pressWaiting: () => true }));
+      app = jest.requireActual<LocalDb>('@/data/store/local-db');
+    });
+    const told = jest.fn();
+    app!.subscribeEarlyOrders(told);
+    const read = await app!.getDB();
+    expect(told).toHaveBeenCalled();
+    expect(read.orders.map((order) => order.id)).toEqual(db.orders.map((order) => order.id));
+  });
+
   it('tells nothing early of a short history, which is read whole at once', async () => {
     await saveDB(withOrders(20));
     const app = restart();
