@@ -6,6 +6,11 @@ export function sincePress(): number {
   return Number.POSITIVE_INFINITY;
 }
 
+export function pressSettled(longest: number): Promise<void> | null {
+  void longest;
+  return null;
+}
+
 export function pressWaiting(): boolean {
   return false;
 }

@@ -48,6 +48,45 @@ describe('sincePress on the web', () => {
   });
 });
 
+describe('pressSettled on the web', () => {
+  const realIdle = (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  afterEach(() => Object.defineProperty(globalThis, 'requestIdleCallback', { configurable: true, writable: true, value: realIdle }));
+
+  it('has nothing to wait for before a press, or once the longest wait is past', () => {
+    const { press, page } = load();
+    expect(press.pressSettled(120)).toBeNull();
+    page.dispatchEvent(new Event('pointerdown'));
+    jest.advanceTimersByTime(120);
+    expect(press.pressSettled(120)).toBeNull();
+  });
+
+  it('waits for the page to go quiet, no longer than what is left of the longest wait', async () => {
+    const idle = jest.fn((callback: () => void, _options: { timeout: number }) => setTimeout(callback, 5));
+    Object.defineProperty(globalThis, 'requestIdleCallback', { configurable: true, writable: true, value: idle });
+    const { press, page } = load();
+    page.dispatchEvent(new Event('touchstart'));
+    jest.advanceTimersByTime(30);
+    const settled = jest.fn();
+    void press.pressSettled(120)!.then(settled);
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 90 });
+    await jest.advanceTimersByTimeAsync(5);
+    expect(settled).toHaveBeenCalled();
+  });
+
+  it('without idle callbacks waits out the rest of the longest wait', async () => {
+    Object.defineProperty(globalThis, 'requestIdleCallback', { configurable: true, writable: true, value: undefined });
+    const { press, page } = load();
+    page.dispatchEvent(new Event('keydown'));
+    jest.advanceTimersByTime(100);
+    const settled = jest.fn();
+    void press.pressSettled(120)!.then(settled);
+    await jest.advanceTimersByTimeAsync(19);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalled();
+  });
+});
+
 describe('pressWaiting on the web', () => {
   it.each<[string, unknown, boolean]>([
     ['an input event waits', { scheduling: { isInputPending: () => true } }, true],

@@ -20,6 +20,17 @@ export function sincePress(): number {
   return performance.now() - lastPress;
 }
 
+// Resolves once the page has gone quiet after the last press (the browser's first idle moment: what
+// the press asked for drawn), or `longest` ms after it at the latest; null when that is already past.
+export function pressSettled(longest: number): Promise<void> | null {
+  const left = longest - sincePress();
+  if (!(left > 0)) return null;
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: left });
+    else setTimeout(resolve, left);
+  });
+}
+
 // Whether the browser holds an input event the page has not handled yet (Chromium tells; elsewhere
 // never known, so false).
 export function pressWaiting(): boolean {

@@ -11,7 +11,7 @@ import { ListSchemas } from '@/data/domain/record-schemas';
 import { compileCheck, schemaFingerprint } from '@/data/store/schema-check';
 import type { LocalDocument } from '@/data/domain/types';
 import { appVersion } from '@/platform/app-version';
-import { pressWaiting, sincePress } from '@/platform/recent-press';
+import { pressSettled, pressWaiting } from '@/platform/recent-press';
 
 // Reads the stored document in either of its forms: a head naming chunks, or the older whole
 // document as one JSON text. Records that do not have the shape of their kind are held aside.
@@ -29,15 +29,18 @@ const READ_BATCH = 32;
 // The newest orders, read with the head before the rest of the history: a first page of every order list.
 const FIRST_ORDER_CHUNKS = 2;
 // The longest a read holds the thread before it lets the screens draw: within one frame, so the first
-// page scrolls and answers taps while the rest of the history comes in.
+// page scrolls and answers taps while the rest of the history comes in. The older chunks, which no
+// screen waits for, take half of that, so whatever the page has to do next waits less for them.
 const SLICE_MS = 12;
+const BACKGROUND_SLICE_MS = 6;
 // About one frame of the screen.
 const FRAME_MS = 16;
-// How long the read stands aside after a press: long enough for what a tap opens to be drawn.
+// The longest the read stands aside after a press, for what the press opens to be drawn.
 const PRESS_HOLD_MS = 120;
 
 // Told of the orders read so far, checked, while a long history comes in: first of the newest, then
-// each time the count has doubled. Never told of the whole history: the read itself gives that.
+// each time the count has grown fourfold (each telling draws the lists again, each time longer).
+// Never told of the whole history: the read itself gives that.
 export type OnOrders = (orders: readonly unknown[]) => void;
 
 // What a first read tells before it is done: every list but the orders, checked (`lists`), and the
@@ -143,12 +146,14 @@ const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms)
 type Slicer = { start: () => void; maybePause: () => Promise<void> };
 
 // Hands the thread back to the screens once a slice of reading has held it long enough. A read in
-// the background (`standAside`, the older chunks of a long history) also gives it back when a press
-// waits to be handled, and after a press stands aside for PRESS_HOLD_MS, so what the press draws (a
-// switch of list, a screen opened) has the thread to itself; then a whole slice is read whatever is
-// pressed meanwhile, so a clerk who keeps tapping still sees the history come in. What the screens
-// wait for is read without standing aside: holding it would only hold them.
+// the background (`standAside`, the older chunks of a long history) takes shorter slices, gives the
+// thread back at once when a press waits to be handled, and after a press stands aside until the
+// page has gone quiet (what the press opened is drawn), PRESS_HOLD_MS at most; then a whole slice is
+// read whatever is pressed meanwhile, so a clerk who keeps tapping still sees the history come in.
+// A screen that waits for the whole history (Reports) goes quiet at once and loses nothing. What
+// the screens wait for is read without standing aside: holding it would only hold them.
 function slicer(standAside = false): Slicer {
+  const slice = standAside ? BACKGROUND_SLICE_MS : SLICE_MS;
   let since = Date.now();
   let whole = !standAside;
   return {
@@ -156,12 +161,12 @@ function slicer(standAside = false): Slicer {
       since = Date.now();
     },
     maybePause: async () => {
-      if (Date.now() - since < SLICE_MS && (whole || !pressWaiting())) return;
+      if (Date.now() - since < slice && (whole || !pressWaiting())) return;
       await pause();
       if (standAside) {
-        const quiet = sincePress();
-        whole = quiet < PRESS_HOLD_MS;
-        if (whole) await pause(PRESS_HOLD_MS - quiet);
+        const settled = pressSettled(PRESS_HOLD_MS);
+        whole = settled !== null;
+        if (settled) await settled;
       }
       since = Date.now();
     },
@@ -232,7 +237,7 @@ async function readChunked(docKey: string, head: ParsedHead, headText: string, k
     await readChunks({ ...context, slice: slicer(true) }, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
       orders.push(chunk);
       count += chunk.records.length;
-      if (count >= 2 * told && orders.length < orderEntries.length) tell();
+      if (count >= 4 * told && orders.length < orderEntries.length) tell();
     });
   } else {
     orders.push(...(await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS))));

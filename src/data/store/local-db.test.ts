@@ -356,7 +356,7 @@ describe('a long history', () => {
     expect(told[0].length).toBeGreaterThan(0);
     expect(told[0].length).toBeLessThan(600);
     for (const orders of told) expect(orders).toEqual(db.orders.slice(0, orders.length));
-    for (let i = 1; i < told.length; i++) expect(told[i].length).toBeGreaterThanOrEqual(2 * told[i - 1].length);
+    for (let i = 1; i < told.length; i++) expect(told[i].length).toBeGreaterThanOrEqual(4 * told[i - 1].length);
     // Once read, nothing more is told: the next getDB is the document in memory.
     const count = told.length;
     await app.getDB();
@@ -459,7 +459,11 @@ describe('a long history', () => {
     jest.isolateModules(() => {
       jest.doMock('@react-native-async-storage/async-storage', () => store);
       // A press just now, and another waiting, whenever the read looks.
-      jest.doMock('@/platform/recent-press', () => ({ sincePress: () => 0, pressWaiting: () => true }));
+      jest.doMock('@/platform/recent-press', () => ({
+        sincePress: () => 0,
+        pressWaiting: () => true,
+        pressSettled: () => new Promise((resolve) => setTimeout(resolve, 20)),
+      }));
       app = jest.requireActual<LocalDb>('@/data/store/local-db');
     });
     const told = jest.fn();
