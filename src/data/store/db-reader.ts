@@ -29,10 +29,9 @@ const READ_BATCH = 32;
 // The newest orders, read with the head before the rest of the history: a first page of every order list.
 const FIRST_ORDER_CHUNKS = 2;
 // The longest a read holds the thread before it lets the screens draw: within one frame, so the first
-// page scrolls and answers taps while the rest of the history comes in. The older chunks, which no
-// screen waits for, take half of that, so whatever the page has to do next waits less for them.
+// page scrolls and answers taps while the rest of the history comes in. Shorter slices for the older
+// chunks only made the whole read, and Reports waiting for it, slower.
 const SLICE_MS = 12;
-const BACKGROUND_SLICE_MS = 6;
 // About one frame of the screen.
 const FRAME_MS = 16;
 // The longest the read stands aside after a press, for what the press opens to be drawn.
@@ -146,14 +145,13 @@ const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms)
 type Slicer = { start: () => void; maybePause: () => Promise<void> };
 
 // Hands the thread back to the screens once a slice of reading has held it long enough. A read in
-// the background (`standAside`, the older chunks of a long history) takes shorter slices, gives the
-// thread back at once when a press waits to be handled, and after a press stands aside until the
+// the background (`standAside`, the older chunks of a long history) also gives the thread back at
+// once when a press waits to be handled, and after a press stands aside until the
 // page has gone quiet (what the press opened is drawn), PRESS_HOLD_MS at most; then a whole slice is
 // read whatever is pressed meanwhile, so a clerk who keeps tapping still sees the history come in.
 // A screen that waits for the whole history (Reports) goes quiet at once and loses nothing. What
 // the screens wait for is read without standing aside: holding it would only hold them.
 function slicer(standAside = false): Slicer {
-  const slice = standAside ? BACKGROUND_SLICE_MS : SLICE_MS;
   let since = Date.now();
   let whole = !standAside;
   return {
@@ -161,7 +159,7 @@ function slicer(standAside = false): Slicer {
       since = Date.now();
     },
     maybePause: async () => {
-      if (Date.now() - since < slice && (whole || !pressWaiting())) return;
+      if (Date.now() - since < SLICE_MS && (whole || !pressWaiting())) return;
       await pause();
       if (standAside) {
         const settled = pressSettled(PRESS_HOLD_MS);
