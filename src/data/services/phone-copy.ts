@@ -92,10 +92,13 @@ async function markFilled(state: Run, part: CopyPart): Promise<void> {
 // check and the change are asked for in one step, so no choice of another document slips between).
 function changeCopy(owner: string, change: (db: LocalDocument) => LocalDocument): Promise<boolean> {
   if (outboxOwner() !== owner) return Promise.resolve(false);
-  return changeDB((db) => {
-    const next = change(db);
-    return { db: next, result: next !== db };
-  });
+  return changeDB(
+    (db) => {
+      const next = change(db);
+      return { db: next, result: next !== db };
+    },
+    { background: true },
+  );
 }
 
 function changedLists(db: LocalDocument, next: Partial<LocalDocument>): LocalDocument {

@@ -67,7 +67,7 @@ export async function pullAccountPayments(): Promise<AccountPayment[]> {
     const merged = mergeAccountPayments(db.accountPayments, pulled);
     const grew = merged !== db.accountPayments;
     return { db: grew ? { ...db, accountPayments: merged } : db, result: { payments: merged, changed: grew } };
-  });
+  }, { background: true });
   if (changed) for (const listener of pulledListeners) listener(payments);
   // Kept only after the merge is stored, and not for a document a restore put in place meanwhile.
   if (replacementCount() !== replacedBefore) return payments;

@@ -311,7 +311,7 @@ export async function pullOrders(): Promise<Order[]> {
     // merge puts orders new to this phone last); a list already in order is taken as it is.
     const merged = newestFirst(mergeOrders(db.orders, pulled));
     return { db: merged === db.orders ? db : { ...db, orders: merged }, result: merged };
-  });
+  }, { background: true });
   // Kept only after the merge is stored: a pull cut short asks again from the old cursor, and the
   // merge takes the same orders twice as once.
   // A restore meanwhile put another document in place, whose next pull starts from the beginning.

@@ -34,6 +34,9 @@ const FIRST_ORDER_CHUNKS = 2;
 const SLICE_MS = 12;
 // About one frame of the screen.
 const FRAME_MS = 16;
+// A read someone waits on for all of it (a sale confirmed while a long history comes in) takes the
+// thread in slices just under a long task's 50 ms.
+const HURRIED_SLICE_MS = 45;
 // The longest the read stands aside after a press, for what the press opens to be drawn.
 const PRESS_HOLD_MS = 120;
 
@@ -159,9 +162,15 @@ function slicer(standAside = false): Slicer {
       since = Date.now();
     },
     maybePause: async () => {
+      if (hurried) {
+        if (Date.now() - since < HURRIED_SLICE_MS) return;
+        await pause();
+        since = Date.now();
+        return;
+      }
       if (Date.now() - since < SLICE_MS && (whole || !pressWaiting())) return;
       await pause();
-      if (standAside) {
+      if (standAside && !hurried) {
         const settled = pressSettled(PRESS_HOLD_MS);
         whole = settled !== null;
         if (settled) await settled;
@@ -169,6 +178,15 @@ function slicer(standAside = false): Slicer {
       since = Date.now();
     },
   };
+}
+
+// Whether a change waits for the history being read in the background: the clerk who confirmed a
+// sale waits on it, so the read no longer stands aside and the lists are not drawn again on the way.
+let hurried = false;
+
+// Called when a change is asked for while the first read of a long history is under way.
+export function hurryRead(): void {
+  hurried = true;
 }
 
 type ReadContext = {
@@ -232,14 +250,19 @@ async function readChunked(docKey: string, head: ParsedHead, headText: string, k
     // A frame for the first page to be drawn in before the rest of the history is read.
     await pause(FRAME_MS);
     let count = told;
-    await readChunks({ ...context, slice: slicer(true) }, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
-      orders.push(chunk);
-      count += chunk.records.length;
-      if (count >= 4 * told && orders.length < orderEntries.length) tell();
-    });
+    try {
+      await readChunks({ ...context, slice: slicer(true) }, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
+        orders.push(chunk);
+        count += chunk.records.length;
+        if (count >= 4 * told && orders.length < orderEntries.length && !hurried) tell();
+      });
+    } finally {
+      hurried = false;
+    }
   } else {
     orders.push(...(await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS))));
   }
+  hurried = false;
   layout.orders = orders;
 
   // Numbers of chunks a head names are never used again, even if the head's own count fell behind.

@@ -473,6 +473,39 @@ describe('a long history', () => {
     expect(read.orders.map((order) => order.id)).toEqual(db.orders.map((order) => order.id));
   });
 
+  it.each([
+    ['a change the clerk waits on hurries the rest of the read: no list drawn again on the way, no standing aside for presses', false],
+    ['a change in the background (a copy kept in step with the server) leaves the read its pace', true],
+  ])('%s', async (_case, background) => {
+    const db = withOrders(3000);
+    await saveDB(db);
+    let app: LocalDb | undefined;
+    // A press waiting whenever the read looks, so an unhurried read stands aside at every pause.
+    const settled = jest.fn(() => Promise.resolve());
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => store);
+      jest.doMock('@/platform/recent-press', () => ({ sincePress: () => 0, pressWaiting: () => true, pressSettled: settled }));
+      app = jest.requireActual<LocalDb>('@/data/store/local-db');
+    });
+    const change: Promise<number>[] = [];
+    let standingAsideBefore = 0;
+    const told = jest.fn(() => {
+      if (change.length > 0) return;
+      standingAsideBefore = settled.mock.calls.length;
+      change.push(app!.changeDB((stored) => ({ ...addOrder(sampleOrder(5000))(stored), result: stored.orders.length }), { background }));
+    });
+    app!.subscribeEarlyOrders(told);
+    await app!.getDB();
+    expect(await change[0]).toBe(3000);
+    if (background) {
+      expect(told.mock.calls.length).toBeGreaterThan(1);
+      expect(settled.mock.calls.length).toBeGreaterThan(standingAsideBefore);
+    } else {
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(settled).toHaveBeenCalledTimes(standingAsideBefore);
+    }
+  });
+
   it('tells nothing early of a short history, which is read whole at once', async () => {
     await saveDB(withOrders(20));
     const app = restart();

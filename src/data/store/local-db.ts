@@ -2,7 +2,7 @@ import { kvStore as AsyncStorage } from '@/platform/kv-store';
 
 import { IncompleteStoreError, READ_FAILED_MESSAGE, unreadable } from '@/data/store/db-errors';
 import { DB_KEY, LISTS, chunkPrefix, type ListName } from '@/data/store/db-head';
-import { checked, readFrom, readHeadText, surveyStored, type EarlyReads, type OnOrders } from '@/data/store/db-reader';
+import { checked, hurryRead, readFrom, readHeadText, surveyStored, type EarlyReads, type OnOrders } from '@/data/store/db-reader';
 import { referencedKeys, type Stored } from '@/data/store/db-stored';
 import { takeStrays, write } from '@/data/store/db-writer';
 import { countHeld, putBack } from '@/data/store/held-records';
@@ -280,7 +280,10 @@ export function subscribeDB(listener: (db: LocalDocument) => void): () => void {
 // between, in this instance or another. Changes build new lists and records for what they change
 // and reuse everything else; a record changed in place would not be noticed by the next save. If
 // the change throws, nothing is stored and the error is passed on.
-export function changeDB<T>(change: (db: LocalDocument) => { db: LocalDocument; result: T }): Promise<T> {
+// A change the clerk waits on hurries the first read of a long history it must wait for;
+// `background` ones (a copy kept in step with the shop's server) leave it to the screens' pace.
+export function changeDB<T>(change: (db: LocalDocument) => { db: LocalDocument; result: T }, { background = false } = {}): Promise<T> {
+  if (!background && opening) hurryRead();
   return locked(async () => {
     const base = await freshen();
     const { db, result } = change(base.db);
