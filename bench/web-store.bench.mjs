@@ -54,12 +54,35 @@ async function loadUntil(page, path, locator) {
   return page.evaluate(() => performance.now());
 }
 
-// Milliseconds from just before `act` until `locator` is visible.
-async function timed(act, locator) {
-  const began = performance.now();
+// What the clerk waits for after a press, measured in the page: from the press's pointerdown to the
+// frame in which `text` is first shown, as the page's own clock tells it; Playwright's own steps
+// before the press reaches the page (tens of milliseconds, longer on a busy page) are left out.
+async function pressToShown(page, act, text) {
+  await page.evaluate((wanted) => {
+    const bench = window.__bench;
+    bench.pressed = null;
+    bench.shown = null;
+    addEventListener('pointerdown', (event) => (bench.pressed = event.timeStamp), { capture: true, once: true });
+    const showing = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.data === wanted && node.parentElement?.checkVisibility()) return true;
+      }
+      return false;
+    };
+    if (showing()) throw new Error(`"${wanted}" was shown before the press`);
+    const look = () => {
+      if (bench.pressed !== null && showing()) {
+        bench.shown = performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, text);
   await act();
-  await visible(locator);
-  return performance.now() - began;
+  await page.waitForFunction(() => window.__bench.shown !== null);
+  return page.evaluate(() => window.__bench.shown - window.__bench.pressed);
 }
 
 // Used JS heap after a full garbage collection.
@@ -145,23 +168,16 @@ async function steps(shop, figures) {
   figures.longestLoad = await longestTask(page);
   figures.heap = await heapAfterGc(page);
   await resetLongest(page);
-  figures.delivered = await timed(
-    () => page.getByRole('tab', { name: 'Delivered', exact: true }).click(),
-    page.getByText(shop.history.newestDelivered, { exact: true }),
-  );
+  figures.delivered = await pressToShown(page, () => page.getByRole('tab', { name: 'Delivered', exact: true }).click(), shop.history.newestDelivered);
   await page.getByRole('tab', { name: 'Pending', exact: true }).click();
   await (await visible(page.getByRole('tab', { name: 'Delivery' }))).click();
   await (await visible(page.getByRole('tab', { name: 'Menu' }))).click();
-  figures.reprint = await timed(
-    async () => (await visible(page.getByText('Reprint Receipts', { exact: true }))).click(),
-    // Sales, which also lists it, is hidden behind the Menu tab.
-    page.getByText(shop.history.latest, { exact: true }),
-  );
+  // Sales, which also lists it, is hidden behind the Menu tab.
+  const reprint = await visible(page.getByText('Reprint Receipts', { exact: true }));
+  figures.reprint = await pressToShown(page, () => reprint.click(), shop.history.latest);
   await (await visible(page.getByRole('button', { name: 'Back', exact: true }))).click();
-  figures.reports = await timed(
-    async () => (await visible(page.getByText('Reports', { exact: true }))).click(),
-    page.getByText('Total sales'),
-  );
+  const reports = await visible(page.getByText('Reports', { exact: true }));
+  figures.reports = await pressToShown(page, () => reports.click(), 'Total sales');
   // Reports show their figures only once the whole history is read.
   figures.heapWhole = await heapAfterGc(page);
   await resetLongest(page);
@@ -194,9 +210,9 @@ const ROWS = [
   ['longest task during the first load', 'longestLoad', task],
   ['JS heap after the first load (after GC)', 'heap', mb],
   ['JS heap with the whole history read (after GC)', 'heapWhole', mb],
-  ['Sales "Delivered" switch', 'delivered', ms],
-  ['Reprint Receipts open (from Menu)', 'reprint', ms],
-  ['Reports first open (from Menu), to its figures', 'reports', ms],
+  ['Sales "Delivered" switch: press to its newest order shown', 'delivered', ms],
+  ['Reprint Receipts open (from Menu): press to the newest receipt shown', 'reprint', ms],
+  ['Reports first open (from Menu): press to its figures shown', 'reports', ms],
   ['Reports "Month": slowest press to paint', 'reportsMonth', press],
   ['tap to receipt, every tab opened before', 'saleAllTabs', ms],
   ['tap to receipt, Sales and Delivery never opened', 'saleFresh', ms],
