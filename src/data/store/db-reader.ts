@@ -149,11 +149,11 @@ type Slicer = { start: () => void; maybePause: () => Promise<void> };
 
 // Hands the thread back to the screens once a slice of reading has held it long enough. A read in
 // the background (`standAside`, the older chunks of a long history) also gives the thread back at
-// once when a press waits to be handled, and after a press stands aside until the
-// page has gone quiet (what the press opened is drawn), PRESS_HOLD_MS at most; then a whole slice is
-// read whatever is pressed meanwhile, so a clerk who keeps tapping still sees the history come in.
-// A screen that waits for the whole history (Reports) goes quiet at once and loses nothing. What
-// the screens wait for is read without standing aside: holding it would only hold them.
+// once when a press waits to be handled, and after a press stands aside until the page has gone
+// quiet (what the press opened is drawn), PRESS_HOLD_MS at most; then a whole slice is read whatever
+// is pressed meanwhile, so a clerk who keeps tapping still sees the history come in. A screen that
+// waits for the whole history (Reports) goes quiet at once and loses nothing. What the screens wait
+// for is read without standing aside: holding it would only hold them.
 function slicer(standAside = false): Slicer {
   let since = Date.now();
   let whole = !standAside;
