@@ -1,9 +1,9 @@
 // A long history names the same things over and over: every order of a customer carries the
 // customer's name and phone, every line of a shirt washed and ironed the same two services at the
 // same prices, every order due on a day that day's midnight, every sale's payment the sale's own
-// moment. Parsed as they are stored, each of them is
-// a text or an object of its own, and together they are most of what the history takes in memory.
-// Freshly parsed orders are made to hold one of each instead.
+// moment. Parsed as they are stored, each of them is a text or an object of its own, and together
+// they are most of what the history takes in memory. Freshly parsed orders are made to hold one of
+// each instead.
 //
 // Only what no one changes in place is shared: the app never changes a record in place (a change
 // builds a new one), and the shared parts are frozen, so a slip fails where it happens instead of
