@@ -2,10 +2,6 @@
 // background work a long history reads in slices already leaves that thread between them: no press
 // is counted, so nothing waits for one.
 
-export function sincePress(): number {
-  return Number.POSITIVE_INFINITY;
-}
-
 export function pressSettled(longest: number): Promise<void> | null {
   void longest;
   return null;

@@ -42,11 +42,12 @@ const isColumns = (moves: Moves): moves is MoveColumns => 'amountCents' in moves
 
 // Each movement, in order.
 export function eachMove(moves: Moves, visit: VisitMove): void {
-  const records = isColumns(moves) ? (moves.more ?? []) : moves;
+  let records: Iterable<MoneyMove>;
   if (isColumns(moves)) {
     const { amountCents, method, day, taker } = moves;
     for (let n = 0; n < amountCents.length; n++) visit(amountCents[n], method[n], day[n], taker[n]);
-  }
+    records = moves.more ?? [];
+  } else records = moves;
   for (const move of records) visit(move.amountCents, move.method, move.day, move.taker ?? '');
 }
 

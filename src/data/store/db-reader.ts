@@ -222,7 +222,16 @@ async function readChunks(context: ReadContext, name: ListName, entries: readonl
 }
 
 // Reads the chunks the head names; those `known` already holds from the same store are kept.
+// A hurry asked for is for the read under way only, however it ends.
 async function readChunked(docKey: string, head: ParsedHead, headText: string, known: Stored | null, early: EarlyReads): Promise<Stored> {
+  try {
+    return await readNamedChunks(docKey, head, headText, known, early);
+  } finally {
+    hurried = false;
+  }
+}
+
+async function readNamedChunks(docKey: string, head: ParsedHead, headText: string, known: Stored | null, early: EarlyReads): Promise<Stored> {
   const reusable = new Map<string, StoredChunk>();
   if (known?.key === docKey && known.layout && known.gen !== null && known.gen === head.gen) {
     for (const name of LISTS) for (const chunk of known.layout[name]) reusable.set(chunkId(name, chunk.parts), chunk);
@@ -250,19 +259,14 @@ async function readChunked(docKey: string, head: ParsedHead, headText: string, k
     // A frame for the first page to be drawn in before the rest of the history is read.
     await pause(FRAME_MS);
     let count = told;
-    try {
-      await readChunks({ ...context, slice: slicer(true) }, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
-        orders.push(chunk);
-        count += chunk.records.length;
-        if (count >= 4 * told && orders.length < orderEntries.length && !hurried) tell();
-      });
-    } finally {
-      hurried = false;
-    }
+    await readChunks({ ...context, slice: slicer(true) }, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS), (chunk) => {
+      orders.push(chunk);
+      count += chunk.records.length;
+      if (count >= 4 * told && orders.length < orderEntries.length && !hurried) tell();
+    });
   } else {
     orders.push(...(await readChunks(context, 'orders', orderEntries.slice(FIRST_ORDER_CHUNKS))));
   }
-  hurried = false;
   layout.orders = orders;
 
   // Numbers of chunks a head names are never used again, even if the head's own count fell behind.

@@ -460,7 +460,6 @@ describe('a long history', () => {
       jest.doMock('@react-native-async-storage/async-storage', () => store);
       // A press just now, and another waiting, whenever the read looks.
       jest.doMock('@/platform/recent-press', () => ({
-        sincePress: () => 0,
         pressWaiting: () => true,
         pressSettled: () => new Promise((resolve) => setTimeout(resolve, 20)),
       }));
@@ -484,7 +483,7 @@ describe('a long history', () => {
     const settled = jest.fn(() => Promise.resolve());
     jest.isolateModules(() => {
       jest.doMock('@react-native-async-storage/async-storage', () => store);
-      jest.doMock('@/platform/recent-press', () => ({ sincePress: () => 0, pressWaiting: () => true, pressSettled: settled }));
+      jest.doMock('@/platform/recent-press', () => ({ pressWaiting: () => true, pressSettled: settled }));
       app = jest.requireActual<LocalDb>('@/data/store/local-db');
     });
     const change: Promise<number>[] = [];
